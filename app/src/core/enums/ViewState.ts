@@ -1,0 +1,7 @@
+export enum ViewState {
+  idle = 'idle',
+  loading = 'loading',
+  success = 'success',
+  error = 'error',
+  empty = 'empty',
+}

@@ -1,0 +1,14 @@
+import type { AuthTexts } from './areas/authTexts';
+import type { CommonTexts } from './areas/commonTexts';
+import type { TaskTexts } from './areas/tasksTexts';
+
+export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
+
+/**
+ * The text catalogue of one language. Each area of the app declares its texts in
+ * `areas/<area>Texts.ts` with one object per language; a text missing in one language is a
+ * compile error there.
+ */
+export interface AppLocalizations extends CommonTexts, AuthTexts, TaskTexts {
+  readonly localeName: AppLocaleCode;
+}

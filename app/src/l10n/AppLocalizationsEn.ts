@@ -1,0 +1,14 @@
+import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { authEn } from './areas/authTexts';
+import { commonEn } from './areas/commonTexts';
+import { tasksEn } from './areas/tasksTexts';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
+export interface AppLocalizationsEn extends AppLocalizations {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppLocalizationsEn {
+  readonly localeName: AppLocaleCode = 'en';
+  constructor() {
+    Object.assign(this, commonEn, authEn, tasksEn);
+  }
+}

@@ -1,0 +1,14 @@
+import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { authIt } from './areas/authTexts';
+import { commonIt } from './areas/commonTexts';
+import { tasksIt } from './areas/tasksTexts';
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
+export interface AppLocalizationsIt extends AppLocalizations {}
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AppLocalizationsIt {
+  readonly localeName: AppLocaleCode = 'it';
+  constructor() {
+    Object.assign(this, commonIt, authIt, tasksIt);
+  }
+}

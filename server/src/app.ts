@@ -1,0 +1,141 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fastifyCors from '@fastify/cors';
+import type { Config } from './config.js';
+import { migrateToLatest, openDatabase, type Db } from './db/database.js';
+import { HttpError } from './http-error.js';
+import { apiRoutes } from './routes/index.js';
+import { validatorCompiler } from './validation.js';
+import './types.js';
+
+export interface BuildOptions {
+  /** An already open database (tests share one between app instances). */
+  db?: Db;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** The app build beside the service in this repository: app/dist. */
+const defaultAppDir = path.resolve(here, '../../app/dist');
+
+const CSP = [
+  "default-src 'self'",
+  "script-src 'self' https://accounts.google.com/gsi/client",
+  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' https://accounts.google.com/gsi/",
+  'frame-src https://accounts.google.com/gsi/',
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+function fastifyErrorDetail(error: FastifyError): { status: number; detail: string } {
+  if (error.validation) return { status: 422, detail: 'Los datos enviados no son válidos' };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, detail: 'La petición es demasiado grande' };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, detail: 'El cuerpo de la petición no es JSON válido' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, detail: 'Tipo de contenido no admitido' };
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, detail: 'Petición no válida' };
+  return { status: 500, detail: 'Error interno del servidor' };
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const https =
+    config.tlsCert && config.tlsKey
+      ? { cert: await readFile(config.tlsCert), key: await readFile(config.tlsKey) }
+      : null;
+  const app = Fastify({
+    logger:
+      config.logLevel === 'silent'
+        ? false
+        : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    ...(https ? { https } : {}),
+  }) as unknown as FastifyInstance; // the https variant has the same surface for our use
+
+  app.setValidatorCompiler(validatorCompiler);
+
+  const db = options.db ?? openDatabase(config);
+  if (!options.db) {
+    await migrateToLatest(db);
+    app.addHook('onClose', () => db.close());
+  }
+  app.decorate('config', config);
+  app.decorate('db', db);
+  mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
+
+  if (config.corsOrigins.length > 0) {
+    await app.register(fastifyCors, { origin: config.corsOrigins });
+  }
+
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!request.url.startsWith('/api/')) {
+      reply.header('Content-Security-Policy', CSP);
+      reply.header('X-Frame-Options', 'DENY');
+    } else {
+      reply.header('Cache-Control', 'no-store');
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    }
+    const { status, detail } = fastifyErrorDetail(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ detail });
+  });
+
+  await app.register(apiRoutes, { prefix: '/api/v1' });
+
+  await app.register(fastifyStatic, {
+    root: path.join(config.dataDir, 'uploads'),
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+  });
+
+  const appDir = config.appDir ?? defaultAppDir;
+  const hasApp = existsSync(path.join(appDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const isPage =
+      request.method === 'GET' &&
+      !url.startsWith('/api/') &&
+      !url.startsWith('/uploads/') &&
+      !path.extname(url.split('?')[0] ?? '');
+    if (hasApp && isPage) {
+      // Client routes ("/login", "/verify-email?token=…") are the app's own pages.
+      return reply.type('text/html').sendFile('index.html', appDir);
+    }
+    return reply.code(404).send({ detail: 'No encontrado' });
+  });
+
+  return app;
+}

@@ -1,0 +1,145 @@
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+
+export interface ReleaseInfo {
+  version_code: number;
+  version_name: string;
+  apk_url: string;
+  release_notes: string | null;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** postgres://… selects PostgreSQL; absent means the embedded SQLite file under dataDir. */
+  databaseUrl: string | undefined;
+  dataDir: string;
+  publicOrigin: string;
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  childTokenTtlSeconds: number;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  googleClientIds: string[];
+  timeZone: string;
+  latestRelease: ReleaseInfo | undefined;
+  corsOrigins: string[];
+  trustProxy: boolean | string;
+  authRateLimitPerIp: number;
+  tlsCert: string | undefined;
+  tlsKey: string | undefined;
+  /** Directory of the built app; served at "/" when it exists. */
+  appDir: string | undefined;
+  logLevel: string;
+}
+
+function seconds(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const m = /^(\d+)\s*(s|m|h|d)?$/.exec(value.trim());
+  if (!m) throw new Error(`Invalid duration: ${value}`);
+  const n = Number(m[1]);
+  const unit = m[2] ?? 's';
+  return n * { s: 1, m: 60, h: 3600, d: 86400 }[unit as 's' | 'm' | 'h' | 'd'];
+}
+
+/** The signing key: from JWT_SECRET, or generated once and kept beside the data. */
+function jwtSecretFor(dataDir: string, env: NodeJS.ProcessEnv): string {
+  if (env.JWT_SECRET) return env.JWT_SECRET;
+  const file = path.join(dataDir, 'jwt-secret');
+  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret, { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}
+
+function parseRelease(raw: string | undefined): ReleaseInfo | undefined {
+  if (!raw) return undefined;
+  const value = JSON.parse(raw) as Partial<ReleaseInfo>;
+  if (typeof value.version_code !== 'number' || typeof value.version_name !== 'string') {
+    throw new Error('LATEST_RELEASE needs version_code (number) and version_name (text)');
+  }
+  return {
+    version_code: value.version_code,
+    version_name: value.version_name,
+    apk_url: value.apk_url ?? '',
+    release_notes: value.release_notes ?? null,
+  };
+}
+
+function list(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const dataDir = path.resolve(env.DATA_DIR ?? './data');
+  const port = Number(env.PORT ?? 8080);
+  const host = env.HOST ?? '127.0.0.1';
+  const tls = Boolean(env.TLS_CERT && env.TLS_KEY);
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  const trust = env.TRUST_PROXY;
+  return {
+    port,
+    host,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir,
+    publicOrigin: (env.PUBLIC_ORIGIN ?? `${tls ? 'https' : 'http'}://${shownHost}:${port}`).replace(
+      /\/+$/,
+      '',
+    ),
+    jwtSecret: jwtSecretFor(dataDir, env),
+    accessTokenTtlSeconds: seconds(env.ACCESS_TOKEN_TTL, 15 * 60),
+    refreshTokenTtlSeconds: seconds(env.REFRESH_TOKEN_TTL, 30 * 86400),
+    childTokenTtlSeconds: seconds(env.CHILD_TOKEN_TTL, 8 * 3600),
+    smtpUrl: env.SMTP_URL || undefined,
+    mailFrom: env.MAIL_FROM ?? 'Pomla <no-reply@pomla.local>',
+    googleClientIds: list(env.GOOGLE_CLIENT_IDS),
+    timeZone: env.TZ || 'UTC',
+    latestRelease: parseRelease(env.LATEST_RELEASE),
+    corsOrigins: list(env.CORS_ORIGINS),
+    trustProxy:
+      trust === undefined || trust === '' || trust === 'false'
+        ? false
+        : trust === 'true'
+          ? true
+          : trust,
+    authRateLimitPerIp: Number(env.AUTH_RATE_LIMIT_PER_IP ?? 100),
+    tlsCert: env.TLS_CERT || undefined,
+    tlsKey: env.TLS_KEY || undefined,
+    appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
+    logLevel: env.LOG_LEVEL ?? 'info',
+  };
+}
+
+/** A config for tests: everything in a fresh temporary folder, nothing read from the environment. */
+export function testConfig(overrides: Partial<Config> & { dataDir: string }): Config {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    databaseUrl: undefined,
+    publicOrigin: 'http://localhost:8080',
+    jwtSecret: 'test-secret-0123456789abcdef0123456789abcdef',
+    accessTokenTtlSeconds: 900,
+    refreshTokenTtlSeconds: 30 * 86400,
+    childTokenTtlSeconds: 8 * 3600,
+    smtpUrl: undefined,
+    mailFrom: 'Pomla <no-reply@pomla.local>',
+    googleClientIds: ['test-google-client'],
+    timeZone: 'UTC',
+    latestRelease: undefined,
+    corsOrigins: [],
+    trustProxy: false,
+    authRateLimitPerIp: 100,
+    tlsCert: undefined,
+    tlsKey: undefined,
+    appDir: undefined,
+    logLevel: 'silent',
+    ...overrides,
+  };
+}

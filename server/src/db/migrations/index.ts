@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import type { Dialect } from '../database.js';
+
+/**
+ * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
+ * directory scanning at run time. Names sort in the order they must run.
+ */
+export function migrations(_dialect: Dialect): Record<string, Migration> {
+  return {};
+}
