@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http-error.js';
 import { apiRoutes } from './routes/index.js';
+import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
 import './types.js';
 
@@ -109,6 +110,7 @@ export async function buildApp(
   });
 
   await app.register(apiRoutes, { prefix: '/api/v1' });
+  await app.register(privacyPolicyRoutes);
 
   await app.register(fastifyStatic, {
     root: path.join(config.dataDir, 'uploads'),

@@ -1,0 +1,129 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { randomBytes } from 'node:crypto';
+import { codeOf, waitForMail } from './support/outbox.js';
+
+export { expect };
+
+export interface NewUser {
+  username: string;
+  name: string;
+  email: string;
+  password: string;
+  gender: 'Masculino' | 'Femenino' | 'Otro';
+  birth_date: string;
+}
+
+export interface SignedUpUser extends NewUser {
+  id: number;
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** A unique, valid registration body; tests run in parallel against one service. */
+export function newUser(overrides: Partial<NewUser> = {}): NewUser {
+  const tag = randomBytes(4).toString('hex');
+  return {
+    username: `user_${tag}`,
+    name: `Ana ${tag}`,
+    email: `ana.${tag}@example.com`,
+    password: `Secreta-${tag}-9`,
+    gender: 'Masculino',
+    birth_date: '1990-05-17',
+    ...overrides,
+  };
+}
+
+/** Calls of the REST service, for setting a scene up or checking it, outside the page. */
+export class Api {
+  constructor(
+    readonly request: APIRequestContext,
+    readonly baseURL: string,
+    readonly dataDir: string,
+  ) {}
+
+  url(path: string): string {
+    return `${this.baseURL}/api/v1${path}`;
+  }
+
+  async register(user: NewUser): Promise<void> {
+    const res = await this.request.post(this.url('/auth/register'), { data: user });
+    expect(res.status(), await res.text()).toBeLessThan(300);
+  }
+
+  async verify(email: string, since = 0): Promise<void> {
+    const code = codeOf(await waitForMail(this.dataDir, email, since));
+    const res = await this.request.post(this.url('/auth/verify-email'), { data: { token: code } });
+    expect(res.status(), await res.text()).toBeLessThan(300);
+  }
+
+  async login(username: string, password: string): Promise<{ access: string; refresh: string }> {
+    const res = await this.request.post(this.url('/auth/login'), { form: { username, password } });
+    expect(res.status(), await res.text()).toBe(200);
+    const body = (await res.json()) as { access_token: string; refresh_token: string };
+    return { access: body.access_token, refresh: body.refresh_token };
+  }
+
+  /** Registers, verifies through the outbox and logs in. */
+  async createUser(overrides: Partial<NewUser> = {}): Promise<SignedUpUser> {
+    const user = newUser(overrides);
+    const since = Date.now() - 1000;
+    await this.register(user);
+    await this.verify(user.email, since);
+    const tokens = await this.login(user.username, user.password);
+    const me = await this.get<{ id: number }>('/users/me', tokens.access);
+    return { ...user, id: me.id, accessToken: tokens.access, refreshToken: tokens.refresh };
+  }
+
+  async get<T>(path: string, token: string): Promise<T> {
+    const res = await this.request.get(this.url(path), { headers: auth(token) });
+    expect(res.status(), await res.text()).toBeLessThan(300);
+    return (await res.json()) as T;
+  }
+
+  async send<T>(
+    method: 'POST' | 'PUT' | 'PATCH' | 'DELETE',
+    path: string,
+    token: string,
+    data?: unknown,
+  ): Promise<T> {
+    const res = await this.request.fetch(this.url(path), { method, headers: auth(token), data });
+    expect(res.status(), await res.text()).toBeLessThan(300);
+    const text = await res.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+}
+
+function auth(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** Console errors and uncaught page errors, for tests that assert a clean page. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
+
+interface Fixtures {
+  api: Api;
+  dataDir: string;
+}
+
+export const test = base.extend<Fixtures>({
+  baseURL: async ({}, use) => {
+    await use(process.env.POMLA_BASE_URL);
+  },
+  dataDir: async ({}, use) => {
+    const dir = process.env.POMLA_DATA_DIR;
+    if (!dir) throw new Error('POMLA_DATA_DIR not set: run through e2e/playwright.config.ts');
+    await use(dir);
+  },
+  api: async ({ request, dataDir }, use) => {
+    const baseURL = process.env.POMLA_BASE_URL;
+    if (!baseURL) throw new Error('POMLA_BASE_URL not set');
+    await use(new Api(request, baseURL, dataDir));
+  },
+});

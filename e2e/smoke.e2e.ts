@@ -1,0 +1,17 @@
+import { collectErrors, expect, test } from './fixtures.js';
+
+test('the page opens on a phone without console errors and leaves the loading view', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15000 });
+  expect(errors).toEqual([]);
+});
+
+test('the privacy policy is a real page', async ({ page }) => {
+  const res = await page.goto('/privacy-policy');
+  expect(res?.status()).toBe(200);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+});
