@@ -13,5 +13,5 @@ test('the page opens on a phone without console errors and leaves the loading vi
 test('the privacy policy is a real page', async ({ page }) => {
   const res = await page.goto('/privacy-policy');
   expect(res?.status()).toBe(200);
-  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Política de privacidad' })).toBeVisible();
 });
