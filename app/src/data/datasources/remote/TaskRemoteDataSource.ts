@@ -1,0 +1,44 @@
+import type { DioClient } from '@/core/network/DioClient';
+
+/** Task calls; hands back decoded JSON and lets every failure through. */
+export class TaskRemoteDataSource {
+  constructor(private readonly _client: DioClient) {}
+
+  async getTasks(page: number): Promise<unknown> {
+    const res = await this._client.get('/tasks/', { queryParameters: { page, size: 20 } });
+    return res.data;
+  }
+
+  async getTasksForCalendar(startDate: string, endDate: string): Promise<unknown> {
+    const res = await this._client.get('/tasks/calendar', {
+      queryParameters: { start_date: startDate, end_date: endDate },
+    });
+    return res.data;
+  }
+
+  async createTask(body: Record<string, unknown>): Promise<unknown> {
+    const res = await this._client.post('/tasks/', body);
+    return res.data;
+  }
+
+  async updateTask(id: number, fields: Record<string, unknown>): Promise<unknown> {
+    const res = await this._client.put(`/tasks/${id}`, fields);
+    return res.data;
+  }
+
+  async completeTask(id: number): Promise<unknown> {
+    const res = await this._client.patch(`/tasks/${id}/complete`);
+    return res.data;
+  }
+
+  /** The status code only: the caller decides what counts as deleted. */
+  async deleteTask(id: number): Promise<number> {
+    const res = await this._client.delete(`/tasks/${id}`);
+    return res.statusCode;
+  }
+
+  async getPointsBalance(): Promise<unknown> {
+    const res = await this._client.get('/tasks/points/balance');
+    return res.data;
+  }
+}

@@ -1,0 +1,25 @@
+import type { Page } from '@/models/Page';
+import type { PointBalance } from '@/models/PointBalance';
+import type { Task } from '@/models/Task';
+
+export interface CreateTaskInput {
+  title: string;
+  description: string | null;
+  difficulty: string;
+  points: number;
+  taskDate: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  ownerId: number | null;
+  sharedWithId: number | null;
+}
+
+export interface TaskRepository {
+  getTasks(page: number): Promise<Page<Task>>;
+  getTasksForCalendar(startDate: string, endDate: string): Promise<Task[]>;
+  createTask(input: CreateTaskInput): Promise<Task>;
+  updateTask(id: number, fields: Record<string, unknown>): Promise<Task>;
+  completeTask(id: number): Promise<Task>;
+  deleteTask(id: number): Promise<boolean>;
+  getPointsBalance(): Promise<PointBalance>;
+}
