@@ -1,0 +1,39 @@
+import type { DioClient } from '@/core/network/DioClient';
+import { asJsonList, asJsonObject, type JsonObject } from '@/models/jsonFields';
+
+/** Families and groups, under "/families/" and "/groups/". */
+export class FamilyGroupRemoteDataSource {
+  constructor(private readonly _client: DioClient) {}
+
+  async getFamilies(): Promise<unknown[]> {
+    const res = await this._client.get('/families/');
+    return asJsonList(res.data, 'GET /families/');
+  }
+
+  async createFamily(name: string): Promise<JsonObject> {
+    const res = await this._client.post('/families/', { name });
+    return asJsonObject(res.data, 'POST /families/');
+  }
+
+  async addFamilyMember(familyId: number, userIdentifier: string): Promise<boolean> {
+    const res = await this._client.post(`/families/${familyId}/members`, {
+      user_identifier: userIdentifier,
+    });
+    return res.statusCode === 200;
+  }
+
+  async deleteFamily(familyId: number): Promise<boolean> {
+    const res = await this._client.delete(`/families/${familyId}`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+
+  async createGroup(name: string): Promise<JsonObject> {
+    const res = await this._client.post('/groups/', { name });
+    return asJsonObject(res.data, 'POST /groups/');
+  }
+
+  async deleteGroup(groupId: number): Promise<boolean> {
+    const res = await this._client.delete(`/groups/${groupId}`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+}

@@ -1,0 +1,38 @@
+import type { DioClient } from '@/core/network/DioClient';
+import { asJsonObject, type JsonObject } from '@/models/jsonFields';
+import { pictureFormData } from './pictureMultipart';
+
+/** The signed-in account's own calls, under "/users/me". */
+export class UserRemoteDataSource {
+  constructor(private readonly _client: DioClient) {}
+
+  async getUserProfile(): Promise<JsonObject> {
+    const res = await this._client.get('/users/me');
+    return asJsonObject(res.data, 'GET /users/me');
+  }
+
+  async updateUserProfile(changes: Record<string, unknown>): Promise<JsonObject> {
+    const res = await this._client.patch('/users/me', changes);
+    return asJsonObject(res.data, 'PATCH /users/me');
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    const res = await this._client.post('/users/me/change-password', {
+      old_password: oldPassword,
+      new_password: newPassword,
+    });
+    return res.statusCode === 200;
+  }
+
+  async uploadProfilePicture(file: File): Promise<boolean> {
+    const res = await this._client.post('/users/me/upload-picture', pictureFormData(file), {
+      options: { contentType: 'multipart/form-data' },
+    });
+    return res.statusCode === 200;
+  }
+
+  async deleteCurrentUserAccount(): Promise<boolean> {
+    const res = await this._client.delete('/users/me');
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+}
