@@ -1,0 +1,159 @@
+import { ApiException } from '@/core/error/ApiException';
+import { AppLogger } from '@/core/utils/AppLogger';
+import type { AuthRepository, RegisterParams } from '@/domain/repositories/AuthRepository';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export enum AuthStatus {
+  initial = 'initial',
+  authenticated = 'authenticated',
+  unauthenticated = 'unauthenticated',
+}
+
+/** Whether somebody is signed in, and the account calls of the signed-out screens. */
+export class AuthProvider extends ChangeNotifier {
+  status: AuthStatus = AuthStatus.initial;
+  lastError: ApiException | null = null;
+  private _isLoading = false;
+
+  constructor(readonly authRepository: AuthRepository) {
+    super();
+    void this.checkAuthStatus();
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  private _setLoading(value: boolean): void {
+    this._isLoading = value;
+    this.notifyListeners();
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    let loggedIn = false;
+    try {
+      loggedIn = await this.authRepository.isLoggedIn();
+    } catch (e) {
+      // An unreadable token store means nobody is signed in, not an endless loading view.
+      AppLogger.error(`No se pudo leer la sesión guardada: ${String(e)}`);
+    }
+    this.status = loggedIn ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  login(username: string, password: string): Promise<boolean> {
+    return this._signIn(() => this.authRepository.login(username, password));
+  }
+
+  loginWithGoogle(idToken: string): Promise<boolean> {
+    return this._signIn(() => this.authRepository.loginWithGoogle(idToken));
+  }
+
+  async loginWithBiometrics(): Promise<boolean> {
+    this._isLoading = true;
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      const ok = await this.authRepository.resumeStoredSession();
+      this.status = ok ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+      this._setLoading(false);
+      return ok;
+    } catch (e) {
+      this._setLoading(false);
+      throw e;
+    }
+  }
+
+  canLoginWithBiometrics(): Promise<boolean> {
+    return this.authRepository.hasStoredRefreshToken();
+  }
+
+  async logout(opts: { keepStoredSession?: boolean } = {}): Promise<void> {
+    this._setLoading(true);
+    try {
+      await this.authRepository.logout({ keepStoredSession: opts.keepStoredSession ?? false });
+    } finally {
+      // Signed out on this device even when the token store misbehaved.
+      this.status = AuthStatus.unauthenticated;
+      this._setLoading(false);
+    }
+  }
+
+  /** Called once per request that failed on the same refresh; repeated calls are harmless. */
+  forceLogout(): void {
+    this.status = AuthStatus.unauthenticated;
+    this.notifyListeners();
+  }
+
+  register(params: RegisterParams): Promise<boolean> {
+    return this._request(() => this.authRepository.register(params));
+  }
+
+  requestPasswordReset(email: string): Promise<boolean> {
+    return this._request(async () => {
+      await this.authRepository.requestPasswordReset(email);
+      return true;
+    });
+  }
+
+  confirmPasswordReset(params: { newPassword: string; token: string }): Promise<boolean> {
+    return this._request(async () => {
+      await this.authRepository.confirmPasswordReset(params);
+      return true;
+    });
+  }
+
+  resendVerificationEmail(email: string): Promise<boolean> {
+    return this._request(async () => {
+      await this.authRepository.resendVerificationEmail(email);
+      return true;
+    });
+  }
+
+  confirmEmailVerification(token: string): Promise<boolean> {
+    return this._request(async () => {
+      await this.authRepository.confirmEmailVerification(token);
+      return true;
+    });
+  }
+
+  private async _signIn(call: () => Promise<boolean>): Promise<boolean> {
+    this._isLoading = true;
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      const ok = await call();
+      this.status = ok ? AuthStatus.authenticated : AuthStatus.unauthenticated;
+      this._setLoading(false);
+      return ok;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this.lastError = e;
+        this.status = AuthStatus.unauthenticated;
+        this._setLoading(false);
+        return false;
+      }
+      this._setLoading(false);
+      throw e;
+    }
+  }
+
+  private async _request(call: () => Promise<boolean>): Promise<boolean> {
+    this._isLoading = true;
+    this.lastError = null;
+    this.notifyListeners();
+    try {
+      const result = await call();
+      this._setLoading(false);
+      return result;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this.lastError = e;
+        this._setLoading(false);
+        return false;
+      }
+      this._setLoading(false);
+      throw e;
+    }
+  }
+}
