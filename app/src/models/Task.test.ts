@@ -49,7 +49,12 @@ describe('Task.fromJson', () => {
     expect(t.isCompleted).toBe(true);
     expect(t.completedAt?.toISOString()).toBe('2026-03-04T08:40:00.000Z');
     expect(t.createdAt.getHours()).toBe(10);
-    expect(t).toMatchObject({ taskDate: '2026-03-04', points: 50, ownerId: 3, sharedWithName: 'Ana' });
+    expect(t).toMatchObject({
+      taskDate: '2026-03-04',
+      points: 50,
+      ownerId: 3,
+      sharedWithName: 'Ana',
+    });
   });
 
   it.each([
@@ -151,7 +156,7 @@ describe('RecurrenceRule', () => {
 
 describe('Page.fromJson', () => {
   it('converts items and defaults page and pages to 1', () => {
-    const page = Page.fromJson({ items: [{ id: 1, title: 'a' }] }, Task.fromJson);
+    const page = Page.fromJson({ items: [{ id: 1, title: 'a' }] }, (j) => Task.fromJson(j));
     expect(page.items[0]).toBeInstanceOf(Task);
     expect([page.page, page.pages]).toEqual([1, 1]);
   });
@@ -164,7 +169,7 @@ describe('Page.fromJson', () => {
     ['size as text', { items: [], size: '20' }],
     ['pages as boolean', { items: [], pages: true }],
   ])('fails with %s', (_n, json) => {
-    expect(() => Page.fromJson(json, Task.fromJson)).toThrow(ModelParseException);
+    expect(() => Page.fromJson(json, (j) => Task.fromJson(j))).toThrow(ModelParseException);
   });
 });
 

@@ -1,0 +1,341 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import { ModelParseException } from '@/core/error/ModelParseException';
+import { ViewState } from '@/core/enums/ViewState';
+import type { CreateTaskInput, TaskRepository } from '@/domain/repositories/TaskRepository';
+import { Page } from '@/models/Page';
+import { PointBalance } from '@/models/PointBalance';
+import { Task } from '@/models/Task';
+import { FakeNotificationPlatform } from '@/services/FakeNotificationPlatform';
+import { NotificationService } from '@/services/NotificationService';
+import { TaskProvider, type TaskUserState } from './TaskProvider';
+
+const offline = () => new ApiException('No hay conexión a Internet', ApiExceptionType.network);
+
+function makeTask(id: number, json: Record<string, unknown> = {}): Task {
+  return Task.fromJson({ id, title: `Task ${id}`, ...json });
+}
+
+/** A service in memory: 20 per page, completion flips the status, failures on demand. */
+class FakeTaskRepository implements TaskRepository {
+  tasks: Task[] = [];
+  calendar: Task[] = [];
+  failWith: Error | null = null;
+  failDeleteOf = new Set<number>();
+  created: CreateTaskInput[] = [];
+  nextId = 1000;
+
+  private _guard(): void {
+    if (this.failWith) throw this.failWith;
+  }
+
+  getTasks(page: number): Promise<Page<Task>> {
+    this._guard();
+    const pages = Math.max(1, Math.ceil(this.tasks.length / 20));
+    return Promise.resolve(new Page(this.tasks.slice((page - 1) * 20, page * 20), page, pages));
+  }
+  getTasksForCalendar(): Promise<Task[]> {
+    this._guard();
+    return Promise.resolve([...this.calendar]);
+  }
+  createTask(input: CreateTaskInput): Promise<Task> {
+    this._guard();
+    this.created.push(input);
+    return Promise.resolve(
+      makeTask(this.nextId++, {
+        title: input.title,
+        task_date: input.taskDate,
+        start_time: input.startTime,
+        owner_id: input.ownerId ?? 1,
+      }),
+    );
+  }
+  updateTask(id: number, fields: Record<string, unknown>): Promise<Task> {
+    this._guard();
+    return Promise.resolve(makeTask(id, fields));
+  }
+  completeTask(id: number): Promise<Task> {
+    this._guard();
+    const old = [...this.tasks, ...this.calendar].find((t) => t.id === id) ?? makeTask(id);
+    return Promise.resolve(
+      makeTask(id, {
+        title: old.title,
+        task_date: old.taskDate,
+        start_time: old.startTime,
+        status: old.isCompleted ? 'Pendiente' : 'Completada',
+      }),
+    );
+  }
+  deleteTask(id: number): Promise<boolean> {
+    this._guard();
+    if (this.failDeleteOf.has(id)) return Promise.reject(offline());
+    this.tasks = this.tasks.filter((t) => t.id !== id);
+    return Promise.resolve(true);
+  }
+  getPointsBalance(): Promise<PointBalance> {
+    this._guard();
+    return Promise.resolve(new PointBalance(0, 0, 0, 0));
+  }
+}
+
+function userState(id: number | null = 1) {
+  return {
+    user: id === null ? null : { id },
+    fetchUserProfile: vi.fn<TaskUserState['fetchUserProfile']>(() => Promise.resolve()),
+  };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+let repo: FakeTaskRepository;
+let provider: TaskProvider;
+let platform: FakeNotificationPlatform;
+
+beforeEach(() => {
+  repo = new FakeTaskRepository();
+  provider = new TaskProvider(repo);
+  platform = new FakeNotificationPlatform();
+  NotificationService.instance = new NotificationService(platform);
+});
+
+describe('loadTasks', () => {
+  it('pages through 45 tasks: 20, then 45 with no more pages', async () => {
+    repo.tasks = Array.from({ length: 45 }, (_, i) => makeTask(i + 1));
+    await provider.loadTasks({ isRefresh: true });
+    expect([provider.tasks.length, provider.currentPage, provider.hasMore]).toEqual([20, 2, true]);
+    await provider.loadTasks();
+    await provider.loadTasks();
+    expect([provider.tasks.length, provider.currentPage, provider.hasMore]).toEqual([45, 4, false]);
+    expect(provider.state).toBe(ViewState.success);
+  });
+
+  it('shows loading for the first page only, and not when silent', async () => {
+    repo.tasks = Array.from({ length: 25 }, (_, i) => makeTask(i + 1));
+    const seen: ViewState[] = [];
+    provider.addListener(() => seen.push(provider.state));
+    await provider.loadTasks({ isRefresh: true });
+    await provider.loadTasks();
+    await provider.loadTasks({ isRefresh: true, silent: true });
+    expect(seen.filter((s) => s === ViewState.loading)).toHaveLength(1);
+  });
+
+  it('is empty after a refresh without tasks; an empty later page keeps success', async () => {
+    await provider.loadTasks({ isRefresh: true });
+    expect(provider.state).toBe(ViewState.empty);
+    repo.tasks = [makeTask(1)];
+    await provider.loadTasks({ isRefresh: true });
+    repo.tasks = [];
+    await provider.loadTasks();
+    expect([provider.state, provider.tasks.length]).toEqual([ViewState.success, 1]);
+  });
+
+  it('keeps the list and stores the error on ApiException', async () => {
+    repo.tasks = [makeTask(1)];
+    await provider.loadTasks({ isRefresh: true });
+    const err = offline();
+    repo.failWith = err;
+    await provider.loadTasks({ isRefresh: true });
+    expect([provider.state, provider.error, provider.tasks.length]).toEqual([
+      ViewState.error,
+      err,
+      1,
+    ]);
+  });
+
+  it('passes a read failure on and stays loading', async () => {
+    repo.failWith = new ModelParseException('bad');
+    await expect(provider.loadTasks({ isRefresh: true })).rejects.toBeInstanceOf(
+      ModelParseException,
+    );
+    expect(provider.state).toBe(ViewState.loading);
+  });
+
+  it('schedules reminders for the loaded page', async () => {
+    repo.tasks = [makeTask(1, { task_date: '2099-01-02', start_time: '08:00' }), makeTask(2)];
+    await provider.loadTasks({ isRefresh: true });
+    await settle();
+    expect([...platform.pending.keys()]).toEqual([1]);
+  });
+});
+
+describe('month cache', () => {
+  it('replaces the days of the loaded month only, last day included', async () => {
+    repo.calendar = [
+      makeTask(1, { task_date: '2026-03-01' }),
+      makeTask(2, { task_date: '2026-03-31' }),
+      makeTask(3, { task_date: '2026-03-31' }),
+      makeTask(4),
+    ];
+    await provider.loadMonthTasks(new Date(2026, 2, 15));
+    expect(provider.getTasksForDay(new Date(2026, 2, 31)).map((t) => t.id)).toEqual([2, 3]);
+    repo.calendar = [makeTask(5, { task_date: '2026-04-01' })];
+    await provider.loadMonthTasks(new Date(2026, 3, 1));
+    repo.calendar = [makeTask(1, { task_date: '2026-03-01' })];
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    expect([...provider.monthTasks.keys()].sort()).toEqual(['2026-03-01', '2026-04-01']);
+    expect(provider.tasks).toEqual([]);
+  });
+
+  it('keeps the cache and state when the month load fails', async () => {
+    repo.calendar = [makeTask(1, { task_date: '2026-03-01' })];
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    repo.failWith = offline();
+    await expect(provider.loadMonthTasks(new Date(2026, 2, 1))).resolves.toBeUndefined();
+    expect([provider.monthTasks.size, provider.state, provider.error]).toEqual([
+      1,
+      ViewState.idle,
+      null,
+    ]);
+  });
+
+  it('gives a new empty list for a day without entry and does not store it', () => {
+    expect(provider.getTasksForDay(new Date(2026, 0, 1))).toEqual([]);
+    expect(provider.monthTasks.size).toBe(0);
+  });
+});
+
+describe('createTask', () => {
+  const fields = (over: Record<string, unknown> = {}) => ({
+    title: 'New',
+    description: '',
+    difficulty: 'Medio',
+    points: 25,
+    task_date: '2026-03-04',
+    start_time: null,
+    owner_id: null,
+    shared_with_id: null,
+    ...over,
+  });
+
+  it.each([
+    ['for myself', {}, true],
+    ['owned by me', { owner_id: 1 }, true],
+    ['for a member, shared with me', { owner_id: 8, shared_with_id: 1 }, true],
+    ['for a member alone', { owner_id: 8 }, false],
+  ])('%s', async (_n, over, listed) => {
+    repo.tasks = [makeTask(1)];
+    await provider.loadTasks({ isRefresh: true });
+    expect(await provider.createTask(fields(over), userState(1))).toBe(true);
+    expect(provider.tasks[0]?.title === 'New').toBe(listed);
+    expect(provider.getTasksForDay(new Date(2026, 2, 4))).toHaveLength(listed ? 1 : 0);
+  });
+
+  it('fails with a type error before any call', async () => {
+    await expect(provider.createTask(fields({ points: '25' }), userState())).rejects.toThrow(
+      TypeError,
+    );
+    expect(repo.created).toEqual([]);
+  });
+
+  it('gives false and keeps the error on ApiException without touching the list', async () => {
+    const err = offline();
+    repo.failWith = err;
+    expect(await provider.createTask(fields(), userState())).toBe(false);
+    expect([provider.error, provider.tasks.length]).toEqual([err, 0]);
+  });
+
+  it('schedules the new task’s reminder', async () => {
+    await provider.createTask(
+      fields({ task_date: '2099-05-05', start_time: '09:00' }),
+      userState(),
+    );
+    await settle();
+    expect(platform.pending.get(1000)?.title).toBe('⏰ New');
+  });
+});
+
+describe('toggleCompleteTask', () => {
+  it('replaces the task in the list and the month cache, reloads the user silently, cancels the reminder', async () => {
+    const t = makeTask(7, { task_date: '2099-03-04', start_time: '10:00' });
+    repo.tasks = [t];
+    repo.calendar = [makeTask(6, { task_date: '2099-03-04' }), t];
+    await provider.loadTasks({ isRefresh: true });
+    await provider.loadMonthTasks(new Date(2099, 2, 4));
+    await settle();
+    expect(platform.pending.has(7)).toBe(true);
+    const user = userState();
+    expect(await provider.toggleCompleteTask(7, user)).toBe(true);
+    await settle();
+    expect(provider.tasks[0]?.isCompleted).toBe(true);
+    expect(provider.getTasksForDay(new Date(2099, 2, 4)).map((x) => [x.id, x.isCompleted])).toEqual(
+      [
+        [6, false],
+        [7, true],
+      ],
+    );
+    expect(user.fetchUserProfile).toHaveBeenCalledWith({ silent: true });
+    expect(platform.pending.has(7)).toBe(false);
+  });
+
+  it('updates the calendar copy of a task that is not in the paged list', async () => {
+    repo.calendar = [makeTask(9, { task_date: '2026-03-04' })];
+    await provider.loadMonthTasks(new Date(2026, 2, 4));
+    await provider.toggleCompleteTask(9, userState());
+    expect(provider.getTasksForDay(new Date(2026, 2, 4))[0]?.isCompleted).toBe(true);
+    expect(provider.tasks).toEqual([]);
+  });
+
+  it.each([
+    ['ApiException', offline(), true],
+    ['another failure', new ModelParseException('bad'), false],
+  ])('gives false on %s and keeps the task as it was', async (_n, failure, storesError) => {
+    repo.tasks = [makeTask(7)];
+    await provider.loadTasks({ isRefresh: true });
+    repo.failWith = failure;
+    expect(await provider.toggleCompleteTask(7, userState())).toBe(false);
+    expect(provider.tasks[0]?.isCompleted).toBe(false);
+    expect(provider.error === failure).toBe(storesError);
+  });
+});
+
+describe('updateTask', () => {
+  it('replaces the listed task and leaves the month cache alone', async () => {
+    const t = makeTask(3, { task_date: '2026-03-04' });
+    repo.tasks = [t];
+    repo.calendar = [t];
+    await provider.loadTasks({ isRefresh: true });
+    await provider.loadMonthTasks(new Date(2026, 2, 4));
+    expect(await provider.updateTask(3, { title: 'Renamed', task_date: '2026-03-04' })).toBe(true);
+    expect(provider.tasks[0]?.title).toBe('Renamed');
+    expect(provider.getTasksForDay(new Date(2026, 2, 4))[0]?.title).toBe('Task 3');
+  });
+
+  it('gives false on ApiException and keeps the task', async () => {
+    repo.tasks = [makeTask(3)];
+    await provider.loadTasks({ isRefresh: true });
+    repo.failWith = offline();
+    expect(await provider.updateTask(3, { title: 'x' })).toBe(false);
+    expect(provider.tasks[0]?.title).toBe('Task 3');
+  });
+});
+
+describe('deleting', () => {
+  it('deletes one task, cancels its reminder, and becomes empty with the last one', async () => {
+    repo.tasks = [makeTask(1, { task_date: '2099-01-01', start_time: '08:00' })];
+    await provider.loadTasks({ isRefresh: true });
+    await settle();
+    expect(await provider.deleteTask(1)).toBe(true);
+    await settle();
+    expect([provider.tasks.length, provider.state, platform.pending.size]).toEqual([
+      0,
+      ViewState.empty,
+      0,
+    ]);
+  });
+
+  it('keeps the task with no error when the deletion fails', async () => {
+    repo.tasks = [makeTask(1)];
+    await provider.loadTasks({ isRefresh: true });
+    repo.failWith = offline();
+    expect(await provider.deleteTask(1)).toBe(false);
+    expect([provider.tasks.length, provider.error]).toEqual([1, null]);
+  });
+
+  it('deletes 3, 4 and 5 where 4 fails: two deleted, task 4 kept', async () => {
+    repo.tasks = [3, 4, 5, 6].map((id) => makeTask(id));
+    await provider.loadTasks({ isRefresh: true });
+    repo.failDeleteOf.add(4);
+    expect(await provider.deleteTasks([3, 4, 5])).toBe(2);
+    expect(provider.tasks.map((t) => t.id)).toEqual([4, 6]);
+  });
+});

@@ -1,0 +1,252 @@
+import { ApiException } from '@/core/error/ApiException';
+import { ViewState } from '@/core/enums/ViewState';
+import { formatDayKey } from '@/core/utils/formatDayKey';
+import { TaskNotificationScheduler } from '@/core/utils/TaskNotificationScheduler';
+import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import type { Task } from '@/models/Task';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** What the task state needs from the user state: who is signed in, and a silent reload. */
+export interface TaskUserState {
+  readonly user: { readonly id: number } | null;
+  fetchUserProfile(options?: { silent?: boolean }): Promise<void>;
+}
+
+export type TaskFields = Record<string, unknown>;
+
+function textOrNone(fields: TaskFields, key: string): string | null {
+  const v = fields[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return v;
+}
+
+function intOrNone(fields: TaskFields, key: string): number | null {
+  const v = fields[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new TypeError(`"${key}" must be an integer`);
+  }
+  return v;
+}
+
+/**
+ * The tasks of the session: the paged list the tasks screen shows and, kept apart, the month
+ * cache the calendar and home screen read. Every change goes to the service first and is applied
+ * from its answer only; reminders are brought in step afterwards without being waited for.
+ */
+export class TaskProvider extends ChangeNotifier {
+  tasks: Task[] = [];
+  monthTasks = new Map<string, Task[]>();
+  selectedDay: Date = new Date();
+  state: ViewState = ViewState.idle;
+  error: ApiException | null = null;
+  currentPage = 1;
+  hasMore = true;
+
+  constructor(readonly repository: TaskRepository) {
+    super();
+  }
+
+  private _setState(state: ViewState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+
+  async loadTasks({ isRefresh = false, silent = false } = {}): Promise<void> {
+    if (isRefresh) {
+      this.currentPage = 1;
+      this.hasMore = true;
+    }
+    if (this.currentPage === 1 && !silent) this._setState(ViewState.loading);
+    this.error = null;
+    try {
+      const page = await this.repository.getTasks(this.currentPage);
+      this.tasks = isRefresh ? [...page.items] : [...this.tasks, ...page.items];
+      this.hasMore = page.page < page.pages;
+      this.currentPage += 1;
+      this._setState(this.tasks.length > 0 ? ViewState.success : ViewState.empty);
+      await this.loadPointsBalance();
+      void TaskNotificationScheduler.syncAll(page.items);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e;
+      this._setState(ViewState.error);
+    }
+  }
+
+  async loadMonthTasks(day: Date): Promise<void> {
+    const first = new Date(day.getFullYear(), day.getMonth(), 1);
+    const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+    try {
+      const tasks = await this.repository.getTasksForCalendar(
+        formatDayKey(first),
+        formatDayKey(last),
+      );
+      // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
+      for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+        this.monthTasks.delete(formatDayKey(d));
+      }
+      const groups = new Map<string, Task[]>();
+      for (const task of tasks) {
+        if (task.taskDate === null) continue;
+        const list = groups.get(task.taskDate) ?? [];
+        list.push(task);
+        groups.set(task.taskDate, list);
+      }
+      for (const [key, list] of groups) this.monthTasks.set(key, list);
+      this.notifyListeners();
+      void TaskNotificationScheduler.syncAll(tasks);
+    } catch {
+      // The calendar keeps what it had; this load reports nothing.
+    }
+  }
+
+  async loadPointsBalance(): Promise<void> {
+    try {
+      await this.repository.getPointsBalance();
+      this.notifyListeners();
+    } catch {
+      // The balance is informative only; screens show the user record's points.
+    }
+  }
+
+  async createTask(fields: TaskFields, userState: TaskUserState): Promise<boolean> {
+    const userId = userState.user?.id ?? null;
+    const ownerId = intOrNone(fields, 'owner_id');
+    const sharedWithId = intOrNone(fields, 'shared_with_id');
+    const belongs =
+      ownerId === null ||
+      (userId !== null && ownerId === userId) ||
+      (userId !== null && sharedWithId === userId);
+    const title = fields.title;
+    const difficulty = fields.difficulty;
+    const points = fields.points;
+    if (typeof title !== 'string') throw new TypeError('"title" must be a text');
+    if (typeof difficulty !== 'string') throw new TypeError('"difficulty" must be a text');
+    if (typeof points !== 'number' || !Number.isInteger(points)) {
+      throw new TypeError('"points" must be an integer');
+    }
+    const input = {
+      title,
+      difficulty,
+      points,
+      description: textOrNone(fields, 'description'),
+      taskDate: textOrNone(fields, 'task_date'),
+      startTime: textOrNone(fields, 'start_time'),
+      endTime: textOrNone(fields, 'end_time'),
+      ownerId,
+      sharedWithId,
+    };
+    try {
+      const task = await this.repository.createTask(input);
+      if (belongs) {
+        this.tasks = [task, ...this.tasks];
+        if (task.taskDate !== null) {
+          const day = this.monthTasks.get(task.taskDate) ?? [];
+          this.monthTasks.set(task.taskDate, [...day, task]);
+        }
+        this._setState(ViewState.success);
+        void TaskNotificationScheduler.sync(task);
+      } else {
+        this._setState(this.tasks.length > 0 ? ViewState.success : ViewState.empty);
+      }
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e;
+      return false;
+    }
+  }
+
+  async updateTask(id: number, fields: TaskFields): Promise<boolean> {
+    try {
+      const task = await this.repository.updateTask(id, fields);
+      const index = this.tasks.findIndex((t) => t.id === id);
+      if (index >= 0) {
+        this.tasks = this.tasks.map((t, i) => (i === index ? task : t));
+        this.notifyListeners();
+      }
+      void TaskNotificationScheduler.sync(task);
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e;
+      return false;
+    }
+  }
+
+  async toggleCompleteTask(id: number, userState: TaskUserState): Promise<boolean> {
+    try {
+      const task = await this.repository.completeTask(id);
+      if (this.tasks.some((t) => t.id === id)) {
+        this.tasks = this.tasks.map((t) => (t.id === id ? task : t));
+      }
+      const day = task.taskDate === null ? undefined : this.monthTasks.get(task.taskDate);
+      if (task.taskDate !== null && day?.some((t) => t.id === id)) {
+        this.monthTasks.set(
+          task.taskDate,
+          day.map((t) => (t.id === id ? task : t)),
+        );
+      }
+      await this.loadPointsBalance();
+      await userState.fetchUserProfile({ silent: true });
+      this.notifyListeners();
+      void TaskNotificationScheduler.cancel(id);
+      return true;
+    } catch (e) {
+      if (e instanceof ApiException) {
+        this.error = e;
+        this.notifyListeners();
+      }
+      return false;
+    }
+  }
+
+  async deleteTask(id: number): Promise<boolean> {
+    try {
+      const deleted = await this.repository.deleteTask(id);
+      if (deleted) {
+        this.tasks = this.tasks.filter((t) => t.id !== id);
+        if (this.tasks.length > 0) this.notifyListeners();
+        else this._setState(ViewState.empty);
+        void TaskNotificationScheduler.cancel(id);
+      }
+      return deleted;
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteTasks(ids: readonly number[]): Promise<number> {
+    let count = 0;
+    for (const id of ids) {
+      try {
+        if (await this.repository.deleteTask(id)) {
+          this.tasks = this.tasks.filter((t) => t.id !== id);
+          void TaskNotificationScheduler.cancel(id);
+          count += 1;
+        }
+      } catch {
+        // One failed deletion does not stop the others.
+      }
+    }
+    if (this.tasks.length > 0) this.notifyListeners();
+    else this._setState(ViewState.empty);
+    return count;
+  }
+
+  /** The cached list itself (callers only read it), or a fresh empty list not stored. */
+  getTasksForDay(day: Date): Task[] {
+    return this.monthTasks.get(formatDayKey(day)) ?? [];
+  }
+
+  getTodayTasks(): Task[] {
+    return this.getTasksForDay(new Date());
+  }
+
+  setSelectedDay(day: Date): void {
+    this.selectedDay = day;
+    this.notifyListeners();
+  }
+}

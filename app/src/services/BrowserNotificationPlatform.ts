@@ -1,0 +1,250 @@
+import { AppLogger } from '@/core/utils/AppLogger';
+import {
+  REMINDER_CHANNEL_ID,
+  type NotificationPlatform,
+  type ScheduledReminder,
+} from './NotificationPlatform';
+
+interface StoredReminder extends ScheduledReminder {
+  /** Handed to the browser's own trigger, so no timer of ours is needed. */
+  triggered: boolean;
+}
+
+type ChannelMessage = { all: true } | { id: number };
+
+// Notification Triggers exist only behind a flag in some Chromium builds.
+interface TriggerGlobal {
+  TimestampTrigger?: new (timestamp: number) => unknown;
+}
+type ReminderOptions = NotificationOptions & {
+  renotify?: boolean;
+  vibrate?: number[];
+  timestamp?: number;
+  showTrigger?: unknown;
+};
+
+const STORE = 'reminders';
+// setTimeout cannot wait longer than this; later reminders are re-armed in steps.
+const MAX_DELAY = 2_147_483_647;
+// A reminder due this long ago when a tab opens is stale and not shown any more.
+const STALE_AFTER_MS = 60_000;
+const SW_READY_TIMEOUT_MS = 5_000;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function tagFor(id: number): string {
+  return `${REMINDER_CHANNEL_ID}:${id}`;
+}
+
+function triggerClass(): TriggerGlobal['TimestampTrigger'] {
+  const ctor = (globalThis as TriggerGlobal).TimestampTrigger;
+  if (!ctor || typeof Notification === 'undefined') return undefined;
+  return 'showTrigger' in Notification.prototype ? ctor : undefined;
+}
+
+/**
+ * Reminders in the browser. Each is kept in IndexedDB with its moment and shown through the
+ * service worker when the moment comes while any tab of the app is open; where the browser has
+ * notification triggers, it is handed to the browser so it fires with the app closed too. Tabs
+ * tell each other about changes over a BroadcastChannel, and whichever tab removes the record
+ * from the store first is the one that shows it, so several open tabs show it once.
+ */
+export class BrowserNotificationPlatform implements NotificationPlatform {
+  private _db: Promise<IDBDatabase> | null = null;
+  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private _channel: BroadcastChannel | null = null;
+
+  async init(onTap: (payload: string) => void): Promise<void> {
+    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (sw) {
+      sw.addEventListener('message', (event: MessageEvent<unknown>) => {
+        const data = event.data as { type?: string; payload?: unknown } | null;
+        if (data?.type === 'notification-click') onTap(String(data.payload));
+      });
+      sw.startMessages();
+      try {
+        if (!(await sw.getRegistration())) await sw.register('/sw.js');
+      } catch (e) {
+        AppLogger.error(`Service worker no disponible: ${String(e)}`);
+      }
+    }
+    if (typeof BroadcastChannel !== 'undefined') {
+      this._channel = new BroadcastChannel(REMINDER_CHANNEL_ID);
+      this._channel.onmessage = (event: MessageEvent<ChannelMessage>) => {
+        void this._onRemoteChange(event.data);
+      };
+    }
+    await this._rearmAll();
+  }
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') return;
+    if (Notification.permission === 'default') await Notification.requestPermission();
+  }
+
+  /** Browsers have no exact-alarm permission. */
+  canScheduleExact(): Promise<boolean | null> {
+    return Promise.resolve(null);
+  }
+
+  async schedule(reminder: ScheduledReminder): Promise<void> {
+    const record: StoredReminder = { ...reminder, triggered: false };
+    const Trigger = triggerClass();
+    if (Trigger) {
+      try {
+        await this._closeShown(reminder.id);
+        await this._show(record, new Trigger(reminder.at));
+        record.triggered = true;
+      } catch (e) {
+        // Without permission (or with triggers switched off) our own timer still shows it.
+        AppLogger.debug(`Disparador de notificación no disponible: ${String(e)}`);
+      }
+    }
+    const db = await this._openDb();
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(record));
+    this._arm(record);
+    this._channel?.postMessage({ id: reminder.id } satisfies ChannelMessage);
+  }
+
+  async cancel(id: number): Promise<void> {
+    this._clearTimer(id);
+    const db = await this._openDb();
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(id));
+    await this._closeShown(id);
+    this._channel?.postMessage({ id } satisfies ChannelMessage);
+  }
+
+  async cancelAll(): Promise<void> {
+    for (const id of [...this._timers.keys()]) this._clearTimer(id);
+    const db = await this._openDb();
+    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).clear());
+    await this._closeShown(null);
+    this._channel?.postMessage({ all: true } satisfies ChannelMessage);
+  }
+
+  private _openDb(): Promise<IDBDatabase> {
+    this._db ??= new Promise((resolve, reject) => {
+      const req = indexedDB.open(REMINDER_CHANNEL_ID, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id' });
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    });
+    return this._db;
+  }
+
+  private async _rearmAll(): Promise<void> {
+    const db = await this._openDb();
+    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    const all = (await request(store.getAll())) as StoredReminder[];
+    const now = Date.now();
+    for (const r of all) {
+      if (r.at < now - STALE_AFTER_MS) await request(store.delete(r.id));
+      else this._arm(r);
+    }
+  }
+
+  private async _onRemoteChange(message: ChannelMessage): Promise<void> {
+    if ('all' in message) {
+      for (const id of [...this._timers.keys()]) this._clearTimer(id);
+      return;
+    }
+    const db = await this._openDb();
+    const tx = db.transaction(STORE, 'readonly');
+    const r = (await request(tx.objectStore(STORE).get(message.id))) as StoredReminder | undefined;
+    if (r) this._arm(r);
+    else this._clearTimer(message.id);
+  }
+
+  private _arm(r: StoredReminder): void {
+    this._clearTimer(r.id);
+    if (r.triggered) return;
+    const delay = r.at - Date.now();
+    const timer =
+      delay > MAX_DELAY
+        ? setTimeout(() => this._arm(r), MAX_DELAY)
+        : setTimeout(() => void this._fire(r.id), Math.max(0, delay));
+    this._timers.set(r.id, timer);
+  }
+
+  private _clearTimer(id: number): void {
+    const timer = this._timers.get(id);
+    if (timer !== undefined) clearTimeout(timer);
+    this._timers.delete(id);
+  }
+
+  /** Takes the reminder out of the store in one transaction, so only one tab shows it. */
+  private async _fire(id: number): Promise<void> {
+    this._timers.delete(id);
+    try {
+      const db = await this._openDb();
+      const claimed = await new Promise<StoredReminder | null>((resolve, reject) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        let result: StoredReminder | null = null;
+        const get = store.get(id);
+        get.onsuccess = () => {
+          const r = get.result as StoredReminder | undefined;
+          if (!r || r.triggered) return;
+          if (r.at > Date.now() + 1_000) {
+            // Moved to a later moment by another tab since this timer was set.
+            this._arm(r);
+            return;
+          }
+          result = r;
+          store.delete(id);
+        };
+        tx.oncomplete = () => resolve(result);
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      });
+      if (claimed) await this._show(claimed, undefined);
+    } catch (e) {
+      AppLogger.error(`No se pudo mostrar el recordatorio ${id}: ${String(e)}`);
+    }
+  }
+
+  private async _show(r: ScheduledReminder, trigger: unknown): Promise<void> {
+    const options: ReminderOptions = {
+      body: r.body,
+      tag: tagFor(r.id),
+      data: r.payload,
+      icon: '/icon.svg',
+      badge: '/icon.svg',
+      renotify: true,
+      silent: false,
+      requireInteraction: false,
+      vibrate: [200, 100, 200],
+      timestamp: r.at,
+    };
+    if (trigger !== undefined) options.showTrigger = trigger;
+    const registration = await this._registration();
+    if (registration) {
+      await registration.showNotification(r.title, options);
+    } else if (typeof Notification !== 'undefined' && trigger === undefined) {
+      new Notification(r.title, options);
+    } else {
+      throw new Error('notifications unavailable');
+    }
+  }
+
+  private async _closeShown(id: number | null): Promise<void> {
+    const registration = await this._registration();
+    if (!registration) return;
+    const filter = { includeTriggered: true, ...(id === null ? {} : { tag: tagFor(id) }) };
+    const shown = await registration.getNotifications(filter);
+    for (const n of shown) if (n.tag.startsWith(`${REMINDER_CHANNEL_ID}:`)) n.close();
+  }
+
+  private async _registration(): Promise<ServiceWorkerRegistration | null> {
+    const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
+    if (!sw) return null;
+    return Promise.race([
+      sw.ready,
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), SW_READY_TIMEOUT_MS)),
+    ]);
+  }
+}

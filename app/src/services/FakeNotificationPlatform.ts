@@ -1,0 +1,41 @@
+import type { NotificationPlatform, ScheduledReminder } from './NotificationPlatform';
+
+/** In-memory scheduler for tests: what is pending, what was tapped, and switchable failures. */
+export class FakeNotificationPlatform implements NotificationPlatform {
+  readonly pending = new Map<number, ScheduledReminder>();
+  exactAllowed: boolean | null = true;
+  permissionRequested = false;
+  failing = false;
+  onTap: ((payload: string) => void) | null = null;
+
+  init(onTap: (payload: string) => void): Promise<void> {
+    this.onTap = onTap;
+    return Promise.resolve();
+  }
+
+  requestPermission(): Promise<void> {
+    this.permissionRequested = true;
+    return Promise.resolve();
+  }
+
+  canScheduleExact(): Promise<boolean | null> {
+    return Promise.resolve(this.exactAllowed);
+  }
+
+  schedule(reminder: ScheduledReminder): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('scheduler unavailable'));
+    this.pending.set(reminder.id, reminder);
+    return Promise.resolve();
+  }
+
+  cancel(id: number): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('scheduler unavailable'));
+    this.pending.delete(id);
+    return Promise.resolve();
+  }
+
+  cancelAll(): Promise<void> {
+    this.pending.clear();
+    return Promise.resolve();
+  }
+}

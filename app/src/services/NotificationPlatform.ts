@@ -1,0 +1,29 @@
+/** Reminder channel: the identifier also names the reminder store and the cross-tab channel. */
+export const REMINDER_CHANNEL_ID = 'pomla_reminders';
+export const REMINDER_CHANNEL_NAME = 'Recordatorios de Pomla';
+export const REMINDER_CHANNEL_DESCRIPTION =
+  'Canal para recordatorios de tareas y eventos familiares';
+
+export type ScheduleMode = 'exact' | 'inexact';
+
+export interface ScheduledReminder {
+  id: number;
+  title: string;
+  body: string;
+  /** The instant the reminder is due, in epoch milliseconds. */
+  at: number;
+  payload: string;
+  mode: ScheduleMode;
+}
+
+/** What the platform's local notification scheduler has to offer. */
+export interface NotificationPlatform {
+  init(onTap: (payload: string) => void): Promise<void>;
+  requestPermission(): Promise<void>;
+  /** Whether exact timing is allowed; null when the platform has no such notion. */
+  canScheduleExact(): Promise<boolean | null>;
+  /** Replaces any reminder with the same identifier. */
+  schedule(reminder: ScheduledReminder): Promise<void>;
+  cancel(id: number): Promise<void>;
+  cancelAll(): Promise<void>;
+}
