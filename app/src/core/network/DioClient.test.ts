@@ -1,0 +1,359 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AxiosError } from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
+import { MemoryPreferenceStore } from '@/services/PreferenceStore';
+import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
+import { DioClient, toApiException, type TokenRefreshLocks } from './DioClient';
+
+interface Seen {
+  method: string;
+  path: string;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  accept: string | undefined;
+  body: string;
+}
+
+type Handler = (req: Seen, res: ServerResponse) => void;
+
+// A real HTTP server on a free local port; each test sets how it answers.
+let server: Server;
+let baseUrl: string;
+let handler: Handler;
+let seen: Seen[] = [];
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json' });
+  res.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    // The test page runs on another origin, so the browser-side client asks first.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const entry: Seen = {
+        method: req.method ?? '',
+        path: (req.url ?? '').replace(/^\/api\/v1/, ''),
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        accept: req.headers.accept,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      seen.push(entry);
+      handler(entry, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+afterEach(() => {
+  seen = [];
+});
+
+function setup(opts: {
+  access?: string;
+  refresh?: string;
+  locks?: TokenRefreshLocks | null;
+  timeoutMs?: number;
+  url?: string;
+}) {
+  const secure = new MemorySecureKeyValueStore();
+  if (opts.access !== undefined) secure.values.set('access_token', opts.access);
+  if (opts.refresh !== undefined) secure.values.set('refresh_token', opts.refresh);
+  const storage = new SecureStorageService(secure, new MemoryPreferenceStore());
+  const onSessionExpired = vi.fn();
+  const onChildSessionExpired = vi.fn();
+  const client = new DioClient(onChildSessionExpired, onSessionExpired, storage, {
+    baseUrl: opts.url ?? baseUrl,
+    locks: opts.locks ?? null,
+    timeoutMs: opts.timeoutMs,
+  });
+  return { client, secure, onSessionExpired, onChildSessionExpired };
+}
+
+/** A service whose access token "new" is the only good one; "/auth/refresh" hands it out. */
+function rotatingService(refreshAnswer: (res: ServerResponse) => void): Handler {
+  return (req, res) => {
+    if (req.path === '/auth/refresh') return refreshAnswer(res);
+    if (req.authorization === 'Bearer new') return json(res, 200, { path: req.path });
+    return json(res, 401, { detail: 'Token inválido' });
+  };
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('expected the call to fail');
+}
+
+const refreshes = () => seen.filter((r) => r.path === '/auth/refresh');
+
+describe('DioClient request step', () => {
+  it('sends the JSON headers and the stored access token, and none without one', async () => {
+    handler = (_req, res) => json(res, 200, { ok: true });
+    const withToken = setup({ access: 'abc' });
+    const answer = await withToken.client.post('/tasks', { title: 'x' });
+    expect(answer).toEqual({ statusCode: 200, data: { ok: true } });
+    expect(seen[0]).toMatchObject({
+      method: 'POST',
+      path: '/tasks',
+      authorization: 'Bearer abc',
+      accept: 'application/json',
+      body: '{"title":"x"}',
+    });
+    expect(seen[0]?.contentType).toMatch(/^application\/json/);
+
+    await setup({}).client.get('/tasks', { queryParameters: { page: 1, size: 20 } });
+    expect(seen[1]).toMatchObject({ path: '/tasks?page=1&size=20', authorization: undefined });
+  });
+
+  it('puts the child profile token before the stored one', async () => {
+    handler = (_req, res) => json(res, 204, null);
+    const { client } = setup({ access: 'parent' });
+    client.activeProfileToken = 'child';
+    await client.delete('/tasks/3');
+    expect(seen[0]).toMatchObject({ method: 'DELETE', authorization: 'Bearer child' });
+  });
+
+  it('sends form-encoded and multipart bodies as such', async () => {
+    handler = (_req, res) => json(res, 200, {});
+    const { client } = setup({});
+    await client.post(
+      '/auth/login',
+      { username: 'ana maría', password: 'p&ss=1' },
+      { options: { contentType: 'application/x-www-form-urlencoded' } },
+    );
+    expect(seen[0]?.contentType).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(new URLSearchParams(seen[0]?.body)).toEqual(
+      new URLSearchParams({ username: 'ana maría', password: 'p&ss=1' }),
+    );
+
+    const form = new FormData();
+    form.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'me.png');
+    await client.post('/users/me/profile-picture', form);
+    expect(seen[1]?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen[1]?.body).toContain('name="file"; filename="me.png"');
+    expect(seen[1]?.body).toContain('png-bytes');
+  });
+});
+
+describe('DioClient refresh on 401', () => {
+  it('refreshes once for three requests refused together and resends all three', async () => {
+    let release!: () => void;
+    const refreshGate = new Promise<void>((resolve) => (release = resolve));
+    handler = rotatingService((res) => {
+      void refreshGate.then(() => json(res, 200, { access_token: 'new', refresh_token: 'r2' }));
+    });
+    const { client, secure, onSessionExpired } = setup({ access: 'old', refresh: 'r1' });
+
+    const calls = ['/a', '/b', '/c'].map((p) => client.get<{ path: string }>(p));
+    await vi.waitFor(() => expect(refreshes()).toHaveLength(1));
+    release();
+    const answers = await Promise.all(calls);
+
+    expect(answers.map((a) => a.data.path)).toEqual(['/a', '/b', '/c']);
+    expect(refreshes()).toHaveLength(1);
+    expect(refreshes()[0]).toMatchObject({
+      authorization: undefined,
+      body: '{"refresh_token":"r1"}',
+    });
+    expect(seen.filter((r) => r.authorization === 'Bearer new')).toHaveLength(3);
+    expect(secure.values.get('access_token')).toBe('new');
+    expect(secure.values.get('refresh_token')).toBe('r2');
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no refresh token is stored', undefined, () => undefined, 0],
+    [
+      'the refresh answers 200 without an access token',
+      'r1',
+      (res: ServerResponse) => json(res, 200, { refresh_token: 'r2' }),
+      1,
+    ],
+    [
+      'the refresh is refused',
+      'r1',
+      (res: ServerResponse) => json(res, 401, { detail: 'Sesión revocada' }),
+      1,
+    ],
+  ])('ends the session when %s', async (_case, refresh, answer, refreshCalls) => {
+    handler = rotatingService(answer);
+    const { client, onSessionExpired } = setup({ access: 'old', refresh });
+    const error = await failure(client.get('/tasks'));
+    expect(error).toMatchObject({
+      type: ApiExceptionType.unauthorized,
+      statusCode: 401,
+      message: 'Token inválido',
+    });
+    expect(refreshes()).toHaveLength(refreshCalls);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends an empty refresh token rather than treating it as absent', async () => {
+    handler = rotatingService((res) => json(res, 200, { access_token: 'new', refresh_token: '' }));
+    const { client } = setup({ access: 'old', refresh: '' });
+    await client.get('/tasks');
+    expect(refreshes()[0]?.body).toBe('{"refresh_token":""}');
+  });
+
+  it('starts no refresh for a 401 on "/auth/refresh" itself', async () => {
+    handler = (_req, res) => json(res, 401, { detail: 'Refresh token inválido' });
+    const { client, onSessionExpired } = setup({ access: 'old', refresh: 'r1' });
+    const error = await failure(client.post('/auth/refresh', { refresh_token: 'r1' }));
+    expect(error.type).toBe(ApiExceptionType.unauthorized);
+    expect(seen).toHaveLength(1);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('drops the child token on a child 401 and never refreshes the parent', async () => {
+    handler = (_req, res) => json(res, 401, { detail: 'Perfil caducado' });
+    const { client, onChildSessionExpired, onSessionExpired } = setup({
+      access: 'parent',
+      refresh: 'r1',
+    });
+    client.activeProfileToken = 'child';
+    const error = await failure(client.get('/tasks'));
+    expect(error.type).toBe(ApiExceptionType.unauthorized);
+    expect(client.activeProfileToken).toBeNull();
+    expect(onChildSessionExpired).toHaveBeenCalledTimes(1);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  it('resends at most once: a second 401 ends the session', async () => {
+    handler = (req, res) =>
+      req.path === '/auth/refresh'
+        ? json(res, 200, { access_token: 'new', refresh_token: 'r2' })
+        : json(res, 401, { detail: 'No' });
+    const { client, onSessionExpired } = setup({ access: 'old', refresh: 'r1' });
+    const error = await failure(client.get('/tasks'));
+    expect(error.type).toBe(ApiExceptionType.unauthorized);
+    expect(seen.map((r) => r.path)).toEqual(['/tasks', '/auth/refresh', '/tasks']);
+    expect(onSessionExpired).toHaveBeenCalledTimes(1);
+  });
+
+  it("reports the resend's own failure and keeps the session when it is not a 401", async () => {
+    handler = (req, res) => {
+      if (req.path === '/auth/refresh')
+        return json(res, 200, { access_token: 'new', refresh_token: 'r2' });
+      if (req.authorization === 'Bearer new') return json(res, 404, { detail: 'No encontrada' });
+      return json(res, 401, {});
+    };
+    const { client, onSessionExpired } = setup({ access: 'old', refresh: 'r1' });
+    const error = await failure(client.get('/tasks/9'));
+    expect(error).toMatchObject({ type: ApiExceptionType.server, statusCode: 404 });
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('takes the lock and skips the refresh when another tab already rotated the tokens', async () => {
+    handler = rotatingService((res) => json(res, 500, {}));
+    const names: string[] = [];
+    let secureRef: MemorySecureKeyValueStore | null = null;
+    const locks: TokenRefreshLocks = {
+      async request(name, callback) {
+        names.push(name);
+        // The other tab held the lock and stored its fresh pair before this one got it.
+        secureRef?.values.set('access_token', 'new');
+        secureRef?.values.set('refresh_token', 'r2');
+        return callback();
+      },
+    };
+    const { client, secure, onSessionExpired } = setup({ access: 'old', refresh: 'r1', locks });
+    secureRef = secure;
+    const answer = await client.get<{ path: string }>('/tasks');
+    expect(answer.data.path).toBe('/tasks');
+    expect(names).toEqual(['pomla-token-refresh']);
+    expect(refreshes()).toHaveLength(0);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('refreshes under the lock when the stored token is still the refused one', async () => {
+    handler = rotatingService((res) =>
+      json(res, 200, { access_token: 'new', refresh_token: 'r2' }),
+    );
+    const locks: TokenRefreshLocks = { request: (_name, callback) => callback() };
+    const { client } = setup({ access: 'old', refresh: 'r1', locks });
+    await client.get('/tasks');
+    expect(refreshes()).toHaveLength(1);
+  });
+});
+
+describe('failure mapping', () => {
+  it.each([
+    [404, { detail: 'Tarea no encontrada' }, ApiExceptionType.server, 'Tarea no encontrada'],
+    [400, { message: 'Datos no válidos' }, ApiExceptionType.server, 'Datos no válidos'],
+    [409, { detail: 'Ya existe', message: 'otro' }, ApiExceptionType.server, 'Ya existe'],
+    [500, { error: 'x' }, ApiExceptionType.server, 'Error del servidor'],
+    [422, { detail: [{ loc: 'name' }] }, ApiExceptionType.server, 'Error del servidor'],
+    [502, '<html>Bad gateway</html>', ApiExceptionType.server, 'Error del servidor'],
+    [503, ['a'], ApiExceptionType.server, 'Error del servidor'],
+  ])('status %i with body %j', async (status, body, type, message) => {
+    handler = (_req, res) => {
+      if (typeof body === 'string') {
+        res.writeHead(status, { 'Content-Type': 'text/html' });
+        res.end(body);
+      } else json(res, status, body);
+    };
+    const error = await failure(setup({}).client.put('/x', {}));
+    expect(error).toMatchObject({ type, message, statusCode: status });
+  });
+
+  it('maps a refused connection to network', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const error = await failure(setup({ url: `http://127.0.0.1:${port}/api/v1` }).client.get('/x'));
+    expect(error).toMatchObject({
+      type: ApiExceptionType.network,
+      message: 'No hay conexión a Internet',
+      statusCode: null,
+    });
+  });
+
+  it('maps a service that does not answer in time to timeout', async () => {
+    handler = () => undefined; // never answers
+    const error = await failure(setup({ timeoutMs: 150 }).client.patch('/slow'));
+    expect(error).toMatchObject({
+      type: ApiExceptionType.timeout,
+      message: 'La conexión ha tardado demasiado',
+      statusCode: null,
+    });
+  });
+
+  it.each([
+    [new AxiosError('canceled', 'ERR_CANCELED'), 'Error inesperado: canceled'],
+    [new AxiosError('', 'ERR_BAD_OPTION'), 'Error inesperado: Error desconocido'],
+  ])('maps other failures without a response to unknown', (error, message) => {
+    expect(toApiException(error)).toMatchObject({ type: ApiExceptionType.unknown, message });
+  });
+
+  it('lets errors that are not transport failures pass unchanged', () => {
+    const storeError = new Error('IndexedDB is closed');
+    expect(toApiException(storeError)).toBe(storeError);
+  });
+});
