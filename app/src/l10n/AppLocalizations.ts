@@ -1,5 +1,6 @@
 import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
+import type { MainTexts } from './areas/mainTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 
 export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
@@ -9,6 +10,6 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * `areas/<area>Texts.ts` with one object per language; a text missing in one language is a
  * compile error there.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, TaskTexts {
+export interface AppLocalizations extends CommonTexts, AuthTexts, TaskTexts, MainTexts {
   readonly localeName: AppLocaleCode;
 }
