@@ -1,0 +1,259 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { httpError } from '../http-error.js';
+import { allowEmptyJsonBody } from './json-body.js';
+import { nowIso, today } from '../services/clock.js';
+import { isValidTime } from '../services/dates.js';
+import { canActFor } from '../services/family-access.js';
+import {
+  dateRangeQuerySchema,
+  idParamsSchema,
+  offsetOf,
+  pageOf,
+  pageQuerySchema,
+  requireDate,
+  requireRange,
+  type PageQuery,
+} from '../services/paging.js';
+import { DIFFICULTIES, pointsFor, type Difficulty } from '../services/points.js';
+import {
+  findVisibleTask,
+  pointBalance,
+  selectTasks,
+  toggleComplete,
+  visibleTo,
+} from '../services/tasks.js';
+
+interface TaskBody {
+  title?: string;
+  description?: string | null;
+  difficulty?: Difficulty;
+  points?: number;
+  task_date?: string | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  owner_id?: number | null;
+  shared_with_id?: number | null;
+}
+
+const nullableText = (maxLength: number) => ({ type: ['string', 'null'], maxLength }) as const;
+const nullableId = { type: ['integer', 'null'], minimum: 1, maximum: 2_147_483_647 } as const;
+
+const taskBodyProperties = {
+  title: { type: 'string', maxLength: 200 },
+  description: nullableText(2000),
+  difficulty: { type: 'string', enum: DIFFICULTIES },
+  points: { type: 'integer' },
+  task_date: nullableText(10),
+  start_time: nullableText(5),
+  end_time: nullableText(5),
+  owner_id: nullableId,
+  shared_with_id: nullableId,
+} as const;
+
+const createSchema = {
+  type: 'object',
+  required: ['title', 'difficulty'],
+  properties: taskBodyProperties,
+} as const;
+const updateSchema = { type: 'object', properties: taskBodyProperties } as const;
+
+function cleanTitle(title: string): string {
+  const t = title.trim();
+  if (t === '') throw httpError(422, 'El título es obligatorio');
+  return t;
+}
+
+function cleanDescription(d: string | null | undefined): string | null {
+  const t = d?.trim() ?? '';
+  return t === '' ? null : t;
+}
+
+function checkDayAndTimes(body: TaskBody): void {
+  if (body.task_date != null) requireDate(body.task_date, 'La fecha de la tarea');
+  for (const [key, label] of [
+    ['start_time', 'La hora de inicio'],
+    ['end_time', 'La hora de fin'],
+  ] as const) {
+    const v = body[key];
+    if (v != null && !isValidTime(v)) throw httpError(422, `${label} debe tener el formato HH:mm`);
+  }
+}
+
+/** The points of a difficulty are the service's; a body that says otherwise is refused. */
+function pointsOf(difficulty: Difficulty, sent: number | undefined): number {
+  const points = pointsFor(difficulty);
+  if (sent !== undefined && sent !== points) {
+    throw httpError(422, `Una tarea ${difficulty} vale ${points} puntos`);
+  }
+  return points;
+}
+
+export const taskRoutes: FastifyPluginAsync = async (app) => {
+  await Promise.resolve();
+  allowEmptyJsonBody(app);
+  app.addHook('preHandler', app.authenticate);
+  const k = app.db.kysely;
+
+  async function checkOwner(me: number, ownerId: number): Promise<void> {
+    if (!(await canActFor(k, me, ownerId))) {
+      throw httpError(403, 'Solo puedes asignar tareas a miembros de tus familias');
+    }
+  }
+
+  app.get<{ Querystring: PageQuery }>(
+    '/',
+    { schema: { querystring: pageQuerySchema } },
+    async (request) => {
+      const me = request.auth.userId;
+      const q = request.query;
+      const [items, count] = await Promise.all([
+        selectTasks(k)
+          .where(visibleTo(me))
+          .orderBy('t.id', 'desc')
+          .limit(q.size)
+          .offset(offsetOf(q))
+          .execute(),
+        k
+          .selectFrom('tasks as t')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(visibleTo(me))
+          .executeTakeFirstOrThrow(),
+      ]);
+      return pageOf(items, Number(count.n), q);
+    },
+  );
+
+  app.get<{ Querystring: { start_date: string; end_date: string } }>(
+    '/calendar',
+    { schema: { querystring: dateRangeQuerySchema } },
+    async (request) => {
+      const { start, end } = requireRange(request.query);
+      return (
+        selectTasks(k)
+          .where(visibleTo(request.auth.userId))
+          .where('t.task_date', '>=', start)
+          .where('t.task_date', '<=', end)
+          .orderBy('t.task_date')
+          // Tasks without a start time come last in their day.
+          .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
+          .orderBy('t.start_time')
+          .orderBy('t.id')
+          .execute()
+      );
+    },
+  );
+
+  app.get('/points/balance', async (request) => pointBalance(k, request.auth.userId));
+
+  app.post<{ Body: TaskBody & { title: string; difficulty: Difficulty } }>(
+    '/',
+    { schema: { body: createSchema } },
+    async (request, reply) => {
+      const me = request.auth.userId;
+      const body = request.body;
+      checkDayAndTimes(body);
+      const title = cleanTitle(body.title);
+      const points = pointsOf(body.difficulty, body.points);
+      const ownerId = body.owner_id ?? me;
+      await checkOwner(me, ownerId);
+      const sharedWith = body.shared_with_id ?? null;
+      if (sharedWith !== null && (sharedWith !== me || ownerId === me)) {
+        throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+      }
+      const at = nowIso(app.config);
+      const row = await k
+        .insertInto('tasks')
+        .values({
+          title,
+          description: cleanDescription(body.description),
+          task_date: body.task_date ?? null,
+          start_time: body.start_time ?? null,
+          end_time: body.end_time ?? null,
+          status: 'Pendiente',
+          difficulty: body.difficulty,
+          points,
+          owner_id: ownerId,
+          created_by_id: me,
+          shared_with_id: sharedWith,
+          template_id: null,
+          completed_at: null,
+          completed_by_user_id: null,
+          completed_on: null,
+          points_awarded: null,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(await findVisibleTask(k, row.id, me));
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: TaskBody }>(
+    '/:id',
+    { schema: { params: idParamsSchema, body: updateSchema } },
+    async (request) => {
+      const me = request.auth.userId;
+      const id = request.params.id;
+      const body = request.body;
+      const task = await findVisibleTask(k, id, me);
+      if (task.owner_id !== me && task.created_by_id !== me) {
+        throw httpError(403, 'Solo el dueño o el creador pueden cambiar la tarea');
+      }
+      checkDayAndTimes(body);
+      const difficulty = body.difficulty ?? (task.difficulty as Difficulty);
+      const changes: Record<string, unknown> = {};
+      if (body.difficulty !== undefined || body.points !== undefined) {
+        if (!(DIFFICULTIES as string[]).includes(difficulty)) {
+          throw httpError(422, 'La dificultad no es válida');
+        }
+        changes.difficulty = difficulty;
+        changes.points = pointsOf(difficulty, body.points);
+      }
+      if (body.title !== undefined) changes.title = cleanTitle(body.title);
+      if (body.description !== undefined) changes.description = cleanDescription(body.description);
+      for (const key of ['task_date', 'start_time', 'end_time'] as const) {
+        if (body[key] !== undefined) changes[key] = body[key];
+      }
+      // The form sends null for "myself": the caller.
+      const ownerId = body.owner_id === undefined ? task.owner_id : (body.owner_id ?? me);
+      if (ownerId !== task.owner_id) {
+        await checkOwner(me, ownerId);
+        changes.owner_id = ownerId;
+      }
+      const sharedWith =
+        body.shared_with_id === undefined ? task.shared_with_id : body.shared_with_id;
+      if (sharedWith !== null && (sharedWith !== task.created_by_id || sharedWith === ownerId)) {
+        throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+      }
+      if (sharedWith !== task.shared_with_id) changes.shared_with_id = sharedWith;
+      changes.updated_at = nowIso(app.config);
+      await k.updateTable('tasks').set(changes).where('id', '=', id).execute();
+      return findVisibleTask(k, id, me);
+    },
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/:id',
+    { schema: { params: idParamsSchema } },
+    async (request, reply) => {
+      const me = request.auth.userId;
+      const task = await findVisibleTask(k, request.params.id, me);
+      if (task.owner_id !== me && task.created_by_id !== me) {
+        throw httpError(403, 'Solo el dueño o el creador pueden borrar la tarea');
+      }
+      await k.deleteFrom('tasks').where('id', '=', task.id).execute();
+      return reply.code(204).send();
+    },
+  );
+
+  app.patch<{ Params: { id: number } }>(
+    '/:id/complete',
+    { schema: { params: idParamsSchema } },
+    async (request) =>
+      toggleComplete(k, request.params.id, request.auth.userId, {
+        instant: nowIso(app.config),
+        day: today(app.config),
+      }),
+  );
+};

@@ -1,0 +1,195 @@
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import type { Database } from '../db/schema.js';
+import type { TaskStatus } from '../db/planner-tables.js';
+import { httpError } from '../http-error.js';
+
+export interface TaskJson {
+  id: number;
+  title: string;
+  description: string | null;
+  task_date: string | null;
+  start_time: string | null;
+  end_time: string | null;
+  status: TaskStatus;
+  difficulty: string;
+  points: number;
+  owner_id: number;
+  created_by_id: number;
+  shared_with_id: number | null;
+  shared_with_name: string | null;
+  template_id: number | null;
+  completed_at: string | null;
+  completed_by_user_id: number | null;
+  completed_by_name: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+type TaskEb = ExpressionBuilder<Database & { t: Database['tasks'] }, 't'>;
+
+/** A task is seen by its owner, its creator and the member it is shared with. */
+export function visibleTo(userId: number) {
+  return (eb: TaskEb): Expression<SqlBool> =>
+    eb.or([
+      eb('t.owner_id', '=', userId),
+      eb('t.created_by_id', '=', userId),
+      eb('t.shared_with_id', '=', userId),
+    ]);
+}
+
+export function selectTasks(kysely: Kysely<Database>) {
+  return kysely
+    .selectFrom('tasks as t')
+    .leftJoin('users as sw', 'sw.id', 't.shared_with_id')
+    .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
+    .select([
+      't.id',
+      't.title',
+      't.description',
+      't.task_date',
+      't.start_time',
+      't.end_time',
+      't.status',
+      't.difficulty',
+      't.points',
+      't.owner_id',
+      't.created_by_id',
+      't.shared_with_id',
+      'sw.name as shared_with_name',
+      't.template_id',
+      't.completed_at',
+      't.completed_by_user_id',
+      'cb.name as completed_by_name',
+      't.created_at',
+      't.updated_at',
+    ]);
+}
+
+export async function findVisibleTask(
+  kysely: Kysely<Database>,
+  id: number,
+  userId: number,
+): Promise<TaskJson> {
+  const task = await selectTasks(kysely)
+    .where('t.id', '=', id)
+    .where(visibleTo(userId))
+    .executeTakeFirst();
+  if (!task) throw httpError(404, 'Tarea no encontrada');
+  return task;
+}
+
+/**
+ * Ticks a task off or takes the tick back, crediting or debiting the completer. The status
+ * change is conditional on the status just read, so two toggles racing never both apply.
+ */
+export async function toggleComplete(
+  kysely: Kysely<Database>,
+  id: number,
+  userId: number,
+  at: { instant: string; day: string },
+): Promise<TaskJson> {
+  await kysely.transaction().execute(async (trx) => {
+    const task = await trx
+      .selectFrom('tasks as t')
+      .select([
+        't.status',
+        't.points',
+        't.owner_id',
+        't.shared_with_id',
+        't.completed_by_user_id',
+        't.points_awarded',
+      ])
+      .where('t.id', '=', id)
+      .where(visibleTo(userId))
+      .executeTakeFirst();
+    if (!task) throw httpError(404, 'Tarea no encontrada');
+    if (task.owner_id !== userId && task.shared_with_id !== userId) {
+      throw httpError(403, 'Solo el responsable de la tarea puede completarla');
+    }
+    if (task.status !== 'Completada') {
+      const res = await trx
+        .updateTable('tasks')
+        .set({
+          status: 'Completada',
+          completed_at: at.instant,
+          completed_by_user_id: userId,
+          completed_on: at.day,
+          points_awarded: task.points,
+          updated_at: at.instant,
+        })
+        .where('id', '=', id)
+        .where('status', '=', task.status)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) throw httpError(409, 'La tarea cambió mientras tanto');
+      await trx
+        .updateTable('users')
+        .set((eb) => ({
+          points: eb('points', '+', task.points),
+          xp: eb('xp', '+', task.points),
+        }))
+        .where('id', '=', userId)
+        .execute();
+    } else {
+      const res = await trx
+        .updateTable('tasks')
+        .set({
+          status: 'Pendiente',
+          completed_at: null,
+          completed_by_user_id: null,
+          completed_on: null,
+          points_awarded: null,
+          updated_at: at.instant,
+        })
+        .where('id', '=', id)
+        .where('status', '=', 'Completada')
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) !== 1) throw httpError(409, 'La tarea cambió mientras tanto');
+      const debit = task.points_awarded ?? task.points;
+      if (task.completed_by_user_id !== null && debit > 0) {
+        await trx
+          .updateTable('users')
+          .set({
+            points: sql<number>`case when points > ${debit} then points - ${debit} else 0 end`,
+            xp: sql<number>`case when xp > ${debit} then xp - ${debit} else 0 end`,
+          })
+          .where('id', '=', task.completed_by_user_id)
+          .execute();
+      }
+    }
+  });
+  return findVisibleTask(kysely, id, userId);
+}
+
+export interface PointBalance {
+  available: number;
+  earned: number;
+  spent: number;
+  expired: number;
+}
+
+export async function pointBalance(
+  kysely: Kysely<Database>,
+  userId: number,
+): Promise<PointBalance> {
+  const [user, earned, spent] = await Promise.all([
+    kysely.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirst(),
+    kysely
+      .selectFrom('tasks')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_awarded'), eb.lit(0)).as('n'))
+      .where('completed_by_user_id', '=', userId)
+      .where('status', '=', 'Completada')
+      .executeTakeFirstOrThrow(),
+    kysely
+      .selectFrom('reward_redemptions')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_spent'), eb.lit(0)).as('n'))
+      .where('requester_id', '=', userId)
+      .where('status', '=', 'approved')
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    available: user?.points ?? 0,
+    earned: Number(earned.n),
+    spent: Number(spent.n),
+    expired: 0,
+  };
+}
