@@ -1,6 +1,18 @@
 import { DioClient, type DioClientSettings } from '@/core/network/DioClient';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 // ── repository imports (one per area) ──
+import { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
+import { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
+import { UserRemoteDataSource } from '@/data/datasources/remote/UserRemoteDataSource';
+import { ProfileRepositoryImpl } from '@/data/repositories/ProfileRepositoryImpl';
+import { SocialRepositoryImpl } from '@/data/repositories/SocialRepositoryImpl';
+import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
+import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
+import type { SocialRepository } from '@/domain/repositories/SocialRepository';
+import type { UserRepository } from '@/domain/repositories/UserRepository';
+import type { Family } from '@/models/Family';
+import type { Group } from '@/models/Group';
+import type { User } from '@/models/User';
 
 export interface ApiServiceOptions {
   storageService?: SecureStorageService;
@@ -38,6 +50,9 @@ export class ApiService {
   readonly storageService: SecureStorageService;
 
   // ── repositories (fields, in order) ──
+  readonly userRepository: UserRepository;
+  readonly socialRepository: SocialRepository;
+  readonly profileRepository: ProfileRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -50,7 +65,49 @@ export class ApiService {
     );
 
     // ── repositories (built in order, each over its data source on `this.httpClient`) ──
+    this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
+    this.socialRepository = new SocialRepositoryImpl(
+      new FamilyGroupRemoteDataSource(this.httpClient),
+    );
+    this.profileRepository = new ProfileRepositoryImpl(
+      new ProfileRemoteDataSource(this.httpClient),
+    );
   }
 
   // ── forwarding operations ──
+  getUserProfile(): Promise<User> {
+    return this.userRepository.getUserProfile();
+  }
+
+  updateUserProfile(changes: Record<string, unknown>): Promise<User> {
+    return this.userRepository.updateUserProfile(changes);
+  }
+
+  uploadProfilePicture(file: File): Promise<boolean> {
+    return this.userRepository.uploadProfilePicture(file);
+  }
+
+  changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
+    return this.userRepository.changePassword(oldPassword, newPassword);
+  }
+
+  deleteCurrentUserAccount(): Promise<boolean> {
+    return this.userRepository.deleteAccount();
+  }
+
+  createFamily(name: string): Promise<Family> {
+    return this.socialRepository.createFamily(name);
+  }
+
+  createGroup(name: string): Promise<Group> {
+    return this.socialRepository.createGroup(name);
+  }
+
+  deleteFamily(familyId: number): Promise<boolean> {
+    return this.socialRepository.deleteFamily(familyId);
+  }
+
+  deleteGroup(groupId: number): Promise<boolean> {
+    return this.socialRepository.deleteGroup(groupId);
+  }
 }
