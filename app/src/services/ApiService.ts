@@ -1,6 +1,9 @@
 import { DioClient, type DioClientSettings } from '@/core/network/DioClient';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 // ── repository imports (one per area) ──
+import { AuthRemoteDataSource } from '@/data/datasources/remote/AuthRemoteDataSource';
+import { AuthRepositoryImpl } from '@/data/repositories/AuthRepositoryImpl';
+import type { AuthRepository } from '@/domain/repositories/AuthRepository';
 import { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
 import { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
 import { UserRemoteDataSource } from '@/data/datasources/remote/UserRemoteDataSource';
@@ -50,6 +53,7 @@ export class ApiService {
   readonly storageService: SecureStorageService;
 
   // ── repositories (fields, in order) ──
+  readonly authRepository: AuthRepository;
   readonly userRepository: UserRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
@@ -65,6 +69,10 @@ export class ApiService {
     );
 
     // ── repositories (built in order, each over its data source on `this.httpClient`) ──
+    this.authRepository = new AuthRepositoryImpl(
+      new AuthRemoteDataSource(this.httpClient),
+      storage,
+    );
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
