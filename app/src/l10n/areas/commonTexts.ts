@@ -15,6 +15,14 @@ export interface CommonTexts {
   readonly close: string;
   readonly ok: string;
   readonly comingSoon: string;
+  readonly errorNoConnection: string;
+  readonly errorTimeout: string;
+  readonly errorServer: string;
+  readonly errorUnexpected: string;
+  readonly signedOut: string;
+  readonly insecureContextTitle: string;
+  readonly insecureContextBody: string;
+  readonly insecureContextHint: string;
 }
 
 export const commonDe: CommonTexts = {
@@ -33,6 +41,16 @@ export const commonDe: CommonTexts = {
   close: 'Schließen',
   ok: 'OK',
   comingSoon: 'Bald verfügbar',
+  errorNoConnection: 'Keine Verbindung',
+  errorTimeout: 'Die Verbindung hat zu lange gedauert',
+  errorServer: 'Serverfehler',
+  errorUnexpected: 'Unerwarteter Fehler',
+  signedOut: 'Du bist abgemeldet.',
+  insecureContextTitle: 'Sichere Verbindung erforderlich',
+  insecureContextBody:
+    'Pomla muss über HTTPS (oder auf diesem Gerät über localhost) geöffnet werden. Nur dann erlaubt der Browser die sichere Speicherung deiner Anmeldung, Erinnerungen und die Installation als App.',
+  insecureContextHint:
+    'Öffne die Adresse mit https:// oder bitte die Person, die Pomla eingerichtet hat, HTTPS einzuschalten.',
 };
 
 export const commonEn: CommonTexts = {
@@ -51,6 +69,16 @@ export const commonEn: CommonTexts = {
   close: 'Close',
   ok: 'OK',
   comingSoon: 'Coming soon',
+  errorNoConnection: 'No connection',
+  errorTimeout: 'The connection timed out',
+  errorServer: 'Server error',
+  errorUnexpected: 'Unexpected error',
+  signedOut: 'You are signed out.',
+  insecureContextTitle: 'A secure connection is needed',
+  insecureContextBody:
+    'Pomla has to be opened over HTTPS (or on this device through localhost). Only then does the browser allow it to keep your sign-in safely, send reminders and be installed as an app.',
+  insecureContextHint:
+    'Open the address with https://, or ask whoever set up Pomla to turn on HTTPS.',
 };
 
 export const commonEs: CommonTexts = {
@@ -69,6 +97,16 @@ export const commonEs: CommonTexts = {
   close: 'Cerrar',
   ok: 'Aceptar',
   comingSoon: 'Próximamente',
+  errorNoConnection: 'Sin conexión',
+  errorTimeout: 'La conexión ha tardado demasiado',
+  errorServer: 'Error del servidor',
+  errorUnexpected: 'Error inesperado',
+  signedOut: 'Has cerrado sesión.',
+  insecureContextTitle: 'Se necesita una conexión segura',
+  insecureContextBody:
+    'Pomla debe abrirse por HTTPS (o en este mismo dispositivo por localhost). Solo así el navegador le permite guardar tu sesión de forma segura, enviar recordatorios e instalarse como aplicación.',
+  insecureContextHint:
+    'Abre la dirección con https:// o pide a quien instaló Pomla que active HTTPS.',
 };
 
 export const commonIt: CommonTexts = {
@@ -87,4 +125,14 @@ export const commonIt: CommonTexts = {
   close: 'Chiudi',
   ok: 'OK',
   comingSoon: 'Prossimamente',
+  errorNoConnection: 'Nessuna connessione',
+  errorTimeout: 'La connessione ha impiegato troppo tempo',
+  errorServer: 'Errore del server',
+  errorUnexpected: 'Errore imprevisto',
+  signedOut: 'Hai effettuato il logout.',
+  insecureContextTitle: 'Serve una connessione sicura',
+  insecureContextBody:
+    "Pomla deve essere aperta tramite HTTPS (o su questo dispositivo tramite localhost). Solo così il browser le permette di conservare l'accesso in modo sicuro, inviare promemoria ed essere installata come app.",
+  insecureContextHint:
+    "Apri l'indirizzo con https:// oppure chiedi a chi ha configurato Pomla di attivare HTTPS.",
 };
