@@ -5,6 +5,7 @@ import type {
 } from '@/data/datasources/remote/AuthRemoteDataSource';
 import type { AuthRepository, RegisterParams } from '@/domain/repositories/AuthRepository';
 import { AppLogger } from '@/core/utils/AppLogger';
+import { formatDay } from '@/core/utils/formatDay';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(
@@ -89,14 +90,6 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this._storage.saveTokens(access, text(answer.refresh_token) ?? '');
     return true;
   }
-}
-
-/** "yyyy-MM-dd" of the local calendar day. */
-export function formatDay(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
 }
 
 function text(value: unknown): string | null {

@@ -1,0 +1,93 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
+
+/** error red, success green, warning orange, info the default colour. */
+export type SnackBarKind = 'info' | 'error' | 'success' | 'warning';
+
+export interface SnackBarRequest {
+  message: string;
+  kind?: SnackBarKind;
+  action?: { label: string; onClick: () => void };
+  /** Stays until its action is used or it is dismissed. */
+  persistent?: boolean;
+  durationMs?: number;
+}
+
+type ShowSnackBar = (request: SnackBarRequest) => void;
+
+const SnackBarContext = createContext<ShowSnackBar | null>(null);
+
+/** The app-wide snack bar: one at a time, a new one replaces the shown one. */
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
+  const [open, setOpen] = useState(false);
+
+  const show = useCallback<ShowSnackBar>((request) => {
+    setCurrent({ ...request, id: Date.now() + Math.random() });
+    setOpen(true);
+  }, []);
+
+  const close = (_e: unknown, reason?: SnackbarCloseReason): void => {
+    if (reason === 'clickaway') return;
+    setOpen(false);
+  };
+
+  const colours: Record<SnackBarKind, string | undefined> = {
+    info: undefined,
+    error: theme.palette.error.main,
+    success: theme.palette.success.main,
+    warning: theme.palette.warning.main,
+  };
+  const kind = current?.kind ?? 'info';
+
+  return (
+    <SnackBarContext.Provider value={show}>
+      {children}
+      <Snackbar
+        key={current?.id}
+        open={open && current !== null}
+        onClose={close}
+        autoHideDuration={current?.persistent ? null : (current?.durationMs ?? 4000)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+      >
+        <SnackbarContent
+          data-kind={kind}
+          message={current?.message}
+          sx={{
+            borderRadius: 2,
+            ...(colours[kind] && {
+              backgroundColor: colours[kind],
+              color: theme.palette.getContrastText(colours[kind]),
+            }),
+          }}
+          action={
+            current?.action ? (
+              <Button
+                color="inherit"
+                size="small"
+                sx={{ fontWeight: 700 }}
+                onClick={() => {
+                  setOpen(false);
+                  current.action?.onClick();
+                }}
+              >
+                {current.action.label}
+              </Button>
+            ) : undefined
+          }
+        />
+      </Snackbar>
+    </SnackBarContext.Provider>
+  );
+}
+
+export function useSnackBar(): ShowSnackBar {
+  const show = useContext(SnackBarContext);
+  if (!show) throw new Error('useSnackBar outside SnackBarHost');
+  return useMemo(() => show, [show]);
+}
