@@ -1,5 +1,5 @@
 import { ageOn, isSameDayOfYear } from '@/core/utils/birthdays';
-import { serviceOrigin } from '@/core/utils/serviceOrigin';
+import { serviceOrigin } from '@/core/network/apiBaseUrl';
 import { Family } from './Family';
 import { Group } from './Group';
 import {
