@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http-error.js';
 import { apiRoutes } from './routes/index.js';
+import { registerAccounts } from './services/accounts.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
 import './types.js';
@@ -84,6 +85,7 @@ export async function buildApp(
   app.decorate('config', config);
   app.decorate('db', db);
   mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
+  registerAccounts(app);
 
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, { origin: config.corsOrigins });

@@ -33,6 +33,13 @@ export interface Config {
   /** Directory of the built app; served at "/" when it exists. */
   appDir: string | undefined;
   logLevel: string;
+  /**
+   * scrypt cost as log2(N). 15 (OWASP's N=2^15, r=8, p=3) outside tests; tests lower it only to
+   * stay fast. The parameters are stored with each hash, so either kind of hash verifies.
+   */
+  scryptLogN: number;
+  /** Google's signing keys as a local JWKS (tests); absent means Google's published key set. */
+  googleJwks: { keys: Record<string, unknown>[] } | undefined;
 }
 
 function seconds(value: string | undefined, fallback: number): number {
@@ -114,6 +121,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     tlsKey: env.TLS_KEY || undefined,
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
+    scryptLogN: 15,
+    googleJwks: undefined,
   };
 }
 
@@ -140,6 +149,8 @@ export function testConfig(overrides: Partial<Config> & { dataDir: string }): Co
     tlsKey: undefined,
     appDir: undefined,
     logLevel: 'silent',
+    scryptLogN: 10,
+    googleJwks: undefined,
     ...overrides,
   };
 }

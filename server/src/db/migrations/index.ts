@@ -1,10 +1,13 @@
 import type { Migration } from 'kysely';
 import type { Dialect } from '../database.js';
+import { accountsMigration } from './0001-accounts.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
  * directory scanning at run time. Names sort in the order they must run.
  */
-export function migrations(_dialect: Dialect): Record<string, Migration> {
-  return {};
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001-accounts': accountsMigration(dialect),
+  };
 }

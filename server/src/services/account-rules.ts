@@ -1,0 +1,71 @@
+import { httpError } from '../http-error.js';
+import { isCommonPassword } from './passwords.js';
+
+export const GENDERS = ['Masculino', 'Femenino', 'Neutral'] as const;
+export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+export const MIN_ACCOUNT_AGE = 13;
+
+/** Passwords are checked as received: no trimming, no truncation. */
+export function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (length < 8 || length > 128) {
+    throw httpError(422, 'La contraseña debe tener entre 8 y 128 caracteres');
+  }
+  if (isCommonPassword(password)) {
+    throw httpError(422, 'Esa contraseña es demasiado común; elige otra');
+  }
+}
+
+/** A real calendar day, not in the future, at most 120 years back. */
+export function checkBirthDate(value: string, today: string): void {
+  const [y, m, d] = value.split('-').map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  const real =
+    date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+  const earliest = Number(today.slice(0, 4)) - 120;
+  if (!real || value > today || y < earliest) {
+    throw httpError(422, 'La fecha de nacimiento no es válida');
+  }
+}
+
+/** Whole years between the birth date and today, both "yyyy-MM-dd". */
+export function ageOn(birthDate: string, today: string): number {
+  const [by, bm, bd] = birthDate.split('-').map(Number) as [number, number, number];
+  const [ty, tm, td] = today.split('-').map(Number) as [number, number, number];
+  return ty - by - (tm < bm || (tm === bm && td < bd) ? 1 : 0);
+}
+
+export function trimmedName(value: string): string {
+  const name = value.trim();
+  if (name === '' || [...name].length > 100) {
+    throw httpError(422, 'El nombre debe tener entre 1 y 100 caracteres');
+  }
+  return name;
+}
+
+const USERNAME = /^[\p{L}\p{N}._-]{3,30}$/u;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** User names never contain "@", so a login name is an e-mail exactly when it has one. */
+export function checkUsername(value: string): string {
+  const username = value.trim();
+  if (!USERNAME.test(username)) {
+    throw httpError(
+      422,
+      'El nombre de usuario debe tener de 3 a 30 letras, números, puntos, guiones o guiones bajos',
+    );
+  }
+  return username;
+}
+
+export function normalEmail(value: string): string {
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL.test(email)) {
+    throw httpError(422, 'La dirección de correo no es válida');
+  }
+  return email;
+}
+
+export function usernameKey(username: string): string {
+  return username.normalize('NFC').toLowerCase();
+}

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import { makeAuthenticate } from './authenticate.js';
+import { makeGoogleVerifier, type GoogleVerifier } from './google.js';
+import { createMailer, type Mailer } from './mail.js';
+import { AuthLimits } from './rate-limit.js';
+
+/** What the account routes share within one app instance. */
+export interface AccountServices {
+  mailer: Mailer;
+  limits: AuthLimits;
+  verifyGoogleToken: GoogleVerifier;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    accounts: AccountServices;
+  }
+}
+
+/** Decorates the app with `authenticate` and the account services; call before the routes. */
+export function registerAccounts(app: FastifyInstance): void {
+  app.decorate('accounts', {
+    mailer: createMailer(app.config, app.log),
+    limits: new AuthLimits(app.config.authRateLimitPerIp),
+    verifyGoogleToken: makeGoogleVerifier(app.config),
+  });
+  app.decorate('authenticate', makeAuthenticate(app));
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { httpError } from '../http-error.js';
+import { isoNow } from './time.js';
+import { verifyAccessToken } from './tokens.js';
+
+const unauthorized = (): Error => httpError(401, 'No autenticado: inicia sesión de nuevo');
+
+/**
+ * The preHandler of protected routes. Besides the signature, every request checks that its
+ * session is still open, so logout and reuse detection stop a token at once; a child token
+ * also needs its profile to still belong to the parent whose session it rides on.
+ */
+export function makeAuthenticate(app: FastifyInstance) {
+  return async function authenticate(request: FastifyRequest): Promise<void> {
+    const header = request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header) : null;
+    if (!match?.[1]) throw unauthorized();
+    const claims = await verifyAccessToken(app.config.jwtSecret, match[1]);
+    if (!claims) throw unauthorized();
+    const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
+    const session = await app.db.kysely
+      .selectFrom('sessions')
+      .select(['user_id', 'revoked_at', 'expires_at'])
+      .where('id', '=', claims.sid)
+      .executeTakeFirst();
+    if (
+      !session ||
+      session.revoked_at !== null ||
+      session.expires_at <= isoNow() ||
+      session.user_id !== sessionUser
+    ) {
+      throw unauthorized();
+    }
+    if (claims.kind === 'child') {
+      const child = await app.db.kysely
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', claims.sub)
+        .where('parent_id', '=', session.user_id)
+        .executeTakeFirst();
+      if (!child) throw unauthorized();
+    }
+    request.auth = {
+      userId: claims.sub,
+      kind: claims.kind,
+      sessionId: claims.sid,
+      parentId: claims.kind === 'child' ? session.user_id : null,
+    };
+  };
+}
+
+/** For the calls a child token may not make. */
+export function requireUser(request: FastifyRequest): void {
+  if (request.auth.kind !== 'user') {
+    throw httpError(403, 'Un perfil infantil no puede hacer esta acción');
+  }
+}

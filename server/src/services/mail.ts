@@ -1,0 +1,117 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+}
+
+/** SMTP when SMTP_URL is set; otherwise .eml files in DATA_DIR/outbox, one log line each. */
+export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
+  if (config.smtpUrl) {
+    const transport: Transporter = nodemailer.createTransport(config.smtpUrl);
+    return {
+      async send(message) {
+        await transport.sendMail({ from: config.mailFrom, ...message });
+      },
+    };
+  }
+  const outbox = path.join(config.dataDir, 'outbox');
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
+  return {
+    async send(message) {
+      const info = await transport.sendMail({ from: config.mailFrom, ...message });
+      await mkdir(outbox, { recursive: true });
+      const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+      const file = path.join(outbox, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
+      await writeFile(file, info.message as Buffer, { mode: 0o600 });
+      // No SMTP configured: the mail is a file. The address stays out of the log.
+      log.info(`mail written to ${file}`);
+    },
+  };
+}
+
+export type MailKind = 'verify' | 'reset' | 'already-registered';
+
+/** Every mail in Spanish and English: the account's language is not known to the service. */
+export function composeMail(
+  kind: MailKind,
+  code: string,
+  link: string,
+  origin: string,
+): {
+  subject: string;
+  text: string;
+} {
+  switch (kind) {
+    case 'verify':
+      return {
+        subject: 'Pomla: verifica tu correo / verify your e-mail',
+        text: [
+          'Hola:',
+          '',
+          `Tu código de verificación es: ${code}`,
+          `O abre este enlace: ${link}`,
+          'El código y el enlace caducan en 24 horas. Si no creaste una cuenta en Pomla, ignora este correo.',
+          '',
+          '---',
+          '',
+          'Hello,',
+          '',
+          `Your verification code is: ${code}`,
+          `Or open this link: ${link}`,
+          'The code and the link expire in 24 hours. If you did not create a Pomla account, ignore this e-mail.',
+          '',
+        ].join('\n'),
+      };
+    case 'reset':
+      return {
+        subject: 'Pomla: restablecer contraseña / reset your password',
+        text: [
+          'Hola:',
+          '',
+          `Tu código para restablecer la contraseña es: ${code}`,
+          `O abre este enlace: ${link}`,
+          'El código y el enlace caducan en 1 hora. Si no lo pediste, ignora este correo: tu contraseña no cambia.',
+          '',
+          '---',
+          '',
+          'Hello,',
+          '',
+          `Your password reset code is: ${code}`,
+          `Or open this link: ${link}`,
+          'The code and the link expire in 1 hour. If you did not ask for this, ignore this e-mail: your password stays the same.',
+          '',
+        ].join('\n'),
+      };
+    case 'already-registered':
+      return {
+        subject: 'Pomla: ya tienes una cuenta / you already have an account',
+        text: [
+          'Hola:',
+          '',
+          'Alguien intentó crear una cuenta de Pomla con esta dirección, que ya tiene una.',
+          `Si fuiste tú, inicia sesión o restablece tu contraseña en ${origin}.`,
+          'Si no, ignora este correo.',
+          '',
+          '---',
+          '',
+          'Hello,',
+          '',
+          'Somebody tried to create a Pomla account with this address, which already has one.',
+          `If it was you, sign in or reset your password at ${origin}.`,
+          'If not, ignore this e-mail.',
+          '',
+        ].join('\n'),
+      };
+  }
+}

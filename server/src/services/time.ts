@@ -1,0 +1,20 @@
+/** Instants as ISO 8601 text with "Z": sortable and the same on both databases. */
+export function isoNow(): string {
+  return new Date().toISOString();
+}
+
+export function isoIn(seconds: number, from = Date.now()): string {
+  return new Date(from + seconds * 1000).toISOString();
+}
+
+/** Today's date ("yyyy-MM-dd") in the given IANA zone. */
+export function todayIn(timeZone: string, now = new Date()): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(now);
+  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
+  return `${get('year')}-${get('month')}-${get('day')}`;
+}
