@@ -4,6 +4,9 @@ import { SecureStorageService } from '@/data/datasources/local/SecureStorageServ
 import { AuthRemoteDataSource } from '@/data/datasources/remote/AuthRemoteDataSource';
 import { AuthRepositoryImpl } from '@/data/repositories/AuthRepositoryImpl';
 import type { AuthRepository } from '@/domain/repositories/AuthRepository';
+import { TaskRemoteDataSource } from '@/data/datasources/remote/TaskRemoteDataSource';
+import { TaskRepositoryImpl } from '@/data/repositories/TaskRepositoryImpl';
+import type { TaskRepository } from '@/domain/repositories/TaskRepository';
 import { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
 import { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
 import { UserRemoteDataSource } from '@/data/datasources/remote/UserRemoteDataSource';
@@ -54,6 +57,7 @@ export class ApiService {
 
   // ── repositories (fields, in order) ──
   readonly authRepository: AuthRepository;
+  readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
@@ -73,6 +77,7 @@ export class ApiService {
       new AuthRemoteDataSource(this.httpClient),
       storage,
     );
+    this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
