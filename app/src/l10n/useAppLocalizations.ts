@@ -1,13 +1,8 @@
-import { createContext, useContext } from 'react';
+import { useLanguageProvider } from '@/providers/ProviderRegistry';
 import type { AppLocalizations } from './AppLocalizations';
 import { resolveAppLocalizations } from './lookupAppLocalizations';
 
-/** The catalogue in force where a view stands; the root view provides the active language's. */
-export const AppLocalizationsContext = createContext<AppLocalizations>(
-  resolveAppLocalizations('es'),
-);
-
-/** `AppLocalizations.of(view)`: the texts of the language in force. */
+/** The catalogue in force: the UI language's, German for a language outside the four. */
 export function useAppLocalizations(): AppLocalizations {
-  return useContext(AppLocalizationsContext);
+  return resolveAppLocalizations(useLanguageProvider().locale);
 }

@@ -1,0 +1,64 @@
+import { AppLogger } from '@/core/utils/AppLogger';
+import { browserColorSchemeService, type ColorSchemeService } from '@/services/ColorSchemeService';
+import { browserPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+export const themeModeKey = 'themeMode';
+const themeModes: readonly ThemeMode[] = ['light', 'dark', 'system'];
+
+function isThemeMode(value: string | null): value is ThemeMode {
+  return value !== null && (themeModes as readonly string[]).includes(value);
+}
+
+/** The user's choice of light, dark or device-following appearance. */
+export class ThemeProvider extends ChangeNotifier {
+  themeMode: ThemeMode = 'light';
+
+  private _changedBeforeLoad = false;
+  private _loaded = false;
+  private readonly _unsubscribeSystem: () => void;
+
+  constructor(
+    private readonly _preferences: PreferenceStore = browserPreferenceStore,
+    private readonly _system: ColorSchemeService = browserColorSchemeService,
+  ) {
+    super();
+    // In "system" mode the app follows the device as it switches.
+    this._unsubscribeSystem = _system.subscribe(() => {
+      if (this.themeMode === 'system') this.notifyListeners();
+    });
+    void this._loadThemeMode();
+  }
+
+  /** Whether the dark theme is in force: the choice, or the device's for "system". */
+  get isDark(): boolean {
+    if (this.themeMode === 'system') return this._system.prefersDark();
+    return this.themeMode === 'dark';
+  }
+
+  private async _loadThemeMode(): Promise<void> {
+    try {
+      const stored = await this._preferences.getString(themeModeKey);
+      if (!this._changedBeforeLoad && isThemeMode(stored)) this.themeMode = stored;
+    } catch (e) {
+      AppLogger.error(`No se pudo leer el tema guardado: ${String(e)}`);
+    }
+    this._loaded = true;
+    this.notifyListeners();
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    if (mode === this.themeMode) return;
+    this.themeMode = mode;
+    this._changedBeforeLoad = !this._loaded;
+    this.notifyListeners();
+    await this._preferences.setString(themeModeKey, mode);
+  }
+
+  override dispose(): void {
+    this._unsubscribeSystem();
+    super.dispose();
+  }
+}
