@@ -27,7 +27,9 @@ export class AppNavigator extends ChangeNotifier {
   private _ignoredPops = 0;
   private _rootPath = '/';
 
-  constructor(private readonly _window: Window | null = typeof window === 'undefined' ? null : window) {
+  constructor(
+    private readonly _window: Window | null = typeof window === 'undefined' ? null : window,
+  ) {
     super();
     const history = this._window?.history;
     if (history) {
@@ -110,7 +112,11 @@ export class AppNavigator extends ChangeNotifier {
     if (this._ignoredPops > 0) {
       this._ignoredPops--;
       if (this._entries.length === 0) {
-        this._window?.history.replaceState({ pomlaDepth: 0 } satisfies HistoryState, '', this._rootPath);
+        this._window?.history.replaceState(
+          { pomlaDepth: 0 } satisfies HistoryState,
+          '',
+          this._rootPath,
+        );
       }
       return;
     }

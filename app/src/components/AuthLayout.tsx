@@ -70,9 +70,7 @@ export function AuthLayout({
 
 /** A divider with a word in its middle ("or"). */
 export function TextDivider({ text }: { text: string }) {
-  return (
-    <Divider sx={{ my: 0.5, color: 'text.secondary', typography: 'body2' }}>{text}</Divider>
-  );
+  return <Divider sx={{ my: 0.5, color: 'text.secondary', typography: 'body2' }}>{text}</Divider>;
 }
 
 /** The multicoloured "G" of Google's sign-in buttons (brand colours fixed by Google). */

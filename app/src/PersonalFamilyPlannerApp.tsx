@@ -1,0 +1,225 @@
+import { Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppNavigatorContext, RouteKeyContext, type AppNavigator } from '@/components/AppNavigator';
+import { AuthServicesContext, type AuthServices } from '@/components/AuthServicesContext';
+import { SnackBarHost } from '@/components/SnackBarHost';
+import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { AuthStatus } from '@/providers/AuthProvider';
+import { useProvider } from '@/providers/useProvider';
+import {
+  useAuthProvider,
+  useBiometricProvider,
+  useLanguageProvider,
+  useOnboardingProvider,
+  useProfileProvider,
+  useThemeProvider,
+  useUserProvider,
+} from '@/providers/ProviderRegistry';
+import { AppThemeManager } from '@/theme/AppThemeManager';
+import { routeForLink } from './routes';
+
+const LoginScreen = lazy(() =>
+  import('@/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+);
+const OnboardingScreen = lazy(() =>
+  import('@/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
+);
+const BiometricLockScreen = lazy(() =>
+  import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
+);
+
+// The main screen is built in its own area; until it is part of the build a plain signed-in
+// view stands in for it (the glob is empty then, and resolves at build time either way).
+const mainScreenModules = import.meta.glob<{ MainScreen: ComponentType }>([
+  './screens/MainScreen.tsx',
+  './screens/MainScreen/MainScreen.tsx',
+]);
+const MainScreen = lazy(async () => {
+  const load = Object.values(mainScreenModules)[0];
+  if (load) return { default: (await load()).MainScreen };
+  const m = await import('@/screens/SignedInScreen');
+  return { default: m.SignedInScreen };
+});
+
+export type BottomScreen =
+  | { kind: 'loading' }
+  | { kind: 'onboarding' }
+  | { kind: 'login' }
+  | { kind: 'lock' }
+  | { kind: 'main'; identity: string };
+
+/** Which screen stands at the bottom of the stack, from the shared state. */
+export function chooseBottomScreen(state: {
+  authStatus: AuthStatus;
+  onboardingLoaded: boolean;
+  hasSeenOnboarding: boolean;
+  biometricInitialized: boolean;
+  biometricLocked: boolean;
+  actingIdentity: string;
+}): BottomScreen {
+  switch (state.authStatus) {
+    case AuthStatus.initial:
+      return { kind: 'loading' };
+    case AuthStatus.unauthenticated:
+      if (!state.onboardingLoaded) return { kind: 'loading' };
+      return state.hasSeenOnboarding ? { kind: 'login' } : { kind: 'onboarding' };
+    case AuthStatus.authenticated:
+      if (!state.biometricInitialized) return { kind: 'loading' };
+      if (state.biometricLocked) return { kind: 'lock' };
+      return { kind: 'main', identity: state.actingIdentity };
+  }
+}
+
+const rootPaths: Record<BottomScreen['kind'], string> = {
+  loading: '/',
+  onboarding: '/',
+  login: '/login',
+  lock: '/',
+  main: '/main',
+};
+
+/** A screen with only a centred progress indicator. */
+export function LoadingView() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** The root view: bottom screen, screens above it, theme, language. */
+export function PersonalFamilyPlannerApp({
+  navigator,
+  services,
+}: {
+  navigator: AppNavigator;
+  services: AuthServices;
+}) {
+  const auth = useAuthProvider();
+  const language = useLanguageProvider();
+  const themeProvider = useThemeProvider();
+  const userProvider = useUserProvider();
+  const profile = useProfileProvider();
+  const biometric = useBiometricProvider();
+  const onboarding = useOnboardingProvider();
+  useProvider(navigator);
+
+  const signedIn = auth.status === AuthStatus.authenticated;
+  // Colours follow the signed-in user; the signed-out screens use the neutral ones.
+  const gender = signedIn ? (userProvider.user?.gender ?? null) : null;
+  const isDark = themeProvider.isDark;
+  const theme = AppThemeManager.getTheme(gender, isDark);
+  const background = AppThemeManager.getBackground(gender, isDark);
+  const texts = resolveAppLocalizations(language.locale);
+
+  const bottom = chooseBottomScreen({
+    authStatus: auth.status,
+    onboardingLoaded: onboarding.isLoaded,
+    hasSeenOnboarding: onboarding.hasSeenOnboarding,
+    biometricInitialized: biometric.isInitialized,
+    biometricLocked: biometric.isLocked,
+    actingIdentity: profile.actingIdentityKey,
+  });
+
+  useEffect(() => navigator.setRootPath(rootPaths[bottom.kind]), [navigator, bottom.kind]);
+
+  useEffect(() => {
+    document.documentElement.lang = texts.localeName;
+    document.title = texts.appTitle;
+  }, [texts]);
+
+  // A mailed link opens its screen above whatever the root shows.
+  const linkOpened = useRef(false);
+  useEffect(() => {
+    if (linkOpened.current) return;
+    linkOpened.current = true;
+    const entry = routeForLink(window.location);
+    if (entry) navigator.replace(entry);
+  }, [navigator]);
+
+  // The user record is fetched when the user state is created; a later sign-in fetches it
+  // again so the colours and names are those of whoever signed in.
+  const previousStatus = useRef(auth.status);
+  useEffect(() => {
+    const before = previousStatus.current;
+    previousStatus.current = auth.status;
+    if (before === AuthStatus.unauthenticated && auth.status === AuthStatus.authenticated) {
+      void userProvider.fetchUserProfile({ silent: true });
+    }
+  }, [auth.status, userProvider]);
+
+  let bottomScreen: ReactNode;
+  switch (bottom.kind) {
+    case 'loading':
+      bottomScreen = <LoadingView />;
+      break;
+    case 'onboarding':
+      bottomScreen = <OnboardingScreen />;
+      break;
+    case 'login':
+      bottomScreen = <LoginScreen />;
+      break;
+    case 'lock':
+      bottomScreen = <BiometricLockScreen />;
+      break;
+    case 'main':
+      bottomScreen = <MainScreen key={bottom.identity} />;
+      break;
+  }
+
+  const entries = navigator.entries;
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <AuthServicesContext.Provider value={services}>
+        <AppNavigatorContext.Provider value={navigator}>
+          <SnackBarHost>
+            <ScreenLayer background={background} visible={entries.length === 0}>
+              {bottomScreen}
+            </ScreenLayer>
+            {entries.map((entry, index) => (
+              <ScreenLayer
+                key={entry.key}
+                background={background}
+                visible={index === entries.length - 1}
+              >
+                <RouteKeyContext.Provider value={entry.key}>
+                  {entry.render()}
+                </RouteKeyContext.Provider>
+              </ScreenLayer>
+            ))}
+          </SnackBarHost>
+        </AppNavigatorContext.Provider>
+      </AuthServicesContext.Provider>
+    </MuiThemeProvider>
+  );
+}
+
+/** One screen of the stack, over the app background; covered screens keep their state. */
+function ScreenLayer({
+  background,
+  visible,
+  children,
+}: {
+  background: string;
+  visible: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      data-screen-layer=""
+      aria-hidden={!visible}
+      sx={{
+        display: visible ? 'block' : 'none',
+        minHeight: '100dvh',
+        background,
+        transition: 'background 200ms',
+      }}
+    >
+      <Suspense fallback={<LoadingView />}>{children}</Suspense>
+    </Box>
+  );
+}

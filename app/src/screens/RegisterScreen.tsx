@@ -1,0 +1,269 @@
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AlternateEmail from '@mui/icons-material/AlternateEmail';
+import Cake from '@mui/icons-material/Cake';
+import Email from '@mui/icons-material/Email';
+import Language from '@mui/icons-material/Language';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import Wc from '@mui/icons-material/Wc';
+import { AuthLayout, GoogleGIcon, TextDivider } from '@/components/AuthLayout';
+import { useAuthServices } from '@/components/AuthServicesContext';
+import { useCloseRoute, useNavigator } from '@/components/AppNavigator';
+import { useSnackBar } from '@/components/SnackBarHost';
+import { useMounted } from '@/components/useMounted';
+import { ageOn } from '@/core/utils/birthdays';
+import type { AppLocaleCode } from '@/l10n/AppLocalizations';
+import { languageChoices } from '@/l10n/lookupAppLocalizations';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useProvider } from '@/providers/useProvider';
+import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
+import { GoogleSignInNotConfiguredError } from '@/services/GoogleAuthService';
+import { routes } from '@/routes';
+import { birthDateBounds, dayText, parseDay } from './registerDates';
+
+const genders = ['Masculino', 'Femenino', 'Neutral'] as const;
+type GenderValue = (typeof genders)[number];
+
+export function RegisterScreen() {
+  const t = useAppLocalizations();
+  const auth = useAuthProvider();
+  const language = useLanguageProvider();
+  const isLoading = useProvider(auth, (a) => a.isLoading);
+  const { googleAuth } = useAuthServices();
+  const navigator = useNavigator();
+  const close = useCloseRoute();
+  const showSnackBar = useSnackBar();
+  const isMounted = useMounted();
+
+  const [username, setUsername] = useState('');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [gender, setGender] = useState<GenderValue>('Masculino');
+  const [languageCode, setLanguageCode] = useState<AppLocaleCode>(() =>
+    toLocaleCode(language.locale),
+  );
+  const [googleRunning, setGoogleRunning] = useState(false);
+  const dateInput = useRef<HTMLInputElement>(null);
+
+  const today = new Date();
+  const bounds = birthDateBounds(today);
+  const genderLabels: Record<GenderValue, string> = {
+    Masculino: t.genderMale,
+    Femenino: t.genderFemale,
+    Neutral: t.genderNeutral,
+  };
+
+  const openDatePicker = (): void => {
+    const input = dateInput.current;
+    if (!input || isLoading) return;
+    try {
+      input.showPicker();
+    } catch {
+      // Browsers without showPicker still open the picker on focus or click.
+      input.focus();
+      input.click();
+    }
+  };
+
+  const handleSignUp = async (event?: FormEvent): Promise<void> => {
+    event?.preventDefault();
+    if (!username || !name || !email || !password || !birthDate) {
+      showSnackBar({ message: t.registerFillAllFields });
+      return;
+    }
+    if (ageOn(birthDate, new Date()) <= 12) {
+      showSnackBar({ message: t.registerTooYoung, kind: 'error', durationMs: 6000 });
+      return;
+    }
+    const trimmedEmail = email.trim();
+    const ok = await auth.register({
+      birthDate,
+      gender,
+      email: trimmedEmail,
+      name: name.trim(),
+      password: password.trim(),
+      username: username.trim(),
+    });
+    if (!isMounted()) return;
+    if (ok) {
+      await language.changeLanguage(languageCode);
+      showSnackBar({ message: t.registerAccountCreated, kind: 'success' });
+      navigator.replace(routes.verifyEmail({ email: trimmedEmail }));
+    } else {
+      showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
+    }
+  };
+
+  const handleGoogle = async (): Promise<void> => {
+    setGoogleRunning(true);
+    try {
+      const token = await googleAuth.signIn();
+      if (token && isMounted()) {
+        const ok = await auth.loginWithGoogle(token);
+        if (ok) navigator.popToRoot();
+        else if (isMounted())
+          showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
+      }
+    } catch (e) {
+      if (isMounted()) {
+        const detail =
+          e instanceof GoogleSignInNotConfiguredError
+            ? t.authGoogleNotConfigured
+            : e instanceof Error
+              ? e.message
+              : String(e);
+        showSnackBar({ message: `${t.authContinueWithGoogle}: ${detail}`, kind: 'error' });
+      }
+    }
+    if (isMounted()) setGoogleRunning(false);
+  };
+
+  const icon = (node: ReactNode) => ({
+    input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
+  });
+
+  return (
+    <AuthLayout title={t.registerTitle} onBack={close} backLabel={t.close}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => void handleSignUp(e)}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: 1 }}>
+          {t.registerHeading}
+        </Typography>
+        <TextField
+          label={t.registerUsername}
+          value={username}
+          onChange={(e) => setUsername(e.target.value)}
+          disabled={isLoading}
+          autoComplete="username"
+          slotProps={{ ...icon(<AlternateEmail />), htmlInput: { autoCapitalize: 'none' } }}
+        />
+        <TextField
+          label={t.registerFullName}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          disabled={isLoading}
+          autoComplete="name"
+          slotProps={icon(<Person />)}
+        />
+        <TextField
+          label={t.authEmail}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          disabled={isLoading}
+          type="email"
+          autoComplete="email"
+          slotProps={{ ...icon(<Email />), htmlInput: { inputMode: 'email' } }}
+        />
+        <TextField
+          label={t.registerPassword}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          disabled={isLoading}
+          type="password"
+          autoComplete="new-password"
+          slotProps={icon(<Lock />)}
+        />
+        <Box sx={{ position: 'relative' }}>
+          <TextField
+            label={t.registerDateOfBirth}
+            value={birthDate ? dayText(birthDate, t.localeName) : ''}
+            disabled={isLoading}
+            fullWidth
+            onClick={openDatePicker}
+            slotProps={{
+              ...icon(<Cake />),
+              htmlInput: { readOnly: true, tabIndex: -1, 'aria-hidden': true },
+              inputLabel: { shrink: birthDate !== null ? true : undefined },
+            }}
+          />
+          {/* The platform's own date picker, bounded to 120 years ago .. today. */}
+          <input
+            ref={dateInput}
+            type="date"
+            aria-label={t.registerDateOfBirth}
+            data-testid="birth-date-input"
+            min={bounds.min}
+            max={bounds.max}
+            value={birthDate ? bounds.format(birthDate) : bounds.initial}
+            disabled={isLoading}
+            onChange={(e) => {
+              const chosen = parseDay(e.target.value);
+              if (chosen) setBirthDate(chosen);
+            }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              opacity: 0,
+              width: '100%',
+              height: '100%',
+              pointerEvents: 'none',
+            }}
+          />
+        </Box>
+        <TextField
+          select
+          label={t.registerGender}
+          value={gender}
+          onChange={(e) => setGender(e.target.value as GenderValue)}
+          disabled={isLoading}
+          slotProps={icon(<Wc />)}
+        >
+          {genders.map((g) => (
+            <MenuItem key={g} value={g}>
+              {genderLabels[g]}
+            </MenuItem>
+          ))}
+        </TextField>
+        <TextField
+          select
+          label={t.registerLanguage}
+          value={languageCode}
+          onChange={(e) => setLanguageCode(e.target.value as AppLocaleCode)}
+          disabled={isLoading}
+          slotProps={icon(<Language />)}
+        >
+          {languageChoices.map((l) => (
+            <MenuItem key={l.code} value={l.code}>
+              {l.name}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
+          {isLoading ? (
+            <CircularProgress size={22} color="inherit" aria-label={t.loading} />
+          ) : (
+            t.registerSignUp
+          )}
+        </Button>
+        <TextDivider text={t.authOr} />
+        <Button
+          variant="outlined"
+          size="large"
+          fullWidth
+          disabled={isLoading || googleRunning}
+          startIcon={googleRunning ? <CircularProgress size={18} /> : <GoogleGIcon />}
+          onClick={() => void handleGoogle()}
+        >
+          {t.authContinueWithGoogle}
+        </Button>
+      </Box>
+    </AuthLayout>
+  );
+}
+
+function toLocaleCode(locale: string): AppLocaleCode {
+  return languageChoices.some((l) => l.code === locale) ? (locale as AppLocaleCode) : 'es';
+}
