@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret } from '../src/services/passwords.js';
 import { usernameKey } from '../src/services/account-rules.js';
@@ -140,4 +142,57 @@ export async function addFamilyMember(
   });
   if (res.statusCode !== 200)
     throw new Error(`adding a member failed: ${res.statusCode} ${res.body}`);
+}
+
+export interface SentMail {
+  file: string;
+  to: string;
+  subject: string;
+  text: string;
+}
+
+function decodeBody(body: string, encoding: string): string {
+  if (encoding === 'quoted-printable') {
+    const bytes = body
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    return Buffer.from(bytes, 'latin1').toString('utf8');
+  }
+  if (encoding === 'base64')
+    return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  return body;
+}
+
+/** The mails written to DATA_DIR/outbox, oldest first, with their text decoded. */
+export function readOutbox(dataDir: string): SentMail[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.eml'))
+    .sort()
+    .map((f) => {
+      const raw = readFileSync(path.join(dir, f), 'utf8');
+      const split = raw.search(/\r?\n\r?\n/);
+      const headers = raw.slice(0, split).replace(/\r?\n[ \t]+/g, ' ');
+      const header = (name: string): string =>
+        new RegExp(`^${name}:\\s*(.*)$`, 'im').exec(headers)?.[1]?.trim() ?? '';
+      const body = raw.slice(split).trimStart();
+      return {
+        file: f,
+        to: header('To'),
+        subject: header('Subject'),
+        text: decodeBody(body, header('Content-Transfer-Encoding').toLowerCase()),
+      };
+    });
+}
+
+/** The code and link token of the last mail sent to the address. */
+export function lastCode(dataDir: string, to: string): { code: string; token: string } {
+  const mail = readOutbox(dataDir)
+    .filter((m) => m.to.includes(to))
+    .at(-1);
+  const code = mail ? /(\d{6})/.exec(mail.text)?.[1] : undefined;
+  const token = mail ? /[?&]token=([A-Za-z0-9_%-]+)/.exec(mail.text)?.[1] : undefined;
+  if (!code || !token) throw new Error(`no code mailed to ${to}`);
+  return { code, token: decodeURIComponent(token) };
 }

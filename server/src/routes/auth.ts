@@ -34,7 +34,7 @@ const bodyOf = (properties: Record<string, unknown>, required: string[]) => ({
   body: { type: 'object', properties, required },
 });
 
-const tokenBody = bodyOf({ refresh_token: str(200, 1) }, ['refresh_token']);
+const tokenBody = bodyOf({ refresh_token: str(4096, 1) }, ['refresh_token']);
 const emailBody = bodyOf({ email: str(254, 1) }, ['email']);
 
 const BAD_CREDENTIALS = 'Email o contraseña incorrectos';
