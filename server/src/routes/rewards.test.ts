@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-assignment -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { buildWorld, call, pointsOf, setPoints, type World } from '../../test/planner-world.js';
@@ -112,31 +113,31 @@ describe.each(testTargets())('rewards on %s', (target) => {
     expect(pending).toHaveLength(2);
     expect(pending[0]).toMatchObject({ points_spent: 50, status: 'pending', reward: { id } });
     expect(typeof pending[0]?.requester.name).toBe('string');
-    expect(Number.isNaN(Date.parse(pending[0]!.redeemed_at))).toBe(false);
+    expect(Number.isNaN(Date.parse(pending[0].redeemed_at))).toBe(false);
     // The requester sees no request to decide and cannot decide its own.
     expect(await pendingOf(w.member.token)).toEqual([]);
     expect(
-      (await call(t.app, 'POST', `/rewards/redemptions/${pending[0]!.id}/approve`, w.member.token))
+      (await call(t.app, 'POST', `/rewards/redemptions/${pending[0].id}/approve`, w.member.token))
         .status,
     ).toBe(403);
 
     const approved = await call(
       t.app,
       'POST',
-      `/rewards/redemptions/${pending[0]!.id}/approve`,
+      `/rewards/redemptions/${pending[0].id}/approve`,
       w.owner.token,
     );
     expect(approved.status).toBe(200);
     expect((await pointsOf(t.app, w.member.id)).points).toBe(70);
     expect(
-      (await call(t.app, 'POST', `/rewards/redemptions/${pending[0]!.id}/approve`, w.owner.token))
+      (await call(t.app, 'POST', `/rewards/redemptions/${pending[0].id}/approve`, w.owner.token))
         .status,
     ).toBe(409);
 
     const rejected = await call(
       t.app,
       'POST',
-      `/rewards/redemptions/${pending[1]!.id}/reject`,
+      `/rewards/redemptions/${pending[1].id}/reject`,
       w.owner.token,
     );
     expect(rejected.status).toBe(200);
@@ -152,12 +153,12 @@ describe.each(testTargets())('rewards on %s', (target) => {
     await call(t.app, 'POST', `/rewards/${id}/redeem`, w.member.token);
     await setPoints(t.app, w.member.id, 10);
     const [req] = await pendingOf(w.owner.token);
-    const res = await call(t.app, 'POST', `/rewards/redemptions/${req!.id}/approve`, w.owner.token);
+    const res = await call(t.app, 'POST', `/rewards/redemptions/${req.id}/approve`, w.owner.token);
     expect(res.status).toBe(400);
     expect((await pointsOf(t.app, w.member.id)).points).toBe(10);
     // Still pending: the owner can reject it afterwards.
     expect(
-      (await call(t.app, 'POST', `/rewards/redemptions/${req!.id}/reject`, w.owner.token)).status,
+      (await call(t.app, 'POST', `/rewards/redemptions/${req.id}/reject`, w.owner.token)).status,
     ).toBe(200);
   });
 
@@ -170,10 +171,10 @@ describe.each(testTargets())('rewards on %s', (target) => {
     // The same request approved three times at once, and three other requests together.
     const answers = await Promise.all([
       ...[0, 0, 0].map((i) =>
-        call(t.app, 'POST', `/rewards/redemptions/${requests[i]!.id}/approve`, w.owner.token),
+        call(t.app, 'POST', `/rewards/redemptions/${requests[i].id}/approve`, w.owner.token),
       ),
       ...[1, 2, 3].map((i) =>
-        call(t.app, 'POST', `/rewards/redemptions/${requests[i]!.id}/approve`, w.owner.token),
+        call(t.app, 'POST', `/rewards/redemptions/${requests[i].id}/approve`, w.owner.token),
       ),
     ]);
     const ok = answers.filter((a) => a.status === 200).length;

@@ -450,8 +450,8 @@ export const taskTemplateRoutes: FastifyPluginAsync = async (app) => {
           .select('task_date')
           .distinct()
           .where('template_id', '=', t.id)
-          .where('task_date', '>=', days[0]!)
-          .where('task_date', '<=', days[days.length - 1]!)
+          .where('task_date', '>=', days[0])
+          .where('task_date', '<=', days[days.length - 1])
           .execute();
         const skip = new Set(filled.map((r) => r.task_date));
         const subtasks = await trx

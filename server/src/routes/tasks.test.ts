@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStreak } from '../services/streak.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
@@ -267,7 +268,7 @@ describe.each(testTargets())('tasks on %s', (target) => {
       payload,
     });
     expect(res.statusCode).toBe(status);
-    expect(typeof (res.json() as { detail: unknown }).detail).toBe('string');
+    expect(typeof res.json<{ detail: unknown }>().detail).toBe('string');
   });
 
   it('counts the streak over days in the service zone, across a month end and gaps', async () => {

@@ -16,11 +16,12 @@ import {
 } from '../services/paging.js';
 import { DIFFICULTIES, pointsFor, type Difficulty } from '../services/points.js';
 import {
+  calendarQuery,
   findVisibleTask,
   pointBalance,
-  selectTasks,
+  taskCountQuery,
+  taskPageQuery,
   toggleComplete,
-  visibleTo,
 } from '../services/tasks.js';
 
 interface TaskBody {
@@ -107,17 +108,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const me = request.auth.userId;
       const q = request.query;
       const [items, count] = await Promise.all([
-        selectTasks(k)
-          .where(visibleTo(me))
-          .orderBy('t.id', 'desc')
-          .limit(q.size)
-          .offset(offsetOf(q))
-          .execute(),
-        k
-          .selectFrom('tasks as t')
-          .select((eb) => eb.fn.countAll<number>().as('n'))
-          .where(visibleTo(me))
-          .executeTakeFirstOrThrow(),
+        taskPageQuery(k, me, q.size, offsetOf(q)).execute(),
+        taskCountQuery(k, me).executeTakeFirstOrThrow(),
       ]);
       return pageOf(items, Number(count.n), q);
     },
@@ -128,18 +120,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: dateRangeQuerySchema } },
     async (request) => {
       const { start, end } = requireRange(request.query);
-      return (
-        selectTasks(k)
-          .where(visibleTo(request.auth.userId))
-          .where('t.task_date', '>=', start)
-          .where('t.task_date', '<=', end)
-          .orderBy('t.task_date')
-          // Tasks without a start time come last in their day.
-          .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
-          .orderBy('t.start_time')
-          .orderBy('t.id')
-          .execute()
-      );
+      return calendarQuery(k, request.auth.userId, start, end).execute();
     },
   );
 

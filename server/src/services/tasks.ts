@@ -65,6 +65,44 @@ export function selectTasks(kysely: Kysely<Database>) {
     ]);
 }
 
+/** One page of the caller's tasks, newest first. */
+export function taskPageQuery(
+  kysely: Kysely<Database>,
+  userId: number,
+  limit: number,
+  offset: number,
+) {
+  return selectTasks(kysely)
+    .where(visibleTo(userId))
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+export function taskCountQuery(kysely: Kysely<Database>, userId: number) {
+  return kysely
+    .selectFrom('tasks as t')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where(visibleTo(userId));
+}
+
+/** The caller's tasks of a day range: by day, start time (none last), id. */
+export function calendarQuery(
+  kysely: Kysely<Database>,
+  userId: number,
+  start: string,
+  end: string,
+) {
+  return selectTasks(kysely)
+    .where(visibleTo(userId))
+    .where('t.task_date', '>=', start)
+    .where('t.task_date', '<=', end)
+    .orderBy('t.task_date')
+    .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
+    .orderBy('t.start_time')
+    .orderBy('t.id');
+}
+
 export async function findVisibleTask(
   kysely: Kysely<Database>,
   id: number,

@@ -1,0 +1,36 @@
+import { CompiledQuery, type Compilable } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { calendarQuery, taskCountQuery, taskPageQuery } from '../services/tasks.js';
+import { startTestApp, type TestApp } from '../../test/test-app.js';
+
+// The list and the calendar must stay index reads at any table size: a plan that scans the
+// tasks table would grow with every family's tasks.
+describe('planner query plans on sqlite', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+
+  async function plan(query: Compilable): Promise<string[]> {
+    const c = query.compile();
+    const res = await t.app.db.kysely.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${c.sql}`, [...c.parameters]),
+    );
+    return res.rows.map((r) => r.detail);
+  }
+
+  it.each([
+    ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
+    ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
+    ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
+  ])('%s reads tasks through the per-person indexes', async (_name, query) => {
+    const steps = await plan(query());
+    const onTasks = steps.filter((s) => /\bt\b/.test(s) && /(SCAN|SEARCH)/.test(s));
+    expect(onTasks.length).toBeGreaterThan(0);
+    for (const step of onTasks) expect(step).toMatch(/^SEARCH t USING INDEX tasks_/);
+    for (const column of ['owner_id', 'created_by_id', 'shared_with_id']) {
+      expect(steps.join('\n')).toContain(`tasks_${column}_date`);
+    }
+  });
+});
