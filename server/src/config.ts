@@ -24,6 +24,8 @@ export interface Config {
   mailFrom: string;
   googleClientIds: string[];
   timeZone: string;
+  /** The service's "now"; tests set a fixed one. Read through services/clock.ts. */
+  clock?: () => Date;
   latestRelease: ReleaseInfo | undefined;
   corsOrigins: string[];
   trustProxy: boolean | string;

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { appVersionRoutes } from './app-version.js';
 import { authRoutes } from './auth.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
 import { userRoutes } from './users.js';
+import { rewardRoutes } from './rewards.js';
+import { shoppingItemRoutes } from './shopping-items.js';
+import { taskTemplateRoutes } from './task-templates.js';
+import { taskRoutes } from './tasks.js';
 
 /** Every API route, registered under "/api/v1". */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
@@ -14,4 +19,9 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(profileRoutes, { prefix: '/profiles' });
   await app.register(familyRoutes, { prefix: '/families' });
   await app.register(groupRoutes, { prefix: '/groups' });
+  await app.register(taskRoutes, { prefix: '/tasks' });
+  await app.register(rewardRoutes, { prefix: '/rewards' });
+  await app.register(shoppingItemRoutes, { prefix: '/shopping-items' });
+  await app.register(taskTemplateRoutes, { prefix: '/task-templates' });
+  await app.register(appVersionRoutes, { prefix: '/app' });
 };

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import type { Dialect } from '../database.js';
 import { accountsMigration } from './0001-accounts.js';
+import { plannerMigration } from './0002-planner.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -9,5 +10,6 @@ import { accountsMigration } from './0001-accounts.js';
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(dialect),
+    '0002-planner': plannerMigration(dialect),
   };
 }
