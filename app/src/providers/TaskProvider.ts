@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/error/ApiException';
 import { ViewState } from '@/core/enums/ViewState';
-import { formatDayKey } from '@/core/utils/formatDayKey';
+import { formatDay } from '@/core/utils/formatDay';
 import { TaskNotificationScheduler } from '@/core/utils/TaskNotificationScheduler';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
 import type { Task } from '@/models/Task';
@@ -79,13 +79,10 @@ export class TaskProvider extends ChangeNotifier {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     try {
-      const tasks = await this.repository.getTasksForCalendar(
-        formatDayKey(first),
-        formatDayKey(last),
-      );
+      const tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
       // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
       for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-        this.monthTasks.delete(formatDayKey(d));
+        this.monthTasks.delete(formatDay(d));
       }
       const groups = new Map<string, Task[]>();
       for (const task of tasks) {
@@ -238,7 +235,7 @@ export class TaskProvider extends ChangeNotifier {
 
   /** The cached list itself (callers only read it), or a fresh empty list not stored. */
   getTasksForDay(day: Date): Task[] {
-    return this.monthTasks.get(formatDayKey(day)) ?? [];
+    return this.monthTasks.get(formatDay(day)) ?? [];
   }
 
   getTodayTasks(): Task[] {

@@ -1,8 +1,179 @@
 /** The main screen, the tasks screen, the task form and reminders. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TaskTexts {}
+export interface TaskTexts {
+  readonly tasksTemplatesTooltip: string;
+  readonly tasksSelectedCount: (count: number) => string;
+  readonly tasksSelectAll: string;
+  readonly tasksDeselectAll: string;
+  readonly tasksDeleteTooltip: string;
+  readonly tasksEmpty: string;
+  readonly tasksCompletedSection: (count: number) => string;
+  readonly tasksLoadMore: string;
+  readonly tasksSharedWith: (name: string) => string;
+  readonly tasksCompletedBy: (name: string) => string;
+  readonly tasksConfirmDeletion: string;
+  readonly tasksDeleteSelectedQuestion: (count: number) => string;
+  readonly tasksEditTooltip: string;
+  readonly tasksMarkDone: string;
+  readonly tasksMarkPending: string;
+  readonly taskFormNewTitle: string;
+  readonly taskFormEditTitle: string;
+  readonly taskFormTitleLabel: string;
+  readonly taskFormFillAllFields: string;
+  readonly taskFormAssignTo: string;
+  readonly taskFormMyself: string;
+  readonly taskFormCommonTask: string;
+  readonly taskFormCommonTaskHint: string;
+  readonly taskFormDifficulty: string;
+  readonly taskFormDay: string;
+  readonly taskFormStartTime: string;
+  readonly taskFormUnexpectedError: string;
+}
 
-export const tasksDe: TaskTexts = {};
-export const tasksEn: TaskTexts = {};
-export const tasksEs: TaskTexts = {};
-export const tasksIt: TaskTexts = {};
+function plural(locale: string, count: number, one: string, other: string): string {
+  return (new Intl.PluralRules(locale).select(count) === 'one' ? one : other).replace(
+    '{count}',
+    String(count),
+  );
+}
+
+export const tasksDe: TaskTexts = {
+  tasksTemplatesTooltip: 'Vorlagen',
+  tasksSelectedCount: (n) => plural('de', n, '1 ausgewählt', '{count} ausgewählt'),
+  tasksSelectAll: 'Alle auswählen',
+  tasksDeselectAll: 'Auswahl aufheben',
+  tasksDeleteTooltip: 'Löschen',
+  tasksEmpty: 'Noch keine Aufgaben. Erstelle eine oder nutze eine Vorlage! 🎯',
+  tasksCompletedSection: (n) => `Erledigt (${n})`,
+  tasksLoadMore: 'Mehr laden',
+  tasksSharedWith: (name) => `Geteilt mit ${name}`,
+  tasksCompletedBy: (name) => `Erledigt von ${name}`,
+  tasksConfirmDeletion: 'Löschen bestätigen',
+  tasksDeleteSelectedQuestion: (n) =>
+    plural(
+      'de',
+      n,
+      'Die ausgewählte Aufgabe löschen?',
+      'Die {count} ausgewählten Aufgaben löschen?',
+    ),
+  tasksEditTooltip: 'Bearbeiten',
+  tasksMarkDone: 'Als erledigt markieren',
+  tasksMarkPending: 'Als offen markieren',
+  taskFormNewTitle: 'Neue Aufgabe',
+  taskFormEditTitle: 'Aufgabe bearbeiten',
+  taskFormTitleLabel: 'Titel der Aufgabe',
+  taskFormFillAllFields: 'Bitte fülle alle Felder aus.',
+  taskFormAssignTo: 'Zuweisen an...',
+  taskFormMyself: 'Mich selbst',
+  taskFormCommonTask: 'Gemeinsame Aufgabe',
+  taskFormCommonTaskHint:
+    'Sie erscheint auch in deiner eigenen Liste, und ihr könnt sie beide erledigen.',
+  taskFormDifficulty: 'Schwierigkeit',
+  taskFormDay: 'Tag',
+  taskFormStartTime: 'Startzeit',
+  taskFormUnexpectedError: 'Unerwarteter Fehler',
+};
+
+export const tasksEn: TaskTexts = {
+  tasksTemplatesTooltip: 'Templates',
+  tasksSelectedCount: (n) => plural('en', n, '1 selected', '{count} selected'),
+  tasksSelectAll: 'Select all',
+  tasksDeselectAll: 'Deselect all',
+  tasksDeleteTooltip: 'Delete',
+  tasksEmpty: 'No tasks yet. Create one or generate from templates! 🎯',
+  tasksCompletedSection: (n) => `Completed (${n})`,
+  tasksLoadMore: 'Load more',
+  tasksSharedWith: (name) => `Shared with ${name}`,
+  tasksCompletedBy: (name) => `Completed by ${name}`,
+  tasksConfirmDeletion: 'Confirm Deletion',
+  tasksDeleteSelectedQuestion: (n) =>
+    plural('en', n, 'Delete the selected task?', 'Delete the {count} selected tasks?'),
+  tasksEditTooltip: 'Edit',
+  tasksMarkDone: 'Mark as done',
+  tasksMarkPending: 'Mark as pending',
+  taskFormNewTitle: 'New Task',
+  taskFormEditTitle: 'Edit Task',
+  taskFormTitleLabel: 'Task Title',
+  taskFormFillAllFields: 'Please fill in all fields.',
+  taskFormAssignTo: 'Assign to...',
+  taskFormMyself: 'Myself',
+  taskFormCommonTask: 'Common task',
+  taskFormCommonTaskHint:
+    'It will also show up in your own list, and either of you can complete it.',
+  taskFormDifficulty: 'Difficulty',
+  taskFormDay: 'Day',
+  taskFormStartTime: 'Start time',
+  taskFormUnexpectedError: 'Unexpected error',
+};
+
+export const tasksEs: TaskTexts = {
+  tasksTemplatesTooltip: 'Plantillas',
+  tasksSelectedCount: (n) => plural('es', n, '1 seleccionada', '{count} seleccionadas'),
+  tasksSelectAll: 'Seleccionar todo',
+  tasksDeselectAll: 'Deseleccionar todo',
+  tasksDeleteTooltip: 'Eliminar',
+  tasksEmpty: 'Aún no hay tareas. ¡Crea una o genéralas desde plantillas! 🎯',
+  tasksCompletedSection: (n) => `Completadas (${n})`,
+  tasksLoadMore: 'Cargar más',
+  tasksSharedWith: (name) => `Compartida con ${name}`,
+  tasksCompletedBy: (name) => `Completada por ${name}`,
+  tasksConfirmDeletion: 'Confirmar eliminación',
+  tasksDeleteSelectedQuestion: (n) =>
+    plural(
+      'es',
+      n,
+      '¿Eliminar la tarea seleccionada?',
+      '¿Eliminar las {count} tareas seleccionadas?',
+    ),
+  tasksEditTooltip: 'Editar',
+  tasksMarkDone: 'Marcar como hecha',
+  tasksMarkPending: 'Marcar como pendiente',
+  taskFormNewTitle: 'Nueva tarea',
+  taskFormEditTitle: 'Editar tarea',
+  taskFormTitleLabel: 'Título de la tarea',
+  taskFormFillAllFields: 'Por favor, rellena todos los campos.',
+  taskFormAssignTo: 'Asignar a...',
+  taskFormMyself: 'Yo',
+  taskFormCommonTask: 'Tarea común',
+  taskFormCommonTaskHint:
+    'También aparecerá en tu propia lista, y cualquiera de los dos podrá completarla.',
+  taskFormDifficulty: 'Dificultad',
+  taskFormDay: 'Día',
+  taskFormStartTime: 'Hora de inicio',
+  taskFormUnexpectedError: 'Error inesperado',
+};
+
+export const tasksIt: TaskTexts = {
+  tasksTemplatesTooltip: 'Modelli',
+  tasksSelectedCount: (n) => plural('it', n, '1 selezionata', '{count} selezionate'),
+  tasksSelectAll: 'Seleziona tutto',
+  tasksDeselectAll: 'Deseleziona tutto',
+  tasksDeleteTooltip: 'Elimina',
+  tasksEmpty: 'Ancora nessuna attività. Creane una o generala dai modelli! 🎯',
+  tasksCompletedSection: (n) => `Completate (${n})`,
+  tasksLoadMore: 'Carica altro',
+  tasksSharedWith: (name) => `Condivisa con ${name}`,
+  tasksCompletedBy: (name) => `Completata da ${name}`,
+  tasksConfirmDeletion: 'Conferma eliminazione',
+  tasksDeleteSelectedQuestion: (n) =>
+    plural(
+      'it',
+      n,
+      "Eliminare l'attività selezionata?",
+      'Eliminare le {count} attività selezionate?',
+    ),
+  tasksEditTooltip: 'Modifica',
+  tasksMarkDone: 'Segna come fatta',
+  tasksMarkPending: 'Segna come da fare',
+  taskFormNewTitle: 'Nuova attività',
+  taskFormEditTitle: 'Modifica attività',
+  taskFormTitleLabel: "Titolo dell'attività",
+  taskFormFillAllFields: 'Compila tutti i campi.',
+  taskFormAssignTo: 'Assegna a...',
+  taskFormMyself: 'Me stesso',
+  taskFormCommonTask: 'Attività comune',
+  taskFormCommonTaskHint: 'Apparirà anche nella tua lista e ognuno di voi potrà completarla.',
+  taskFormDifficulty: 'Difficoltà',
+  taskFormDay: 'Giorno',
+  taskFormStartTime: 'Ora di inizio',
+  taskFormUnexpectedError: 'Errore imprevisto',
+};

@@ -1,0 +1,209 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import { LanguageProvider } from '@/providers/LanguageProvider';
+import { Task } from '@/models/Task';
+import { User } from '@/models/User';
+import { ProviderRegistry, RegistryScope, type EagerObjects } from '@/providers/ProviderRegistry';
+import { TaskProvider, type TaskFields } from '@/providers/TaskProvider';
+import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
+import { ApiService } from '@/services/ApiService';
+import { SnackBarHost } from './SnackBarHost';
+import { TaskFormDialog, type TaskFormDialogProps } from './TaskFormDialog';
+
+const member = (id: number, name: string) => ({
+  role: 'member',
+  user: { id, name, email: `${id}@x.es` },
+});
+const me = User.fromJson(
+  {
+    id: 1,
+    name: 'Ana',
+    email: 'ana@x.es',
+    families: [
+      { id: 10, name: 'Casa', owner_id: 1, members: [member(1, 'Ana'), member(2, 'Luis')] },
+      { id: 11, name: 'Abuelos', owner_id: 3, members: [member(3, 'Rosa'), member(2, 'Luis')] },
+    ],
+  },
+  'http://localhost',
+);
+
+function english(): LanguageProvider {
+  const language = new LanguageProvider();
+  void language.changeLanguage('en');
+  return language;
+}
+
+function setup(props: Partial<TaskFormDialogProps> = {}, taskError: ApiException | null = null) {
+  const onSubmit = vi.fn<(fields: TaskFields) => Promise<boolean>>(() => Promise.resolve(true));
+  const onClose = vi.fn();
+  const taskProvider = new TaskProvider({} as TaskRepository);
+  taskProvider.error = taskError;
+  const service = { getUserProfile: () => Promise.resolve(me) } as unknown as UserAccountService;
+  const registry = new ProviderRegistry(
+    { apiService: new ApiService(() => undefined) } as EagerObjects,
+    {
+      taskProvider: () => taskProvider,
+      userProvider: () => new UserProvider(service),
+      languageProvider: () => english(),
+    },
+  );
+  render(
+    <RegistryScope registry={registry}>
+      <SnackBarHost>
+        <TaskFormDialog
+          open
+          initialDate={new Date(2026, 2, 4)}
+          onSubmit={onSubmit}
+          onClose={onClose}
+          {...props}
+        />
+      </SnackBarHost>
+    </RegistryScope>,
+  );
+  return { onSubmit, onClose, user: userEvent.setup() };
+}
+
+const sent = (fn: { mock: { calls: [TaskFields][] } }) => fn.mock.calls[0]?.[0];
+
+async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
+  await user.click(screen.getByRole('combobox', { name: label }));
+  await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: option }));
+}
+
+describe('TaskFormDialog', () => {
+  it('creates for myself: map in order, "Medio" for 25, the preset day, no time', async () => {
+    const { onSubmit, onClose, user } = setup();
+    expect(screen.getByText('New Task')).toBeTruthy();
+    await user.type(screen.getByLabelText('Task Title'), '  Dishes  ');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(JSON.stringify(sent(onSubmit))).toBe(
+      JSON.stringify({
+        title: 'Dishes',
+        description: '',
+        difficulty: 'Medio',
+        points: 25,
+        task_date: '2026-03-04',
+        start_time: null,
+        owner_id: null,
+        shared_with_id: null,
+      }),
+    );
+  });
+
+  it.each([
+    ['empty', '', false],
+    ['spaces only', '   ', true],
+  ])('a title that is %s: sent=%s', async (_n, text, submitted) => {
+    const { onSubmit, user } = setup();
+    if (text) await user.type(screen.getByLabelText('Task Title'), text);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    if (submitted) {
+      await waitFor(() => expect(sent(onSubmit)?.title).toBe(''));
+    } else {
+      expect(await screen.findByText('Please fill in all fields.')).toBeTruthy();
+      expect(onSubmit).not.toHaveBeenCalled();
+    }
+  });
+
+  it('lists each family member once and shares a common task with the creator', async () => {
+    const { onSubmit, user } = setup();
+    await user.click(screen.getByRole('combobox', { name: 'Assign to...' }));
+    const options = within(screen.getByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['Myself', 'Luis', 'Rosa']);
+    await user.click(options[1]);
+    await user.click(screen.getByLabelText('Common task'));
+    await choose(user, 'Difficulty', 'Profesional');
+    await user.type(screen.getByLabelText('Task Title'), 'Garden');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    expect(sent(onSubmit)).toMatchObject({
+      owner_id: 2,
+      shared_with_id: 1,
+      difficulty: 'Profesional',
+      points: 100,
+    });
+  });
+
+  it('switching back to "Myself" clears the common tick', async () => {
+    const { onSubmit, user } = setup();
+    await choose(user, 'Assign to...', 'Luis');
+    await user.click(screen.getByLabelText('Common task'));
+    await choose(user, 'Assign to...', 'Myself');
+    expect(screen.queryByLabelText('Common task')).toBeNull();
+    await choose(user, 'Assign to...', 'Rosa');
+    expect(screen.getByLabelText<HTMLInputElement>('Common task').checked).toBe(false);
+    await user.type(screen.getByLabelText('Task Title'), 'x');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(sent(onSubmit)).toMatchObject({ owner_id: 3, shared_with_id: null }),
+    );
+  });
+
+  it('edits: reads 7:5 as 07:05, keeps the description, resets an owner not listed to Myself', async () => {
+    const task = Task.fromJson({
+      id: 9,
+      title: 'Bins',
+      description: 'blue ones',
+      task_date: '2026-05-01',
+      start_time: '7:5',
+      difficulty: 'Difícil',
+      points: 50,
+      owner_id: 1,
+    });
+    const { onSubmit, user } = setup({ task });
+    expect(screen.getByText('Edit Task')).toBeTruthy();
+    expect(screen.queryByLabelText('Common task')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    expect(sent(onSubmit)).toEqual({
+      title: 'Bins',
+      description: 'blue ones',
+      difficulty: 'Difícil',
+      points: 50,
+      task_date: '2026-05-01',
+      start_time: '07:05',
+      owner_id: null,
+      shared_with_id: null,
+    });
+  });
+
+  it('keeps a difficulty outside the table with the task’s own points', async () => {
+    const task = Task.fromJson({ id: 9, title: 'Odd', difficulty: 'Épico', points: 70 });
+    const { onSubmit, user } = setup({ task });
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent(onSubmit)).toMatchObject({ difficulty: 'Épico', points: 70 }));
+  });
+
+  it('picks a day and a start time', async () => {
+    const { onSubmit, user } = setup();
+    await user.type(screen.getByLabelText('Task Title'), 'x');
+    fireEvent.change(screen.getByLabelText('Day'), { target: { value: '2026-03-20' } });
+    fireEvent.change(screen.getByLabelText('Start time'), { target: { value: '18:45' } });
+    expect(screen.getByTestId('task-form-day').textContent).toBe('Mar 20, 2026');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() =>
+      expect(sent(onSubmit)).toMatchObject({ task_date: '2026-03-20', start_time: '18:45' }),
+    );
+  });
+
+  it.each([
+    [
+      'the state’s error message',
+      new ApiException('Error del servidor', ApiExceptionType.server),
+      'Error del servidor',
+    ],
+    ['"Unexpected error" without one', null, 'Unexpected error'],
+  ])('a failed save stays open and shows %s', async (_n, err, message) => {
+    const { onSubmit, onClose, user } = setup({}, err);
+    onSubmit.mockResolvedValue(false);
+    await user.type(screen.getByLabelText('Task Title'), 'x');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+  });
+});

@@ -1,0 +1,377 @@
+/**
+ * TaskFormDialog — creates or edits one task.
+ *
+ * Props:
+ * - `open: boolean` — whether the dialog is shown.
+ * - `task?: Task | null` — the task to edit; absent or null to create one.
+ * - `initialDate?: Date | null` — the day preset when creating (the task state's `selectedDay`).
+ * - `onSubmit(fields): Promise<boolean>` — receives the field map ("title", "description",
+ *   "difficulty", "points", "task_date", "start_time", "owner_id", "shared_with_id"); true when
+ *   saved. The opener decides: `taskProvider.createTask(fields, userProvider)` when creating,
+ *   `taskProvider.updateTask(task.id, fields)` when editing.
+ * - `onClose(): void` — called on "Cancel" and after a successful save.
+ *
+ * The dialog never calls the task state itself; it only reads its `error` after a failed save.
+ */
+import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import TitleIcon from '@mui/icons-material/Title';
+import PersonAddOutlinedIcon from '@mui/icons-material/PersonAddOutlined';
+import SpeedIcon from '@mui/icons-material/Speed';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import { formatDay } from '@/core/utils/formatDay';
+import { DIFFICULTY_POINTS, type Task } from '@/models/Task';
+import { parseIsoDateTime } from '@/models/readJson';
+import type { TaskFields } from '@/providers/TaskProvider';
+import { useProvider } from '@/providers/useProvider';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { useSnackBar } from './SnackBarHost';
+
+export interface TaskFormDialogProps {
+  open: boolean;
+  task?: Task | null;
+  initialDate?: Date | null;
+  onSubmit: (fields: TaskFields) => Promise<boolean>;
+  onClose: () => void;
+}
+
+interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+const DAY_MS = 86_400_000;
+
+function readStartTime(text: string | null): TimeOfDay | null {
+  if (!text) return null;
+  const parts = text.split(':');
+  if (parts.length < 2) return null;
+  const num = (s: string | undefined) => {
+    const n = Number.parseInt(s ?? '', 10);
+    return Number.isNaN(n) ? 0 : n;
+  };
+  return { hour: num(parts[0]), minute: num(parts[1]) };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function openPicker(event: MouseEvent<HTMLInputElement>): void {
+  try {
+    event.currentTarget.showPicker();
+  } catch {
+    // Older engines open their picker on the click itself.
+  }
+}
+
+export function TaskFormDialog(props: TaskFormDialogProps) {
+  // A fresh form state per opening, so a reopened dialog starts from its inputs again.
+  if (!props.open) return null;
+  return <TaskFormDialogBody {...props} />;
+}
+
+function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: TaskFormDialogProps) {
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  const showSnackBar = useSnackBar();
+  const taskProvider = useTaskProvider();
+  const userProvider = useUserProvider();
+  const user = useProvider(userProvider, (p) => p.user);
+  const editing = task != null;
+
+  const [title, setTitle] = useState(task?.title ?? '');
+  const description = task?.description ?? '';
+  const [difficulty, setDifficulty] = useState(task?.difficulty ?? 'Medio');
+  // An edited day that is not "yyyy-MM-dd" is kept as sent unless a new day is picked.
+  const [date, setDate] = useState<Date | null>(() => {
+    if (task?.taskDate) return parseIsoDateTime(task.taskDate);
+    return initialDate ?? new Date();
+  });
+  const unreadableDay = task?.taskDate && !parseIsoDateTime(task.taskDate) ? task.taskDate : null;
+  const [dayPicked, setDayPicked] = useState(false);
+  const [startTime, setStartTime] = useState<TimeOfDay | null>(() =>
+    readStartTime(task?.startTime ?? null),
+  );
+  const [ownerId, setOwnerId] = useState<number | null>(task?.ownerId ?? null);
+  const [isCommon, setIsCommon] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+  const [titleError, setTitleError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  // Each member of the user's families once, in the order first met, the user left out.
+  const members = useMemo(() => {
+    const seen = new Map<number, string>();
+    for (const family of user?.families ?? []) {
+      for (const member of family.members) {
+        const summary = member.user;
+        if (summary.id === user?.id || seen.has(summary.id)) continue;
+        seen.set(summary.id, summary.name);
+      }
+    }
+    return [...seen].map(([id, name]) => ({ id, name }));
+  }, [user]);
+
+  useEffect(() => {
+    if (ownerId !== null && !members.some((m) => m.id === ownerId)) setOwnerId(null);
+  }, [ownerId, members]);
+
+  // A difficulty outside the table stays selectable with the points the task carries.
+  const difficultyRows = useMemo(() => {
+    const rows = [...DIFFICULTY_POINTS];
+    if (task && !rows.some(([d]) => d === task.difficulty))
+      rows.push([task.difficulty, task.points]);
+    return rows;
+  }, [task]);
+
+  const locale = t.localeName;
+  const dayText = useMemo(() => {
+    if (unreadableDay && !dayPicked) return unreadableDay;
+    if (!date) return t.taskFormDay;
+    return new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+    }).format(date);
+  }, [date, locale, t, unreadableDay, dayPicked]);
+
+  const timeText = startTime
+    ? new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(
+        new Date(2000, 0, 1, startTime.hour, startTime.minute),
+      )
+    : t.taskFormStartTime;
+
+  const now = Date.now();
+  const minDay = formatDay(new Date(now - 365 * DAY_MS));
+  const maxDay = formatDay(new Date(now + 365 * DAY_MS));
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (title.length === 0) {
+      setTitleError(t.taskFormFillAllFields);
+      return;
+    }
+    setTitleError(null);
+    const userId = userProvider.user?.id ?? null;
+    setIsSaving(true);
+    const points =
+      difficultyRows.find(([d]) => d === difficulty)?.[1] ?? DIFFICULTY_POINTS[1]?.[1] ?? 25;
+    const taskDate = unreadableDay && !dayPicked ? unreadableDay : date ? formatDay(date) : null;
+    const fields: TaskFields = {
+      title: title.trim(),
+      description: description.trim(),
+      difficulty,
+      points,
+      task_date: taskDate,
+      start_time: startTime ? `${pad(startTime.hour)}:${pad(startTime.minute)}` : null,
+      owner_id: ownerId,
+      shared_with_id: isCommon && ownerId !== null ? userId : null,
+    };
+    const ok = await onSubmit(fields);
+    if (!shown.current) return;
+    if (ok) {
+      onClose();
+      return;
+    }
+    setIsSaving(false);
+    showSnackBar({
+      message: taskProvider.error?.message ?? t.taskFormUnexpectedError,
+      kind: 'error',
+    });
+  };
+
+  const iconBlue = theme.palette.info.main;
+  const pickerInput = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0,
+    cursor: 'pointer',
+    border: 0,
+    padding: 0,
+  } as const;
+
+  return (
+    <Dialog
+      open={open}
+      onClose={isSaving ? undefined : onClose}
+      fullWidth
+      maxWidth="xs"
+      slotProps={{
+        paper: {
+          sx:
+            theme.palette.mode === 'dark'
+              ? { backgroundColor: theme.palette.grey[900] }
+              : undefined,
+        },
+      }}
+    >
+      <DialogTitle>{editing ? t.taskFormEditTitle : t.taskFormNewTitle}</DialogTitle>
+      <DialogContent>
+        <Stack
+          component="form"
+          noValidate
+          spacing={2}
+          sx={{ pt: 1 }}
+          onSubmit={(e) => void save(e)}
+        >
+          <TextField
+            label={t.taskFormTitleLabel}
+            value={title}
+            onChange={(e) => setTitle(e.target.value)}
+            error={titleError !== null}
+            helperText={titleError}
+            autoFocus
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <TitleIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <TextField
+            select
+            label={t.taskFormAssignTo}
+            value={
+              ownerId === null || !members.some((m) => m.id === ownerId) ? '' : String(ownerId)
+            }
+            onChange={(e) => {
+              const value = e.target.value;
+              if (value === '') {
+                setOwnerId(null);
+                setIsCommon(false);
+              } else {
+                setOwnerId(Number(value));
+              }
+            }}
+            slotProps={{
+              select: { displayEmpty: true },
+              inputLabel: { shrink: true },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PersonAddOutlinedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          >
+            <MenuItem value="">{t.taskFormMyself}</MenuItem>
+            {members.map((m) => (
+              <MenuItem key={m.id} value={String(m.id)}>
+                {m.name}
+              </MenuItem>
+            ))}
+          </TextField>
+          {!editing && ownerId !== null && (
+            <Box>
+              <FormControlLabel
+                control={
+                  <Checkbox checked={isCommon} onChange={(e) => setIsCommon(e.target.checked)} />
+                }
+                label={t.taskFormCommonTask}
+              />
+              <Typography variant="caption" color="text.secondary" component="p">
+                {t.taskFormCommonTaskHint}
+              </Typography>
+            </Box>
+          )}
+          <TextField
+            select
+            label={t.taskFormDifficulty}
+            value={difficulty}
+            onChange={(e) => setDifficulty(e.target.value)}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SpeedIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          >
+            {difficultyRows.map(([d]) => (
+              <MenuItem key={d} value={d}>
+                {d}
+              </MenuItem>
+            ))}
+          </TextField>
+          {/* The native pickers lie invisibly over their rows, so a tap opens them. */}
+          <Box
+            sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+          >
+            <CalendarTodayIcon sx={{ color: iconBlue }} />
+            <Typography data-testid="task-form-day">{dayText}</Typography>
+            <input
+              type="date"
+              aria-label={t.taskFormDay}
+              style={pickerInput}
+              min={minDay}
+              max={maxDay}
+              value={date ? formatDay(date) : ''}
+              onClick={openPicker}
+              onChange={(e) => {
+                const picked = parseIsoDateTime(e.target.value);
+                if (picked) {
+                  setDate(picked);
+                  setDayPicked(true);
+                }
+              }}
+            />
+          </Box>
+          <Box
+            sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
+          >
+            <AccessTimeIcon sx={{ color: iconBlue }} />
+            <Typography data-testid="task-form-time">{timeText}</Typography>
+            <input
+              type="time"
+              aria-label={t.taskFormStartTime}
+              style={pickerInput}
+              value={startTime ? `${pad(startTime.hour)}:${pad(startTime.minute)}` : ''}
+              onClick={openPicker}
+              onChange={(e) => {
+                // Clearing the native field does not remove a chosen time.
+                const parsed = readStartTime(e.target.value);
+                if (parsed && e.target.value !== '') setStartTime(parsed);
+              }}
+            />
+          </Box>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose} disabled={isSaving}>
+          {t.cancel}
+        </Button>
+        <Button variant="contained" onClick={() => void save()} disabled={isSaving}>
+          {isSaving ? <CircularProgress size={20} color="inherit" /> : t.save}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
