@@ -1,16 +1,114 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppNavigator } from '@/components/AppNavigator';
+import { AppLogger } from '@/core/utils/AppLogger';
+import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
+import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepositoryImpl';
+import { PersonalFamilyPlannerApp } from '@/PersonalFamilyPlannerApp';
+import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
+import { BiometricProvider } from '@/providers/BiometricProvider';
+import { LanguageProvider } from '@/providers/LanguageProvider';
+import { ProfileProvider } from '@/providers/ProfileProvider';
+import { ProviderRegistry, RegistryScope } from '@/providers/ProviderRegistry';
+import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
+import { ApiService } from '@/services/ApiService';
+import { WebAuthnBiometricService } from '@/services/BiometricService';
+import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
+import { NotificationService } from '@/services/NotificationService';
+import { browserPreferenceStore } from '@/services/PreferenceStore';
+import { registerServiceWorker } from '@/services/registerServiceWorker';
 
-// Start-up: platform services, the service container, the shared state objects, then the root
-// view. Filled in as the pieces land.
-function start(): void {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  createRoot(root).render(
+/** Start-up: platform services, the container, the shared state objects, then the root view. */
+async function start(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) throw new Error('No #root element');
+  const root = createRoot(element);
+
+  // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
+  // and WebAuthn: say so plainly instead of failing somewhere later.
+  if (!window.isSecureContext) {
+    root.render(
+      <StrictMode>
+        <InsecureContextScreen language={new LanguageProvider(browserPreferenceStore)} />
+      </StrictMode>,
+    );
+    return;
+  }
+
+  // 1. The browser needs no toolkit set-up before platform calls; the service worker (which
+  //    reminders use) is registered first.
+  registerServiceWorker();
+
+  // 2. Start the notification service's initialisation.
+  const notificationsReady = NotificationService.instance.init();
+
+  // 3. The token store.
+  const storageService = new SecureStorageService();
+
+  // 4. Wait for the notification initialisation.
+  await notificationsReady;
+
+  // 5. Ask for notification permission; not waited for, and its outcome changes nothing here.
+  NotificationService.instance.requestPermissions().catch((e: unknown) => {
+    AppLogger.error(`Permiso de notificaciones: ${String(e)}`);
+  });
+
+  // 6. Ads: start the ads service here, not waited for (once it exists).
+
+  // 7. The container. Its callbacks find the auth and profile states of steps 8 and 9 when
+  //    they are called; no request runs before the view tree exists.
+  let authProvider: AuthProvider | null = null;
+  let profileProvider: ProfileProvider | null = null;
+  const apiService = new ApiService(() => authProvider?.forceLogout(), {
+    storageService,
+    onChildSessionExpired: () => profileProvider?.exitToOwnAccount(),
+  });
+  ApiService.instance = apiService;
+
+  // 8. The auth state; it starts the stored-session check itself.
+  const auth = new AuthProvider(apiService.authRepository);
+  authProvider = auth;
+
+  // 9. The profile state.
+  const profile = new ProfileProvider(apiService);
+  profileProvider = profile;
+
+  // 10. The biometric state; it starts reading availability and the preference itself.
+  const biometric = new BiometricProvider(
+    new BiometricRepositoryImpl(new WebAuthnBiometricService(browserPreferenceStore)),
+    browserPreferenceStore,
+  );
+
+  // 11. Every sign-out re-arms the lock and leaves no child profile's token behind.
+  auth.addListener(() => {
+    if (auth.status !== AuthStatus.unauthenticated) return;
+    biometric.lock();
+    if (profile.activeProfile) profile.exitToOwnAccount();
+  });
+
+  // 12. The registry of shared objects, and the root view beneath it.
+  const registry = new ProviderRegistry({
+    apiService,
+    authProvider: auth,
+    profileProvider: profile,
+    biometricProvider: biometric,
+  });
+  root.render(
     <StrictMode>
-      <div>Pomla</div>
+      <RegistryScope registry={registry}>
+        <PersonalFamilyPlannerApp
+          navigator={new AppNavigator()}
+          services={{
+            googleAuth: new BrowserGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
+            preferences: browserPreferenceStore,
+          }}
+        />
+      </RegistryScope>
     </StrictMode>,
   );
 }
 
-start();
+// A failure before the first screen ends start-up; it is reported, not swallowed.
+start().catch((e: unknown) => {
+  console.error('Pomla could not start:', e);
+});
