@@ -15,3 +15,22 @@ self.addEventListener('fetch', (event) => {
   if (event.request.mode !== 'navigate') return;
   event.respondWith(fetch(event.request));
 });
+
+// Reminders: a tap closes the notification and brings the app forward (an open tab, else a new
+// one); the tab is told the payload ("task:{id}") so it can log it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const payload = event.notification.data;
+  event.waitUntil(
+    (async () => {
+      const tabs = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const tab = tabs.find((c) => 'focus' in c);
+      if (tab) {
+        await tab.focus();
+        tab.postMessage({ type: 'notification-click', payload });
+        return;
+      }
+      await self.clients.openWindow('/');
+    })(),
+  );
+});

@@ -79,7 +79,12 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
         void this._onRemoteChange(event.data);
       };
     }
-    await this._rearmAll();
+    try {
+      await this._rearmAll();
+    } catch (e) {
+      // Without IndexedDB (some private modes) reminders are off, but the app still starts.
+      AppLogger.error(`No se pudieron recuperar los recordatorios: ${String(e)}`);
+    }
   }
 
   async requestPermission(): Promise<void> {
