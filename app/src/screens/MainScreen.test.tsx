@@ -1,0 +1,265 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
+import type { TaskFormDialogProps } from '@/components/TaskFormDialog';
+import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { User } from '@/models/User';
+import { useMainTabController } from '@/providers/MainTabController';
+import { ProviderRegistry, RegistryScope, type EagerObjects } from '@/providers/ProviderRegistry';
+import { LanguageProvider } from '@/providers/LanguageProvider';
+import { TaskProvider } from '@/providers/TaskProvider';
+import { MemoryPreferenceStore } from '@/services/PreferenceStore';
+import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
+import { AppThemeManager } from '@/theme/AppThemeManager';
+import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import { noTabSwipe } from './main/tabSwipe';
+import { MainScreen } from './MainScreen';
+
+// The tasks tab's own screen is tested beside it; here a stand-in with state of its own shows
+// whether the tab is kept alive, and offers a swipe-to-delete region.
+vi.mock('@/screens/TasksScreen', () => ({
+  TasksScreen: function TasksScreenStub() {
+    const [text, setText] = useState('');
+    const tabs = useMainTabController();
+    return (
+      <div>
+        <input aria-label="draft" value={text} onChange={(e) => setText(e.target.value)} />
+        <div data-testid="swipe-card" {...noTabSwipe}>
+          card
+        </div>
+        <button onClick={() => tabs.goTo(4)}>to rewards</button>
+      </div>
+    );
+  },
+}));
+
+const submitted: unknown[] = [];
+vi.mock('@/components/TaskFormDialog', () => ({
+  TaskFormDialog: (props: TaskFormDialogProps) => (
+    <div role="dialog" aria-label="task form">
+      <span>initial {props.initialDate?.toDateString()}</span>
+      <button
+        onClick={() => void props.onSubmit({ title: 'Dishes' }).then((ok) => submitted.push(ok))}
+      >
+        submit
+      </button>
+      <button onClick={props.onClose}>cancel</button>
+    </div>
+  ),
+}));
+
+const en = resolveAppLocalizations('en');
+
+function setup() {
+  const userService: UserAccountService = {
+    getUserProfile: () =>
+      Promise.resolve(User.fromJson({ id: 1, name: 'Ana', gender: 'Femenino' }, '')),
+    updateUserProfile: () => Promise.reject(new Error('unused')),
+    changePassword: () => Promise.resolve(true),
+    uploadProfilePicture: () => Promise.resolve(true),
+    deleteCurrentUserAccount: () => Promise.resolve(true),
+  };
+  const userProvider = new UserProvider(userService);
+  const taskProvider = new TaskProvider({} as TaskRepository);
+  taskProvider.selectedDay = new Date(2026, 4, 14);
+  const createTask = vi.spyOn(taskProvider, 'createTask').mockResolvedValue(true);
+  const language = new LanguageProvider(new MemoryPreferenceStore({ languageCode: 'en' }));
+  language.locale = 'en';
+  const registry = new ProviderRegistry({} as EagerObjects, {
+    userProvider: () => userProvider,
+    taskProvider: () => taskProvider,
+    languageProvider: () => language,
+  });
+  const navigator = new AppNavigator(null);
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <MuiThemeProvider theme={AppThemeManager.getTheme('Femenino', false)}>
+      <RegistryScope registry={registry}>
+        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+      </RegistryScope>
+    </MuiThemeProvider>
+  );
+  render(<MainScreen />, { wrapper: Wrapper });
+  return { navigator, createTask, userProvider, Wrapper };
+}
+
+const panel = (label: string) => screen.getByRole('tabpanel', { name: label, hidden: true });
+const visiblePanel = () =>
+  screen
+    .getAllByRole('tabpanel', { hidden: true })
+    .filter((p) => p.getAttribute('aria-hidden') !== 'true');
+const tab = (label: string) => screen.getByRole('button', { name: label });
+const addButton = () => screen.queryByRole('button', { name: en.mainAddButton });
+
+let now = 0;
+beforeEach(() => {
+  now = 0;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  submitted.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A horizontal drag over the tab area from `fromX` by `dx` pixels taking `ms`. */
+function drag(target: Element, fromX: number, dx: number, ms: number) {
+  const steps = 5;
+  fireEvent.pointerDown(target, { pointerId: 1, clientX: fromX, clientY: 300 });
+  for (let i = 1; i <= steps; i++) {
+    now += ms / steps;
+    fireEvent.pointerMove(target, {
+      pointerId: 1,
+      clientX: fromX + (dx * i) / steps,
+      clientY: 302,
+    });
+  }
+  fireEvent.pointerUp(target, { pointerId: 1, clientX: fromX + dx, clientY: 302 });
+}
+
+describe('MainScreen tabs', () => {
+  it('starts on Home with all five tabs built and only the selected one visible', async () => {
+    setup();
+    expect(visiblePanel()).toEqual([panel('Home')]);
+    expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(5);
+    // The tasks tab is built with the main screen, though hidden.
+    expect(await screen.findByLabelText('draft')).toBeTruthy();
+    expect(document.getElementById('main-tab-1')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('switches by the bottom bar and keeps each tab state while another is shown', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab('Tasks'));
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+    await user.type(await screen.findByLabelText('draft'), 'milk');
+    await user.click(tab('Calendar'));
+    expect(visiblePanel()).toEqual([panel('Calendar')]);
+    await user.click(tab('Tasks'));
+    expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('milk');
+  });
+
+  it('lets views inside switch tabs through the controller', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(within(panel('Home')).getByRole('button', { name: en.mainGoToTasks }));
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+    await user.click(await screen.findByRole('button', { name: 'to rewards' }));
+    expect(visiblePanel()).toEqual([panel('Rewards')]);
+    expect(within(panel('Rewards')).getByText(en.comingSoon)).toBeTruthy();
+  });
+
+  it.each([
+    ['Home', true],
+    ['Tasks', true],
+    ['Calendar', true],
+    ['Families', false],
+    ['Rewards', false],
+  ])('add button on %s: %s', async (label, shown) => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab(label));
+    expect(addButton() !== null).toBe(shown);
+  });
+
+  it('shows the add button again on returning from Families to Home', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab('Families'));
+    expect(addButton()).toBeNull();
+    await user.click(tab('Home'));
+    expect(addButton()).not.toBeNull();
+  });
+});
+
+describe('MainScreen swiping', () => {
+  const area = () => screen.getByTestId('main-tab-area');
+
+  it.each<[string, number, number, number, string]>([
+    ['fast leftward fling from Home goes to Tasks', 0, -200, 100, 'Tasks'],
+    ['fast rightward fling on Home stays', 0, 200, 100, 'Home'],
+    ['slow leftward drag stays', 0, -100, 1000, 'Home'],
+    ['fast rightward fling from Calendar goes to Tasks', 2, 200, 100, 'Tasks'],
+    ['fast leftward fling on Rewards stays', 4, -200, 100, 'Rewards'],
+  ])('%s', async (_, startTab, dx, ms, expected) => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab(['Home', 'Tasks', 'Calendar', 'Families', 'Rewards'][startTab] ?? 'Home'));
+    drag(area(), 200, dx, ms);
+    expect(visiblePanel()).toEqual([panel(expected)]);
+  });
+
+  it('a vertical drag and a drag on a swipe-to-delete region do not switch', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab('Tasks'));
+    fireEvent.pointerDown(area(), { pointerId: 1, clientX: 200, clientY: 100 });
+    now += 50;
+    fireEvent.pointerMove(area(), { pointerId: 1, clientX: 190, clientY: 300 });
+    fireEvent.pointerUp(area(), { pointerId: 1, clientX: 190, clientY: 300 });
+    drag(await screen.findByTestId('swipe-card'), 300, -250, 100);
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+  });
+});
+
+describe('MainScreen add sheet', () => {
+  it('offers the four entries with their subtitles', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(addButton()!);
+    const sheet = await screen.findByRole('dialog', { name: en.mainCreateSheetTitle });
+    for (const [title, subtitle] of [
+      ['Personal task', 'A task just for you'],
+      ['For a family member', "Choose who it's assigned to"],
+      ['Templates', 'Reuse a saved task'],
+      ['Shopping list', 'Add products and check them off as you buy them'],
+    ]) {
+      expect(
+        within(sheet).getByRole('button', { name: new RegExp(`${title}.*${subtitle}`) }),
+      ).toBeTruthy();
+    }
+  });
+
+  it.each(['Personal task', 'For a family member'])(
+    '"%s" closes the sheet and opens the task form on the selected day, saving through the task state',
+    async (entry) => {
+      const user = userEvent.setup();
+      const { createTask, userProvider } = setup();
+      await user.click(addButton()!);
+      await user.click(
+        within(await screen.findByRole('dialog', { name: en.mainCreateSheetTitle })).getByText(
+          entry,
+        ),
+      );
+      const form = await screen.findByRole('dialog', { name: 'task form' });
+      await waitFor(() =>
+        expect(screen.queryByRole('dialog', { name: en.mainCreateSheetTitle })).toBeNull(),
+      );
+      expect(
+        within(form).getByText(`initial ${new Date(2026, 4, 14).toDateString()}`),
+      ).toBeTruthy();
+      await user.click(within(form).getByText('submit'));
+      await waitFor(() => expect(submitted).toEqual([true]));
+      expect(createTask).toHaveBeenCalledWith({ title: 'Dishes' }, userProvider);
+      await user.click(within(form).getByText('cancel'));
+      expect(screen.queryByRole('dialog', { name: 'task form' })).toBeNull();
+    },
+  );
+
+  it.each([
+    ['Templates', '/templates'],
+    ['Shopping list', '/shopping-list'],
+  ])('"%s" opens its screen above the main screen', async (entry, path) => {
+    const user = userEvent.setup();
+    const { navigator, Wrapper } = setup();
+    await user.click(addButton()!);
+    await user.click(
+      within(await screen.findByRole('dialog', { name: en.mainCreateSheetTitle })).getByText(entry),
+    );
+    expect(navigator.entries.map((e) => e.path)).toEqual([path]);
+    await act(async () => {
+      render(<>{navigator.entries[0]?.render()}</>, { wrapper: Wrapper });
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('heading', { level: 1, name: entry })).toBeTruthy();
+  });
+});
