@@ -1,0 +1,108 @@
+import type { Page } from '@playwright/test';
+import { collectErrors, expect, test, type SignedUpUser } from './fixtures.js';
+
+async function signIn(page: Page, user: SignedUpUser): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('languageCode', 'en');
+    localStorage.setItem('has_seen_onboarding', 'true');
+  });
+  await page.goto('/');
+  await page.getByLabel('Email or Username').fill(user.username);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('navigation').getByRole('button', { name: 'Home' })).toBeVisible();
+}
+
+const bar = (page: Page) => page.getByRole('navigation');
+const addButton = (page: Page) => page.getByRole('button', { name: 'Create' });
+const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
+
+/** A quick horizontal fling with the mouse over the middle of the tab area. */
+async function fling(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('main-tab-area').boundingBox();
+  if (!box) throw new Error('no tab area');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('the main screen on a phone: tabs, flings, add button and its sheet', async ({
+  page,
+  api,
+}) => {
+  await signIn(page, await api.createUser());
+  // From here on; the signed-out start asks for the user record before anyone is signed in.
+  const errors = collectErrors(page);
+
+  await expect(bar(page).getByRole('button')).toHaveText([
+    'Home',
+    'Tasks',
+    'Calendar',
+    'Families',
+    'Rewards',
+  ]);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Home');
+  await expect(visibleTab(page).getByText('Coming soon')).toBeVisible();
+  await expect(addButton(page)).toBeVisible();
+
+  await bar(page).getByRole('button', { name: 'Families' }).click();
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Families');
+  await expect(addButton(page)).toHaveCount(0);
+
+  // A leftward fling on Families goes to Rewards; another on the last tab stays there.
+  await fling(page, -240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Rewards');
+  await fling(page, -240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Rewards');
+  await fling(page, 240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Families');
+
+  await bar(page).getByRole('button', { name: 'Tasks' }).click();
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Tasks');
+  await expect(addButton(page)).toBeVisible();
+
+  await addButton(page).click();
+  const sheet = page.getByRole('dialog', { name: 'What do you want to create?' });
+  await expect(sheet.getByRole('button')).toHaveText([
+    /Personal task.*A task just for you/,
+    /For a family member.*Choose who it's assigned to/,
+    /Templates.*Reuse a saved task/,
+    /Shopping list.*Add products and check them off as you buy them/,
+  ]);
+  await sheet.getByRole('button', { name: /Templates/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('heading', { level: 1, name: 'Templates' })).toBeVisible();
+  await expect(page).toHaveURL(/\/templates$/);
+  // The browser's back closes it and the main screen is where it was.
+  await page.goBack();
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Tasks');
+
+  await addButton(page).click();
+  await sheet.getByRole('button', { name: /Shopping list/ }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Shopping list' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Tasks');
+
+  await addButton(page).click();
+  await sheet.getByRole('button', { name: /Personal task/ }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByRole('dialog')).toBeVisible();
+
+  expect(errors).toEqual([]);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`main screen look, ${scheme}`, async ({ page, api }, info) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(() => localStorage.setItem('themeMode', 'system'));
+    await signIn(page, await api.createUser({ gender: 'Femenino' }));
+    await page.screenshot({ path: info.outputPath(`main-home-${scheme}.png`) });
+    await addButton(page).click();
+    await expect(page.getByRole('dialog', { name: 'What do you want to create?' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`main-sheet-${scheme}.png`) });
+  });
+}
