@@ -15,7 +15,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer ([^\s]+)$/i.exec(header) : null;
     if (!match?.[1]) throw unauthorized();
-    const claims = await verifyAccessToken(app.config.jwtSecret, match[1]);
+    const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
     const session = await app.db.kysely

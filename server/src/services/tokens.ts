@@ -1,5 +1,13 @@
-import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import {
+  createHash,
+  createHmac,
+  createSecretKey,
+  randomBytes,
+  randomInt,
+  timingSafeEqual,
+  type KeyObject,
+} from 'node:crypto';
+import { SignJWT } from 'jose';
 
 export const TOKEN_ISSUER = 'pomla';
 export const TOKEN_AUDIENCE = 'pomla-api';
@@ -11,10 +19,6 @@ export interface AccessClaims {
   kind: 'user' | 'child';
   /** Child tokens: the parent account that entered the profile. */
   pid: number | null;
-}
-
-function key(secret: string): Uint8Array {
-  return new TextEncoder().encode(secret);
 }
 
 export async function signAccessToken(
@@ -32,33 +36,63 @@ export async function signAccessToken(
     .setIssuedAt()
     .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
     .setJti(randomBytes(9).toString('base64url'))
-    .sign(key(secret));
+    .sign(hmacKey(secret));
 }
 
-/** The claims of a valid access or child token, or null for anything else. */
-export async function verifyAccessToken(
-  secret: string,
-  token: string,
-): Promise<AccessClaims | null> {
+function decodeJson(part: string): Record<string, unknown> | null {
   try {
-    const { payload } = await jwtVerify(token, key(secret), {
-      algorithms: ['HS256'],
-      issuer: TOKEN_ISSUER,
-      audience: TOKEN_AUDIENCE,
-      typ: ACCESS_TYP,
-      requiredClaims: ['exp', 'sub', 'sid', 'kind'],
-    });
-    const sub = Number(payload.sub);
-    const { sid, kind, pid } = payload as { sid?: unknown; kind?: unknown; pid?: unknown };
-    if (!Number.isSafeInteger(sub) || sub <= 0 || typeof sid !== 'string') return null;
-    if (kind === 'user') return { sub, sid, kind, pid: null };
-    if (kind === 'child' && typeof pid === 'number' && Number.isSafeInteger(pid)) {
-      return { sub, sid, kind, pid };
-    }
-    return null;
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+const hmacKeys = new Map<string, KeyObject>();
+function hmacKey(secret: string): KeyObject {
+  let k = hmacKeys.get(secret);
+  if (!k) {
+    k = createSecretKey(Buffer.from(secret, 'utf8'));
+    hmacKeys.set(secret, k);
+  }
+  return k;
+}
+
+/**
+ * The claims of a valid access or child token, or null for anything else. Checked on every
+ * request, so it is done with node:crypto directly (a WebCrypto round trip costs more than
+ * the rest of a small request): exactly HS256 and our typ in the header, the signature in
+ * constant time, then issuer, audience and an unexpired exp.
+ */
+export function verifyAccessToken(secret: string, token: string): AccessClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [h = '', p = '', sig = ''] = parts;
+  const header = decodeJson(h);
+  if (!header || header.alg !== 'HS256' || header.typ !== ACCESS_TYP || 'crit' in header) {
+    return null;
+  }
+  const expected = createHmac('sha256', hmacKey(secret)).update(`${h}.${p}`).digest();
+  const given = Buffer.from(sig, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  const payload = decodeJson(p);
+  if (!payload) return null;
+  const now = Math.floor(Date.now() / 1000);
+  const { iss, aud, exp, nbf, sub: rawSub, sid, kind, pid } = payload;
+  const audOk = aud === TOKEN_AUDIENCE || (Array.isArray(aud) && aud.includes(TOKEN_AUDIENCE));
+  if (iss !== TOKEN_ISSUER || !audOk) return null;
+  if (typeof exp !== 'number' || exp <= now) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) return null;
+  if (typeof rawSub !== 'string' || !/^[1-9]\d{0,15}$/.test(rawSub)) return null;
+  const sub = Number(rawSub);
+  if (!Number.isSafeInteger(sub) || typeof sid !== 'string' || sid === '') return null;
+  if (kind === 'user' && pid === undefined) return { sub, sid, kind, pid: null };
+  if (kind === 'child' && typeof pid === 'number' && Number.isSafeInteger(pid) && pid > 0) {
+    return { sub, sid, kind, pid };
+  }
+  return null;
 }
 
 /** 32 random bytes, URL-safe: refresh tokens and link tokens. */
