@@ -31,3 +31,109 @@ test('on a plain-HTTP page it says in plain words that HTTPS is needed', async (
   await expect(page.getByText(/debe abrirse por HTTPS/)).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+const SECURE_DB = 'pomla-secure-store';
+
+/** The secure store's raw records, as the page's IndexedDB holds them. */
+function rawSecureValues(page: import('@playwright/test').Page): Promise<string[]> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => reject(new Error('open failed'));
+        open.onsuccess = () => {
+          const req = open.result.transaction('values').objectStore('values').getAll();
+          req.onsuccess = () => {
+            open.result.close();
+            const records = req.result as { data: ArrayBuffer }[];
+            resolve(records.map((r) => new TextDecoder('latin1').decode(r.data)));
+          };
+        };
+      }),
+    SECURE_DB,
+  );
+}
+
+/** Replaces the stored access token by one the service refuses, as an expired one would be. */
+async function spoilAccessToken(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onerror = () => reject(new Error('open failed'));
+      open.onsuccess = () => {
+        const tx = open.result.transaction('values', 'readwrite');
+        tx.objectStore('values').delete('access_token');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+    // The token store takes a legacy plain-store token when the secure one is missing.
+    localStorage.setItem('access_token', 'expired.token.value');
+  }, SECURE_DB);
+}
+
+test('a session kept by an older version moves into the encrypted store and survives reloads', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  await page.goto('/');
+  await page.evaluate(
+    ({ access, refresh }) => {
+      localStorage.setItem('auth_token', access);
+      localStorage.setItem('refresh_token', refresh);
+      localStorage.setItem('has_seen_onboarding', 'true');
+    },
+    { access: user.accessToken, refresh: user.refreshToken },
+  );
+
+  for (let load = 0; load < 2; load++) {
+    const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me'));
+    await page.reload();
+    expect((await me).status()).toBe(200);
+  }
+  // The access token moved on its first read; the refresh token moves on its own first read.
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('auth_token'),
+      localStorage.getItem('access_token'),
+    ]),
+  ).toEqual([null, null]);
+  const raw = await rawSecureValues(page);
+  expect(raw).toHaveLength(1);
+  expect(raw[0]).not.toContain(user.accessToken.slice(0, 20));
+});
+
+test('two tabs whose access token expired refresh it once between them', async ({
+  context,
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  await page.goto('/');
+  await page.evaluate(
+    ({ access, refresh }) => {
+      localStorage.setItem('access_token', access);
+      localStorage.setItem('refresh_token', refresh);
+      localStorage.setItem('has_seen_onboarding', 'true');
+    },
+    { access: user.accessToken, refresh: user.refreshToken },
+  );
+  await page.reload();
+  await page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200);
+  await spoilAccessToken(page);
+
+  const refreshes: string[] = [];
+  context.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/auth/refresh')) refreshes.push(r.url());
+  });
+  const second = await context.newPage();
+  const signedIn = (p: import('@playwright/test').Page) =>
+    p.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200);
+  const both = Promise.all([signedIn(page), signedIn(second)]);
+  await Promise.all([page.reload(), second.goto('/')]);
+  await both;
+  expect(refreshes).toHaveLength(1);
+});
