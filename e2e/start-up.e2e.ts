@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { collectErrors, expect, test } from './fixtures.js';
 
 test('the service worker takes over the page, so the app is installable', async ({ page }) => {
@@ -35,7 +36,7 @@ test('on a plain-HTTP page it says in plain words that HTTPS is needed', async (
 const SECURE_DB = 'pomla-secure-store';
 
 /** The secure store's raw records, as the page's IndexedDB holds them. */
-function rawSecureValues(page: import('@playwright/test').Page): Promise<string[]> {
+function rawSecureValues(page: Page): Promise<string[]> {
   return page.evaluate(
     (name) =>
       new Promise<string[]>((resolve, reject) => {
@@ -55,7 +56,7 @@ function rawSecureValues(page: import('@playwright/test').Page): Promise<string[
 }
 
 /** Replaces the stored access token by one the service refuses, as an expired one would be. */
-async function spoilAccessToken(page: import('@playwright/test').Page): Promise<void> {
+async function spoilAccessToken(page: Page): Promise<void> {
   await page.evaluate(async (name) => {
     await new Promise<void>((resolve, reject) => {
       const open = indexedDB.open(name);
@@ -130,7 +131,7 @@ test('two tabs whose access token expired refresh it once between them', async (
     if (r.url().endsWith('/api/v1/auth/refresh')) refreshes.push(r.url());
   });
   const second = await context.newPage();
-  const signedIn = (p: import('@playwright/test').Page) =>
+  const signedIn = (p: Page) =>
     p.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200);
   const both = Promise.all([signedIn(page), signedIn(second)]);
   await Promise.all([page.reload(), second.goto('/')]);
