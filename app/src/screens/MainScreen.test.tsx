@@ -8,7 +8,10 @@ import type { TaskFormDialogProps } from '@/components/TaskFormDialog';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { User } from '@/models/User';
 import { useMainTabController } from '@/providers/MainTabController';
+import { ProfileProvider } from '@/providers/ProfileProvider';
 import { ProviderRegistry, RegistryScope, type EagerObjects } from '@/providers/ProviderRegistry';
+import { useProvider } from '@/providers/useProvider';
+import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { TaskProvider } from '@/providers/TaskProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
@@ -30,6 +33,7 @@ vi.mock('@/screens/TasksScreen', () => ({
         <div data-testid="swipe-card" {...noTabSwipe}>
           card
         </div>
+        <div data-testid="capturing-card">other card</div>
         <button onClick={() => tabs.goTo(4)}>to rewards</button>
       </div>
     );
@@ -53,7 +57,7 @@ vi.mock('@/components/TaskFormDialog', () => ({
 
 const en = resolveAppLocalizations('en');
 
-function setup() {
+function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
   const userService: UserAccountService = {
     getUserProfile: () =>
       Promise.resolve(User.fromJson({ id: 1, name: 'Ana', gender: 'Femenino' }, '')),
@@ -81,7 +85,7 @@ function setup() {
       </RegistryScope>
     </MuiThemeProvider>
   );
-  render(<MainScreen />, { wrapper: Wrapper });
+  render(view(<MainScreen />), { wrapper: Wrapper });
   return { navigator, createTask, userProvider, Wrapper };
 }
 
@@ -199,6 +203,24 @@ describe('MainScreen swiping', () => {
     drag(await screen.findByTestId('swipe-card'), 300, -250, 100);
     expect(visiblePanel()).toEqual([panel('Tasks')]);
   });
+
+  it('a drag whose pointer a view inside captured (swipe to delete) does not switch', async () => {
+    const user = userEvent.setup();
+    setup();
+    await user.click(tab('Tasks'));
+    const card = await screen.findByTestId('capturing-card');
+    fireEvent.pointerDown(card, { pointerId: 1, clientX: 300, clientY: 300 });
+    now += 20;
+    fireEvent.pointerMove(card, { pointerId: 1, clientX: 280, clientY: 300 });
+    fireEvent.gotPointerCapture(card, { pointerId: 1 });
+    now += 20;
+    fireEvent.pointerMove(card, { pointerId: 1, clientX: 100, clientY: 300 });
+    fireEvent.pointerUp(card, { pointerId: 1, clientX: 50, clientY: 300 });
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+    // Without the capture the same fling switches.
+    drag(card, 300, -250, 100);
+    expect(visiblePanel()).toEqual([panel('Calendar')]);
+  });
 });
 
 describe('MainScreen add sheet', () => {
@@ -261,5 +283,34 @@ describe('MainScreen add sheet', () => {
       await Promise.resolve();
     });
     expect(screen.getByRole('heading', { level: 1, name: entry })).toBeTruthy();
+  });
+});
+
+describe('MainScreen keyed by the acting identity', () => {
+  it('entering and leaving a child profile starts it afresh on Home', async () => {
+    const user = userEvent.setup();
+    const profiles = new ProfileProvider({
+      profileRepository: {
+        enterProfile: () => Promise.resolve('kid'),
+      } as unknown as ProfileRepository,
+      httpClient: { activeProfileToken: null },
+    });
+    function Keyed() {
+      const key = useProvider(profiles, (p) => p.actingIdentityKey);
+      return <MainScreen key={key} />;
+    }
+    setup(() => <Keyed />);
+    await user.click(tab('Tasks'));
+    await user.type(await screen.findByLabelText('draft'), 'milk');
+
+    await act(() => profiles.enterProfile(User.fromJson({ id: 12 }, ''), '1234'));
+    expect(visiblePanel()).toEqual([panel('Home')]);
+    expect((await screen.findByLabelText<HTMLInputElement>('draft')).value).toBe('');
+
+    await user.click(tab('Tasks'));
+    await user.type(screen.getByLabelText('draft'), 'kid');
+    act(() => profiles.exitToOwnAccount());
+    expect(visiblePanel()).toEqual([panel('Home')]);
+    expect((await screen.findByLabelText<HTMLInputElement>('draft')).value).toBe('');
   });
 });

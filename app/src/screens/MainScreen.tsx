@@ -147,7 +147,7 @@ export function MainScreen() {
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    // Regions with horizontal gestures of their own (swipe to delete) keep them.
+    // Regions marked as having horizontal gestures of their own keep them.
     if (e.target instanceof Element && e.target.closest('[data-no-tab-swipe]')) return;
     const tracker = new DragVelocityTracker();
     tracker.add(e.clientX, performance.now());
@@ -169,6 +169,13 @@ export function MainScreen() {
       d.horizontal = Math.abs(dx) > Math.abs(dy);
     }
     d.tracker.add(e.clientX, performance.now());
+  };
+
+  // A view inside that captures the pointer (a card swiped away) owns this gesture.
+  const onGotPointerCapture = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget && drag.current?.pointerId === e.pointerId) {
+      drag.current = null;
+    }
   };
 
   const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
@@ -240,6 +247,7 @@ export function MainScreen() {
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
+          onGotPointerCapture={onGotPointerCapture}
           onPointerCancel={() => (drag.current = null)}
           sx={{ flex: 1, position: 'relative', touchAction: 'pan-y', minHeight: 0 }}
         >
