@@ -376,6 +376,7 @@ const TaskItem = memo(function TaskItem({
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (phase !== 'idle' || (e.pointerType === 'mouse' && e.button !== 0)) return;
     gesture.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
+    suppressClick.current = false;
     clearPress();
     pressTimer.current = setTimeout(() => {
       pressTimer.current = null;
@@ -436,12 +437,15 @@ const TaskItem = memo(function TaskItem({
     }
   };
 
+  // The click that ends a long press or a swipe is not a tap, wherever on the card it lands.
+  const takeSuppressedClick = () => {
+    const suppressed = suppressClick.current;
+    suppressClick.current = false;
+    return suppressed;
+  };
+
   const onClick = () => {
-    if (suppressClick.current) {
-      suppressClick.current = false;
-      return;
-    }
-    if (selecting) onToggleSelected(task.id);
+    if (!takeSuppressedClick() && selecting) onToggleSelected(task.id);
   };
 
   const subtitle: ReactNode[] = [];
@@ -505,6 +509,8 @@ const TaskItem = memo(function TaskItem({
       <Card
         role="listitem"
         aria-selected={selecting ? selected : undefined}
+        // The main screen's tab swipe leaves the card's own swipe alone.
+        data-no-tab-swipe={selecting ? undefined : ''}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={endGesture}
@@ -535,10 +541,9 @@ const TaskItem = memo(function TaskItem({
         ) : (
           <IconButton
             aria-label={task.isCompleted ? t.tasksMarkPending : t.tasksMarkDone}
-            onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => {
               e.stopPropagation();
-              void onToggleComplete(task.id);
+              if (!takeSuppressedClick()) void onToggleComplete(task.id);
             }}
           >
             {task.isCompleted ? (
@@ -564,10 +569,9 @@ const TaskItem = memo(function TaskItem({
         {!selecting && (
           <IconButton
             aria-label={t.tasksEditTooltip}
-            onPointerDown={(e) => e.stopPropagation()}
             onClick={(e) => {
               e.stopPropagation();
-              onEdit(task);
+              if (!takeSuppressedClick()) onEdit(task);
             }}
           >
             <EditOutlinedIcon />

@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures.js';
+import {
+  createTaskInUi,
+  es,
+  openTasksTab,
+  serviceTasks,
+  signIn,
+  taskCard,
+} from './tasksSupport.js';
+
+test('tasks for a family member: only the common one is in the creator’s list; the member sees both', async ({
+  browser,
+  page,
+  api,
+}) => {
+  const creator = await api.createUser();
+  const member = await api.createUser();
+  const family = await api.send<{ id: number }>('POST', '/families/', creator.accessToken, {
+    name: 'Casa',
+  });
+  await api.send('POST', `/families/${family.id}/members`, creator.accessToken, {
+    user_identifier: member.email,
+  });
+
+  await signIn(page, creator);
+  await createTaskInUi(page, 'Regar las plantas', { entry: es.familyTask, assignee: member.name });
+  await createTaskInUi(page, 'Pasear al perro', {
+    entry: es.familyTask,
+    assignee: member.name,
+    common: true,
+  });
+  const panel = await openTasksTab(page);
+  const common = taskCard(panel, 'Pasear al perro');
+  await expect(common).toBeVisible();
+  await expect(taskCard(panel, 'Regar las plantas')).toHaveCount(0);
+  // The name is the one the service gives for the member the task is shared with.
+  const sharedWith = (await serviceTasks(api, creator)).find((t) => t.title === 'Pasear al perro');
+  expect(sharedWith?.shared_with_name).toBeTruthy();
+  await expect(common).toContainText(es.sharedWith(sharedWith!.shared_with_name!));
+
+  const memberContext = await browser.newContext();
+  const memberPage = await memberContext.newPage();
+  await signIn(memberPage, member);
+  const memberPanel = await openTasksTab(memberPage);
+  await expect(taskCard(memberPanel, 'Regar las plantas')).toBeVisible();
+  await expect(taskCard(memberPanel, 'Pasear al perro')).toBeVisible();
+  await memberContext.close();
+});
