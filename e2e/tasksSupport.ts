@@ -44,9 +44,9 @@ export function spanishDay(key: string): string {
 }
 
 /** Signs in through the login screen, past onboarding, and waits for the main screen. */
-export async function signIn(page: Page, user: SignedUpUser): Promise<void> {
+export async function signIn(page: Page, user: SignedUpUser, origin = ''): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
-  await page.goto('/');
+  await page.goto(`${origin}/`);
   await page.getByLabel('Email o nombre de usuario').fill(user.username);
   await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();

@@ -1,0 +1,88 @@
+import { Api, expect, test } from './fixtures.js';
+import { startService } from './support/service.js';
+import { createTaskInUi, dayKey, es, openTasksTab, signIn, taskCard } from './tasksSupport.js';
+
+interface Shown {
+  title: string;
+  body: string | undefined;
+  data: unknown;
+}
+
+test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
+  page,
+  context,
+  api,
+}) => {
+  await context.grantPermissions(['notifications']);
+  // Record what reaches the service worker's notification call, then let it through.
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    (window as unknown as { __shown: Shown[] }).__shown = shown;
+    const original = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      shown.push({ title, body: options?.body, data: options?.data as unknown });
+      return original.call(this, title, options);
+    };
+  });
+  const start = new Date();
+  start.setSeconds(0, 0);
+  await page.clock.install({ time: start });
+  const moment = new Date(start.getTime() + 60_000);
+  const hhmm = `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+
+  const user = await api.createUser();
+  await signIn(page, user);
+  await createTaskInUi(page, 'Tender la ropa', { day: dayKey(moment), time: hhmm });
+  const shown = () => page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown);
+  expect(await shown()).toEqual([]);
+
+  await page.clock.runFor('01:05');
+  await expect
+    .poll(shown)
+    .toEqual([
+      {
+        title: '⏰ Tender la ropa',
+        body: 'Toca para completarla y ganar 25 pts',
+        data: expect.stringMatching(/^task:\d+$/),
+      },
+    ]);
+  // The browser holds it as a shown notification of the app's service worker.
+  const titles = await page.evaluate(async () =>
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
+  );
+  expect(titles).toContain('⏰ Tender la ropa');
+});
+
+test('with the service stopped, ticking a task shows the data layer’s message and the list stays', async ({
+  page,
+  request,
+}) => {
+  const service = await startService();
+  try {
+    const api = new Api(request, service.baseURL, service.dataDir);
+    const user = await api.createUser();
+    for (const title of ['Planchar', 'Cocinar']) {
+      await api.send('POST', '/tasks/', user.accessToken, {
+        title,
+        description: '',
+        difficulty: 'Fácil',
+        points: 10,
+        task_date: null,
+        start_time: null,
+        end_time: null,
+      });
+    }
+    await signIn(page, user, service.baseURL);
+    const panel = await openTasksTab(page);
+    await expect(panel.getByRole('listitem')).toHaveCount(2);
+
+    await service.stop({ keepData: true });
+    await taskCard(panel, 'Planchar').getByRole('button', { name: es.markDone }).click();
+    await expect(page.getByText('No hay conexión a Internet')).toBeVisible();
+    await expect(panel.getByRole('listitem')).toHaveCount(2);
+    await expect(panel.getByRole('button', { name: es.markDone })).toHaveCount(2);
+    await expect(panel.getByText(es.completed(1))).toHaveCount(0);
+  } finally {
+    await service.stop();
+  }
+});
