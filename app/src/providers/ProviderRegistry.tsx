@@ -52,7 +52,7 @@ const lazyFactories = {
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
   // groupProvider, familyProvider, taskTemplateProvider,
-  userProvider: (d) => new UserProvider(d.apiService),
+  userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   // rewardsProvider,
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;

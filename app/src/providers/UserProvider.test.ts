@@ -3,6 +3,8 @@ import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { ModelParseException } from '@/core/error/ModelParseException';
 import { User } from '@/models/User';
+import { AuthStatus } from './AuthProvider';
+import { ChangeNotifier } from './ChangeNotifier';
 import { UserProvider, type UserAccountService } from './UserProvider';
 
 const user = (over: Record<string, unknown> = {}) =>
@@ -142,5 +144,26 @@ describe('UserProvider account changes', () => {
       ModelParseException,
     );
     expect(p.isUpdating).toBe(false);
+  });
+});
+
+describe('UserProvider and the session', () => {
+  it('forgets the record when the session ends, and stops listening when disposed', async () => {
+    const auth = new (class extends ChangeNotifier {
+      status = AuthStatus.authenticated;
+    })();
+    const p = new UserProvider(service(), auth);
+    await vi.waitFor(() => expect(p.user?.name).toBe('Ana'));
+    auth.notifyListeners();
+    expect(p.user?.name).toBe('Ana');
+
+    auth.status = AuthStatus.unauthenticated;
+    auth.notifyListeners();
+    expect([p.user, p.state, p.error]).toEqual([null, ViewState.idle, null]);
+
+    await p.fetchUserProfile();
+    p.dispose();
+    auth.notifyListeners();
+    expect(p.user?.name).toBe('Ana');
   });
 });

@@ -2,6 +2,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { AppLogger } from '@/core/utils/AppLogger';
 import type { User } from '@/models/User';
+import { AuthStatus } from './AuthProvider';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The container's facade operations for the own account (`ApiService` provides them). */
@@ -13,6 +14,12 @@ export interface UserAccountService {
   deleteCurrentUserAccount(): Promise<boolean>;
 }
 
+/** The sign-in state, observed so that one account's record never outlives its session. */
+export interface SessionStatusSource {
+  readonly status: AuthStatus;
+  subscribe(listener: () => void): () => void;
+}
+
 export const accountDeletionFailedMessage = 'No se pudo eliminar la cuenta';
 
 /** The signed-in user's own record and the changes to the own account. */
@@ -22,8 +29,19 @@ export class UserProvider extends ChangeNotifier {
   error: ApiException | null = null;
   isUpdating = false;
 
-  constructor(private readonly _service: UserAccountService) {
+  private readonly _unsubscribeSession: (() => void) | null;
+
+  constructor(
+    private readonly _service: UserAccountService,
+    session?: SessionStatusSource,
+  ) {
     super();
+    // After a sign-out the next person must not see the previous account's name, families or
+    // points, even briefly or when their own first load fails.
+    this._unsubscribeSession =
+      session?.subscribe(() => {
+        if (session.status === AuthStatus.unauthenticated && this.user !== null) this._clear();
+      }) ?? null;
     // Nobody awaits this first load; a malformed record must still be seen, so it is logged.
     this.fetchUserProfile().catch((e: unknown) => {
       AppLogger.error(`UserProvider: first load failed: ${String(e)}`);
@@ -97,6 +115,18 @@ export class UserProvider extends ChangeNotifier {
       }
       return deleted;
     });
+  }
+
+  private _clear(): void {
+    this.user = null;
+    this.error = null;
+    this.state = ViewState.idle;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._unsubscribeSession?.();
+    super.dispose();
   }
 
   /** Busy flag around a change; an `ApiException` becomes `error` and a no. */
