@@ -18,6 +18,7 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
   await page.addInitScript(() => {
     const shown: Shown[] = [];
     (window as unknown as { __shown: Shown[] }).__shown = shown;
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called back with its own `this` below
     const original = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       shown.push({ title, body: options?.body, data: options?.data as unknown });
