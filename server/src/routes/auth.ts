@@ -65,6 +65,18 @@ async function sendCodeMail(
   });
 }
 
+/**
+ * A fresh sign-in by the parent unlocks child profiles locked by wrong PINs. Google counts as
+ * well as the password: an account without a password could never unlock otherwise.
+ */
+async function unlockChildProfiles(db: Db, parentId: number): Promise<void> {
+  await db.kysely
+    .updateTable('users')
+    .set({ pin_failures: 0, pin_last_failure_at: null })
+    .where('parent_id', '=', parentId)
+    .execute();
+}
+
 /** A new verified account for a first Google sign-in; the user name comes from the address. */
 function googleAccount(email: string, name: string | null, sub: string) {
   const local = email.split('@')[0] ?? '';
@@ -244,12 +256,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
         throw httpError(403, 'Debes verificar tu correo electrónico antes de iniciar sesión');
       }
       limits.failedLogins.reset(accountKey);
-      // Signing in with the password unlocks child profiles locked by wrong PINs.
-      await app.db.kysely
-        .updateTable('users')
-        .set({ pin_failures: 0, pin_last_failure_at: null })
-        .where('parent_id', '=', user.id)
-        .execute();
+      await unlockChildProfiles(app.db, user.id);
       return startSession(config, app.db, user.id);
     },
   );
@@ -299,6 +306,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
           .where('id', '=', user.id)
           .execute();
       }
+      await unlockChildProfiles(app.db, user.id);
       return startSession(config, app.db, user.id);
     },
   );

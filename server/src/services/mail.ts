@@ -26,18 +26,42 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
     };
   }
   const outbox = path.join(config.dataDir, 'outbox');
-  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true });
   return {
     async send(message) {
-      const info = await transport.sendMail({ from: config.mailFrom, ...message });
       await mkdir(outbox, { recursive: true });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = path.join(outbox, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-      await writeFile(file, info.message as Buffer, { mode: 0o600 });
+      await writeFile(file, emlFile(config.mailFrom, message), { mode: 0o600 });
       // No SMTP configured: the mail is a file. The address stays out of the log.
       log.info(`mail written to ${file}`);
     },
   };
+}
+
+function headerText(value: string): string {
+  return /^[\x20-\x7e]*$/.test(value)
+    ? value
+    : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
+}
+
+/**
+ * A plain 8-bit UTF-8 message: mail programs open it, and the code and link can be read
+ * and copied from the file as they stand (quoted-printable would break the link).
+ */
+function emlFile(from: string, message: MailMessage): string {
+  const clean = (v: string): string => v.replace(/[\r\n]+/g, ' ');
+  return [
+    `From: ${clean(from)}`,
+    `To: ${clean(message.to)}`,
+    `Subject: ${headerText(clean(message.subject))}`,
+    `Date: ${new Date().toUTCString()}`,
+    `Message-ID: <${randomBytes(12).toString('hex')}@pomla.local>`,
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    '',
+    message.text.replace(/\r?\n/g, '\r\n'),
+  ].join('\r\n');
 }
 
 export type MailKind = 'verify' | 'reset' | 'already-registered';
