@@ -212,6 +212,7 @@ function ScreenLayer({
     <Box
       data-screen-layer=""
       aria-hidden={!visible}
+      inert={!visible}
       sx={{
         display: visible ? 'block' : 'none',
         minHeight: '100dvh',

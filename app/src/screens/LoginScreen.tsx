@@ -1,4 +1,4 @@
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -43,8 +43,10 @@ export function LoginScreen() {
   const [biometricOffered, setBiometricOffered] = useState(false);
   const [googleRunning, setGoogleRunning] = useState(false);
 
+  const biometricReady = useProvider(biometric, (b) => b.isInitialized);
+  const biometricChecked = useRef(false);
+
   useEffect(() => {
-    // Both start at once; neither holds up the screen.
     preferences
       .getString(rememberedUsernameKey)
       .then((name) => {
@@ -54,6 +56,12 @@ export function LoginScreen() {
         }
       })
       .catch(() => undefined);
+  }, [preferences, isMounted]);
+
+  useEffect(() => {
+    // Asked once, as soon as the lock state is known (on a cold start it may still be reading).
+    if (!biometricReady || biometricChecked.current) return;
+    biometricChecked.current = true;
     if (biometric.isEnabled && biometric.isAvailable) {
       auth
         .canLoginWithBiometrics()
@@ -62,9 +70,7 @@ export function LoginScreen() {
         })
         .catch(() => undefined);
     }
-    // Checked once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [biometricReady, biometric, auth, isMounted]);
 
   const failureText = (): string => auth.lastError?.message ?? t.wrongCredentials;
 

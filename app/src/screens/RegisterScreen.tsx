@@ -197,7 +197,9 @@ export function RegisterScreen() {
             data-testid="birth-date-input"
             min={bounds.min}
             max={bounds.max}
-            value={birthDate ? bounds.format(birthDate) : bounds.initial}
+            // Left empty until a date is chosen: a preset date could never be "chosen" (the
+            // input reports changes only), so the picker opens on today, within the bounds.
+            value={birthDate ? bounds.format(birthDate) : ''}
             disabled={isLoading}
             onChange={(e) => {
               const chosen = parseDay(e.target.value);

@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import { formatDay } from '@/core/utils/formatDay';
+import { renderApp, topScreen } from '@/test/authHarness';
+import { birthDateBounds } from './registerDates';
+
+// Whole-app renders with typing take a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+vi.mock('@/screens/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
+
+/** Queries inside the screen on top (covered screens stay mounted, hidden). */
+const ui = () => topScreen();
+
+let dispose: (() => void) | null = null;
+beforeEach(() => window.history.replaceState(null, '', '/'));
+afterEach(() => {
+  dispose?.();
+  dispose = null;
+});
+
+async function openRegistration(options: Parameters<typeof renderApp>[0] = {}) {
+  const app = renderApp(options);
+  dispose = () => app.navigator.dispose();
+  const user = userEvent.setup({ delay: null });
+  await user.click(
+    await ui().findByRole('button', { name: "Don't have an account? Sign up here" }),
+  );
+  await screen.findByText('Create your account');
+  return { app, user };
+}
+
+function yearsAgo(years: number, days = 0): Date {
+  const t = new Date();
+  return new Date(t.getFullYear() - years, t.getMonth(), t.getDate() + days);
+}
+
+async function fill(user: ReturnType<typeof userEvent.setup>, birth: Date | null) {
+  await user.type(ui().getByLabelText('Username'), ' ana ');
+  await user.type(ui().getByLabelText('Full Name'), ' Ana Pérez ');
+  await user.type(ui().getByLabelText('Email'), 'ana@example.com');
+  await user.type(ui().getByLabelText('Password'), ' secret123 ');
+  if (birth)
+    fireEvent.change(ui().getByTestId('birth-date-input'), {
+      target: { value: formatDay(birth) },
+    });
+}
+
+describe('RegisterScreen', () => {
+  it('asks for every field first', async () => {
+    const { app, user } = await openRegistration();
+    await fill(user, null);
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    await screen.findByText('Please fill in all fields.');
+    expect(app.repo.registrations).toEqual([]);
+  });
+
+  it.each([
+    ['12 years and 364 days', yearsAgo(13, 1), false],
+    ['exactly 13 years', yearsAgo(13), true],
+  ])('a birth date of %s is accepted: %s', async (_n, birth, accepted) => {
+    const { app, user } = await openRegistration();
+    await fill(user, birth);
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    if (accepted) {
+      await screen.findByText('Account created. Check your email to verify it.');
+      expect(app.repo.registrations).toHaveLength(1);
+    } else {
+      await screen.findByText(/You must be at least 13 years old/);
+      expect(app.repo.registrations).toEqual([]);
+    }
+  });
+
+  it('registers trimmed texts, switches to the chosen language and opens the verification', async () => {
+    const { app, user } = await openRegistration();
+    await fill(user, new Date(2000, 1, 29));
+    await user.click(ui().getByLabelText('Gender'));
+    await user.click(within(await screen.findByRole('listbox')).getByText('Female'));
+    await user.click(ui().getByLabelText('Language'));
+    await user.click(within(await screen.findByRole('listbox')).getByText('Italiano'));
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    // The success note and the next screen speak the chosen language.
+    expect((await ui().findByLabelText<HTMLInputElement>('Email')).value).toBe('ana@example.com');
+    await screen.findByText('Verifica la tua email');
+    expect(app.repo.registrations).toEqual([
+      {
+        birthDate: new Date(2000, 1, 29),
+        gender: 'Femenino',
+        email: 'ana@example.com',
+        name: 'Ana Pérez',
+        password: 'secret123',
+        username: 'ana',
+      },
+    ]);
+    expect(app.preferences.values.get('languageCode')).toBe('it');
+  });
+
+  it.each([
+    [
+      'the service message',
+      () =>
+        Promise.reject(
+          new ApiException('El email ya está registrado', ApiExceptionType.server, 409),
+        ),
+      'El email ya está registrado',
+    ],
+    ['"Registration error" without one', () => Promise.resolve(false), 'Registration error'],
+  ])('a refused registration shows %s', async (_n, outcome, text) => {
+    const { app, user } = await openRegistration();
+    app.repo.onRegister = outcome;
+    await fill(user, yearsAgo(20));
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    await screen.findByText(text);
+    expect(ui().getByText('Create your account')).toBeTruthy();
+  });
+
+  it('bounds the date picker to 120 years ago .. today and opens it 13 years ago', () => {
+    const b = birthDateBounds(new Date(2026, 11, 19));
+    expect(b).toMatchObject({ min: '1906-01-01', max: '2026-12-19', initial: '2013-12-19' });
+  });
+});
+
+describe('EmailVerificationScreen and password reset', () => {
+  it('verifies with the token taken from a pasted link, then closes', async () => {
+    const { app, user } = await openRegistration();
+    await fill(user, yearsAgo(30));
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    await user.type(
+      await ui().findByLabelText('Verification code'),
+      'https://pomla.example/verify-email?token=ab%2Bc&x=1',
+    );
+    await user.click(ui().getByRole('button', { name: 'Verify' }));
+    await screen.findByText('Email verified. You can now log in.');
+    expect(app.repo.verified).toEqual(['ab+c']);
+    await waitFor(() => expect(ui().queryByLabelText('Verification code')).toBeNull());
+  });
+
+  it('refuses different passwords, accepts ones that differ only in spaces', async () => {
+    const app = renderApp();
+    dispose = () => app.navigator.dispose();
+    const user = userEvent.setup({ delay: null });
+    await user.click(await ui().findByRole('button', { name: 'Forgot your password?' }));
+    await user.click(await ui().findByRole('button', { name: 'I already have a code' }));
+    await user.type(ui().getByLabelText('Reset code'), '123456');
+    await user.type(ui().getByLabelText('New Password'), 'new-pass-1');
+    await user.type(ui().getByLabelText('Confirm new password'), 'new-pass-2');
+    await user.click(ui().getByRole('button', { name: 'Reset password' }));
+    await screen.findByText("Passwords don't match");
+    expect(app.repo.resets).toEqual([]);
+    // The eye shows both fields.
+    await user.click(ui().getByRole('button', { name: 'Show password' }));
+    expect(ui().getByLabelText<HTMLInputElement>('Confirm new password').type).toBe('text');
+    await user.clear(ui().getByLabelText('Confirm new password'));
+    await user.type(ui().getByLabelText('Confirm new password'), ' new-pass-1 ');
+    await user.click(ui().getByRole('button', { name: 'Reset password' }));
+    await screen.findByText('Password reset. You can now log in.');
+    expect(app.repo.resets).toEqual([{ newPassword: 'new-pass-1', token: '123456' }]);
+  });
+});
