@@ -547,3 +547,42 @@ describe.each(testTargets())('auth rate limits on %s', (target) => {
     }
   });
 });
+
+describe.each(testTargets())('answer times that do not tell accounts apart on %s', (target) => {
+  it('an unknown user takes about as long as a wrong password; forgot-password alike', async () => {
+    // A real hashing cost, so that skipping the hash for unknown names would show.
+    const t = await startTestApp(target, { scryptLogN: 14, authRateLimitPerIp: 10_000 });
+    try {
+      const u = await createUser(t.app);
+      const median = async (run: () => Promise<unknown>): Promise<number> => {
+        const times: number[] = [];
+        for (let i = 0; i < 5; i += 1) {
+          const start = performance.now();
+          await run();
+          times.push(performance.now() - start);
+        }
+        return times.sort((a, b) => a - b)[2] ?? 0;
+      };
+      const loginAs = (username: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/login',
+          headers: form,
+          payload: new URLSearchParams({ username, password: 'not the password' }).toString(),
+        });
+      const wrong = await median(() => loginAs(u.username));
+      const unknown = await median(() => loginAs('nobody_by_this_name'));
+      expect(unknown / wrong).toBeGreaterThan(0.5);
+      expect(unknown / wrong).toBeLessThan(2);
+
+      const forgot = (email: string) =>
+        t.app.inject({ method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email } });
+      const known = await median(() => forgot(u.email));
+      const stranger = await median(() => forgot('nobody@example.test'));
+      // Both answer before any mail is written: well under one hash either way.
+      expect(Math.abs(known - stranger)).toBeLessThan(wrong);
+    } finally {
+      await t.close();
+    }
+  });
+});

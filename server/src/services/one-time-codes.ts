@@ -22,12 +22,11 @@ export async function issueOneTimeCode(
 ): Promise<{ token: string; code: string }> {
   const now = isoNow();
   return db.kysely.transaction().execute(async (trx) => {
+    // Earlier codes of the account for this purpose stop working; spent ones are dropped.
     await trx
-      .updateTable('one_time_codes')
-      .set({ used_at: now })
+      .deleteFrom('one_time_codes')
       .where('user_id', '=', userId)
       .where('purpose', '=', purpose)
-      .where('used_at', 'is', null)
       .execute();
     let code = sixDigitCode();
     for (let i = 0; i < 20; i += 1) {

@@ -48,6 +48,12 @@ async function pairFor(
 export async function startSession(config: Config, db: Db, userId: number): Promise<TokenPair> {
   const id = randomId();
   const expiresAt = isoIn(config.refreshTokenTtlSeconds);
+  // Sessions past their limit can never be used again; their tokens go with them (cascade).
+  await db.kysely
+    .deleteFrom('sessions')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', isoNow())
+    .execute();
   await db.kysely
     .insertInto('sessions')
     .values({ id, user_id: userId, created_at: isoNow(), expires_at: expiresAt, revoked_at: null })
