@@ -1,9 +1,11 @@
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
+  errors,
   jwtVerify,
   type JWTVerifyGetKey,
 } from 'jose';
+import { httpError } from '../http-error.js';
 import type { Config } from '../config.js';
 
 const GOOGLE_JWKS_URL = new URL('https://www.googleapis.com/oauth2/v3/certs');
@@ -44,7 +46,14 @@ export function makeGoogleVerifier(config: Config): GoogleVerifier {
         email: payload.email.trim().toLowerCase(),
         name: typeof payload.name === 'string' ? payload.name : null,
       };
-    } catch {
+    } catch (err) {
+      // Google's keys out of reach is our trouble, not a bad token: say so instead of 400.
+      if (err instanceof errors.JWKSTimeout || !(err instanceof errors.JOSEError)) {
+        throw httpError(
+          503,
+          'No se pudo comprobar el inicio de sesión con Google; inténtalo más tarde',
+        );
+      }
       return null;
     }
   };
