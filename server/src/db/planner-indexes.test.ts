@@ -26,11 +26,16 @@ describe('planner query plans on sqlite', () => {
     ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
   ])('%s reads tasks through the per-person indexes', async (_name, query) => {
     const steps = await plan(query());
-    const onTasks = steps.filter((s) => /\bt\b/.test(s) && /(SCAN|SEARCH)/.test(s));
+    // Every read of the tasks table is an index search, never a scan of it.
+    const onTasks = steps.filter((s) => /^(SCAN|SEARCH) (t|tasks)\b/.test(s));
     expect(onTasks.length).toBeGreaterThan(0);
-    for (const step of onTasks) expect(step).toMatch(/^SEARCH t USING INDEX tasks_/);
-    for (const column of ['owner_id', 'created_by_id', 'shared_with_id']) {
-      expect(steps.join('\n')).toContain(`tasks_${column}_date`);
+    for (const step of onTasks) {
+      expect(step).toMatch(
+        /^SEARCH (t|tasks) USING (COVERING )?(INDEX tasks_|INTEGER PRIMARY KEY)/,
+      );
     }
+    const all = steps.join('\n');
+    expect(all).toMatch(/INDEX tasks_owner_id_(date|id) \(owner_id=\?/);
+    expect(all).toMatch(/INDEX tasks_(created_by_id_date|created_for_others) \(created_by_id=\?/);
   });
 });

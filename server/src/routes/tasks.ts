@@ -51,6 +51,47 @@ const taskBodyProperties = {
   shared_with_id: nullableId,
 } as const;
 
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+const int = { type: 'integer' } as const;
+const intOrNull = { type: ['integer', 'null'] } as const;
+
+/** The task as answered: declared so Fastify serialises it with a compiled stringifier. */
+const taskJsonSchema = {
+  type: 'object',
+  properties: {
+    id: int,
+    title: text,
+    description: textOrNull,
+    task_date: textOrNull,
+    start_time: textOrNull,
+    end_time: textOrNull,
+    status: text,
+    difficulty: text,
+    points: int,
+    owner_id: int,
+    created_by_id: int,
+    shared_with_id: intOrNull,
+    shared_with_name: textOrNull,
+    template_id: intOrNull,
+    completed_at: textOrNull,
+    completed_by_user_id: intOrNull,
+    completed_by_name: textOrNull,
+    created_at: text,
+    updated_at: text,
+  },
+} as const;
+const taskPageSchema = {
+  type: 'object',
+  properties: {
+    items: { type: 'array', items: taskJsonSchema },
+    total: int,
+    page: int,
+    size: int,
+    pages: int,
+  },
+} as const;
+
 const createSchema = {
   type: 'object',
   required: ['title', 'difficulty'],
@@ -103,7 +144,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: PageQuery }>(
     '/',
-    { schema: { querystring: pageQuerySchema } },
+    { schema: { querystring: pageQuerySchema, response: { 200: taskPageSchema } } },
     async (request) => {
       const me = request.auth.userId;
       const q = request.query;
@@ -117,7 +158,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
     '/calendar',
-    { schema: { querystring: dateRangeQuerySchema } },
+    {
+      schema: {
+        querystring: dateRangeQuerySchema,
+        response: { 200: { type: 'array', items: taskJsonSchema } },
+      },
+    },
     async (request) => {
       const { start, end } = requireRange(request.query);
       return calendarQuery(k, request.auth.userId, start, end).execute();
@@ -128,7 +174,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: TaskBody & { title: string; difficulty: Difficulty } }>(
     '/',
-    { schema: { body: createSchema } },
+    { schema: { body: createSchema, response: { 201: taskJsonSchema } } },
     async (request, reply) => {
       const me = request.auth.userId;
       const body = request.body;
@@ -172,7 +218,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.put<{ Params: { id: number }; Body: TaskBody }>(
     '/:id',
-    { schema: { params: idParamsSchema, body: updateSchema } },
+    { schema: { params: idParamsSchema, body: updateSchema, response: { 200: taskJsonSchema } } },
     async (request) => {
       const me = request.auth.userId;
       const id = request.params.id;
@@ -230,7 +276,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch<{ Params: { id: number } }>(
     '/:id/complete',
-    { schema: { params: idParamsSchema } },
+    { schema: { params: idParamsSchema, response: { 200: taskJsonSchema } } },
     async (request) =>
       toggleComplete(k, request.params.id, request.auth.userId, {
         instant: nowIso(app.config),

@@ -27,7 +27,11 @@ export interface TaskJson {
 
 type TaskEb = ExpressionBuilder<Database & { t: Database['tasks'] }, 't'>;
 
-/** A task is seen by its owner, its creator and the member it is shared with. */
+/**
+ * A task is seen by its owner, its creator and the member it is shared with. The shared-with
+ * member is always the creator (checked on every create and update), so owner or creator is
+ * the whole set; the lists below read it as two disjoint parts: owned, and made for someone else.
+ */
 export function visibleTo(userId: number) {
   return (eb: TaskEb): Expression<SqlBool> =>
     eb.or([
@@ -65,25 +69,59 @@ export function selectTasks(kysely: Kysely<Database>) {
     ]);
 }
 
-/** One page of the caller's tasks, newest first. */
+/**
+ * One page of the caller's tasks, newest first. Each part is read newest first through its own
+ * index and no further than the page's end, so the cost follows the page, not the number of
+ * tasks the caller can see.
+ */
 export function taskPageQuery(
   kysely: Kysely<Database>,
   userId: number,
   limit: number,
   offset: number,
 ) {
+  const owned = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('owner_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(offset + limit)
+        .as('owned'),
+    )
+    .select('owned.id');
+  const madeForOthers = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('created_by_id', '=', userId)
+        .whereRef('created_by_id', '<>', 'owner_id')
+        .orderBy('id', 'desc')
+        .limit(offset + limit)
+        .as('made'),
+    )
+    .select('made.id');
   return selectTasks(kysely)
-    .where(visibleTo(userId))
+    .where('t.id', 'in', owned.unionAll(madeForOthers))
     .orderBy('t.id', 'desc')
     .limit(limit)
     .offset(offset);
 }
 
+/** How many tasks the caller sees: both parts counted on their covering indexes. */
 export function taskCountQuery(kysely: Kysely<Database>, userId: number) {
-  return kysely
-    .selectFrom('tasks as t')
+  const owned = kysely
+    .selectFrom('tasks')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(visibleTo(userId));
+    .where('owner_id', '=', userId);
+  const madeForOthers = kysely
+    .selectFrom('tasks')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('created_by_id', '=', userId)
+    .whereRef('created_by_id', '<>', 'owner_id');
+  return kysely.selectNoFrom((eb) => eb(owned, '+', madeForOthers).as('n'));
 }
 
 /** The caller's tasks of a day range: by day, start time (none last), id. */
@@ -94,7 +132,7 @@ export function calendarQuery(
   end: string,
 ) {
   return selectTasks(kysely)
-    .where(visibleTo(userId))
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.created_by_id', '=', userId)]))
     .where('t.task_date', '>=', start)
     .where('t.task_date', '<=', end)
     .orderBy('t.task_date')

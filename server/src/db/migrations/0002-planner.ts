@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
 import type { Dialect } from '../database.js';
 
 /** Tasks, rewards and redemptions, shopping items, templates with sub-tasks and rules, releases. */
@@ -94,16 +94,36 @@ export function plannerMigration(dialect: Dialect): Migration {
         .addColumn('created_at', 'text', (c) => c.notNull())
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
-      // The list (newest first) and the calendar (a day range) are both read per visible column:
-      // owner, creator, shared-with. Each index serves the equality and then the day range; the
-      // id rides along in each so the list's order costs little.
-      for (const column of ['owner_id', 'created_by_id', 'shared_with_id'] as const) {
-        await db.schema
-          .createIndex(`tasks_${column}_date`)
-          .on('tasks')
-          .columns([column, 'task_date'])
-          .execute();
-      }
+      // A task is seen by its owner and its creator (the shared-with member is the creator).
+      // The calendar reads (owner, day) and (creator, day); the list, newest first, reads
+      // (owner, id) and, for tasks made for someone else, the partial (creator, id).
+      await db.schema
+        .createIndex('tasks_owner_id_date')
+        .on('tasks')
+        .columns(['owner_id', 'task_date'])
+        .execute();
+      await db.schema
+        .createIndex('tasks_created_by_id_date')
+        .on('tasks')
+        .columns(['created_by_id', 'task_date'])
+        .execute();
+      await db.schema
+        .createIndex('tasks_owner_id_id')
+        .on('tasks')
+        .columns(['owner_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('tasks_created_for_others')
+        .on('tasks')
+        // owner_id rides along so the partial condition is read from the index alone.
+        .columns(['created_by_id', 'id', 'owner_id'])
+        .where(sql.ref('created_by_id'), '<>', sql.ref('owner_id'))
+        .execute();
+      await db.schema
+        .createIndex('tasks_shared_with_id')
+        .on('tasks')
+        .column('shared_with_id')
+        .execute();
       await db.schema
         .createIndex('tasks_completed_by_day')
         .on('tasks')
