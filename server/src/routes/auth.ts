@@ -24,7 +24,7 @@ import {
   revokeSessionOfRefreshToken,
   startSession,
 } from '../services/sessions.js';
-import { isoNow, todayIn } from '../services/time.js';
+import { isoNow, serviceToday } from '../services/time.js';
 import { randomBytes } from 'node:crypto';
 
 const str = (maxLength: number, minLength = 0) =>
@@ -162,7 +162,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
       const name = trimmedName(body.name);
       const email = normalEmail(body.email);
       checkNewPassword(body.password);
-      const today = todayIn(config.timeZone);
+      const today = serviceToday(config);
       checkBirthDate(body.birth_date, today);
       if (ageOn(body.birth_date, today) < MIN_ACCOUNT_AGE) {
         throw httpError(422, 'Debes tener al menos 13 años para crear una cuenta');

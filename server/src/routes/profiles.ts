@@ -6,7 +6,7 @@ import { hashSecret, verifySecret } from '../services/passwords.js';
 import { userRecord } from '../services/people.js';
 import { removePicture } from '../services/pictures.js';
 import { chargePinTry, clearPinTries, wrongPin } from '../services/pins.js';
-import { isoNow, todayIn } from '../services/time.js';
+import { isoNow, serviceToday } from '../services/time.js';
 import { signAccessToken } from '../services/tokens.js';
 
 const idParams = {
@@ -22,7 +22,7 @@ export const profileRoutes: FastifyPluginAsync = (app) => {
   // Managing profiles is the parent's own business: never with a child token.
   app.addHook('preHandler', (request) => Promise.resolve().then(() => requireUser(request)));
 
-  const today = (): string => todayIn(app.config.timeZone);
+  const today = (): string => serviceToday(app.config);
 
   const ownProfile = async (parentId: number, id: number) => {
     const row = await app.db.kysely

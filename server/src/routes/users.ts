@@ -19,7 +19,7 @@ import {
   storePicture,
 } from '../services/pictures.js';
 import { revokeOtherSessions } from '../services/sessions.js';
-import { todayIn } from '../services/time.js';
+import { serviceToday } from '../services/time.js';
 
 const notFound = (): Error => httpError(404, 'Usuario no encontrado');
 
@@ -30,7 +30,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('preHandler', app.authenticate);
 
   const record = async (userId: number) => {
-    const user = await userRecord(app.db, userId, todayIn(app.config.timeZone));
+    const user = await userRecord(app.db, userId, serviceToday(app.config));
     if (!user) throw notFound();
     return user;
   };
@@ -57,7 +57,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       if (body.name !== undefined) changes.name = trimmedName(body.name);
       if (body.gender !== undefined) changes.gender = body.gender;
       if (body.birth_date !== undefined) {
-        checkBirthDate(body.birth_date, todayIn(app.config.timeZone));
+        checkBirthDate(body.birth_date, serviceToday(app.config));
         changes.birth_date = body.birth_date;
       }
       if (Object.keys(changes).length > 0) {

@@ -1,3 +1,6 @@
+import type { Config } from '../config.js';
+import { now } from './clock.js';
+
 /** Instants as ISO 8601 text with "Z": sortable and the same on both databases. */
 export function isoNow(): string {
   return new Date().toISOString();
@@ -25,4 +28,9 @@ export function todayIn(timeZone: string, now = new Date()): string {
   const parts = format.formatToParts(now);
   const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
   return `${get('year')}-${get('month')}-${get('day')}`;
+}
+
+/** The service's today in its zone, on its clock (which tests may fix). */
+export function serviceToday(config: Config): string {
+  return todayIn(config.timeZone, now(config));
 }
