@@ -94,6 +94,35 @@ test('the main screen on a phone: tabs, flings, add button and its sheet', async
   expect(errors).toEqual([]);
 });
 
+/** A finger fling through the DevTools protocol, so the browser's own touch handling runs. */
+async function touchFling(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('main-tab-area').boundingBox();
+  if (!box) throw new Error('no tab area');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 5, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger fling switches tabs over a tab that scrolls', async ({ page, api }) => {
+  await signIn(page, await api.createUser());
+  await bar(page).getByRole('button', { name: 'Calendar' }).click();
+  await touchFling(page, -240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Families');
+  await touchFling(page, 240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Calendar');
+  await touchFling(page, 240);
+  await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Tasks');
+});
+
 for (const scheme of ['light', 'dark'] as const) {
   test(`main screen look, ${scheme}`, async ({ page, api }, info) => {
     await page.emulateMedia({ colorScheme: scheme });

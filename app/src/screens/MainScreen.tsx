@@ -91,6 +91,7 @@ interface Drag {
   x: number;
   y: number;
   horizontal: boolean | null;
+  moves: number;
   tracker: DragVelocityTracker;
 }
 
@@ -156,6 +157,7 @@ export function MainScreen() {
       x: e.clientX,
       y: e.clientY,
       horizontal: null,
+      moves: 0,
       tracker,
     };
   };
@@ -163,6 +165,7 @@ export function MainScreen() {
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
+    d.moves++;
     const dx = e.clientX - d.x;
     const dy = e.clientY - d.y;
     if (d.horizontal === null && Math.hypot(dx, dy) > dragSlop) {
@@ -171,9 +174,11 @@ export function MainScreen() {
     d.tracker.add(e.clientX, performance.now());
   };
 
-  // A view inside that captures the pointer (a card swiped away) owns this gesture.
+  // A view inside that captures the pointer while it moves (a card swiped away) owns this
+  // gesture. The capture a touch screen makes on every press comes before the first move.
   const onGotPointerCapture = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.target !== e.currentTarget && drag.current?.pointerId === e.pointerId) {
+    const d = drag.current;
+    if (d && d.pointerId === e.pointerId && d.moves > 0 && e.target !== e.currentTarget) {
       drag.current = null;
     }
   };
@@ -266,6 +271,8 @@ export function MainScreen() {
                   position: 'absolute',
                   inset: 0,
                   overflowY: 'auto',
+                  // Each tab scrolls itself; sideways the finger belongs to the tab switch.
+                  touchAction: 'pan-y',
                   visibility: selected ? 'visible' : 'hidden',
                 }}
               >
