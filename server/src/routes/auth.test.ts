@@ -209,6 +209,18 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     expect((await me(other.accessToken)).statusCode).toBe(200);
   });
 
+  it('a session past its absolute limit stops both its access and its refresh tokens', async () => {
+    const u = await createUser(t.app);
+    await t.app.db.kysely
+      .updateTable('sessions')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('user_id', '=', u.id)
+      .execute();
+    const me = await t.app.inject({ url: '/api/v1/users/me', headers: authHeader(u.accessToken) });
+    expect(me.statusCode).toBe(401);
+    expect((await post('refresh', { refresh_token: u.refreshToken })).statusCode).toBe(401);
+  });
+
   it('forgot and reset: same answer for any address; a reset ends every session', async () => {
     const u = await createUser(t.app);
     const known = await post('forgot-password', { email: u.email });
@@ -400,6 +412,39 @@ describe.each(testTargets())('auth calls on %s', (target) => {
       });
       expect(linked.statusCode).toBe(200);
       expect((await formLogin(u.username, u.password)).statusCode).toBe(200);
+    });
+
+    it('a Google sign-in unlocks child profiles locked by wrong PINs', async () => {
+      const res = await post('google', {
+        id_token: await idToken({ sub: 'g-300', email: 'parent@example.test' }),
+      });
+      const token = res.json<{ access_token: string }>().access_token;
+      const child = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/profiles/',
+        headers: authHeader(token),
+        payload: { name: 'Kid', birth_date: '2017-01-01', pin: '9876' },
+      });
+      const id = child.json<{ id: number }>().id;
+      await t.app.db.kysely
+        .updateTable('users')
+        .set({ pin_failures: 10 })
+        .where('id', '=', id)
+        .execute();
+      const enter = (bearer: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: `/api/v1/profiles/${id}/enter`,
+          headers: authHeader(bearer),
+          payload: { pin: '9876' },
+        });
+      expect((await enter(token)).statusCode).toBe(429);
+      const again = await post('google', {
+        id_token: await idToken({ sub: 'g-300', email: 'parent@example.test' }),
+      });
+      expect((await enter(again.json<{ access_token: string }>().access_token)).statusCode).toBe(
+        200,
+      );
     });
 
     it.each([

@@ -89,7 +89,9 @@ export async function refreshSession(
       ])
       .where('refresh_tokens.token_hash', '=', sha256(refreshToken))
       .executeTakeFirst();
-    if (!row || row.revoked_at !== null || row.expires_at <= now) return null;
+    if (!row || row.revoked_at !== null || row.expires_at <= now || row.session_expires_at <= now) {
+      return null;
+    }
     if (row.rotated_at !== null) {
       const age = (Date.parse(now) - Date.parse(row.rotated_at)) / 1000;
       if (age > REFRESH_GRACE_SECONDS) {
