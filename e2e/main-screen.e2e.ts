@@ -133,5 +133,9 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByRole('dialog', { name: 'What do you want to create?' })).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: info.outputPath(`main-sheet-${scheme}.png`) });
+    await page.keyboard.press('Escape');
+    await bar(page).getByRole('button', { name: 'Tasks' }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath(`main-tasks-${scheme}.png`) });
   });
 }
