@@ -1,0 +1,93 @@
+// Lighthouse (mobile preset: phone screen, simulated slow 4G and 4× CPU slowdown) on the login
+// page and on the tasks tab, against the real service on a temporary database.
+//   npx tsx bench/lighthouse.ts [--skip-build]
+// The tasks tab has no address of its own, so it is measured twice: a signed-in navigation to
+// the main screen (which builds every tab, the tasks list included, and loads its first page)
+// and a timespan of switching to the tab until its list shows.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { startFlow } from 'lighthouse';
+import puppeteer, { type Page } from 'puppeteer-core';
+import { startService } from '../e2e/support/service.js';
+import { buildAll, chromiumPath, createUserWithTasks, resultsDir } from './appBenchSupport.js';
+
+interface Figures {
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+}
+
+type Lhr = { audits: Record<string, { numericValue?: number } | undefined> };
+
+function figures(lhr: Lhr): Figures {
+  const v = (id: string) => lhr.audits[id]?.numericValue ?? null;
+  return {
+    lcpMs: v('largest-contentful-paint'),
+    tbtMs: v('total-blocking-time'),
+    cls: v('cumulative-layout-shift'),
+  };
+}
+
+async function clearCache(page: Page): Promise<void> {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+buildAll();
+const service = await startService();
+const browser = await puppeteer.launch({
+  executablePath: chromiumPath,
+  headless: true,
+  // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
+  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+try {
+  const base = service.baseURL;
+  const user = await createUserWithTasks(base, service.dataDir);
+  const page = await browser.newPage();
+  // Onboarding seen, so "/" is the login page; set in every new document, before the app runs.
+  await page.evaluateOnNewDocument(() => {
+    try {
+      localStorage.setItem('has_seen_onboarding', 'true');
+    } catch {
+      // about:blank has no storage
+    }
+  });
+
+  const flow = await startFlow(page, { name: 'Pomla' });
+  await flow.navigate(`${base}/`, { name: 'login page' });
+
+  await page.type('input[autocomplete="username"], input:not([type])', user.username);
+  await page.type('input[type="password"]', user.password);
+  await page.keyboard.press('Enter');
+  await page.locator('::-p-aria(Crear)').wait();
+  await clearCache(page);
+  // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
+  await flow.navigate(`${base}/`, {
+    name: 'main screen, signed in (tasks tab built and loaded)',
+    flags: { disableStorageReset: true },
+  });
+  await page.locator('::-p-aria(Crear)').wait();
+
+  await flow.startTimespan({ name: 'switch to the tasks tab' });
+  await page.locator('::-p-aria(Tareas[role="button"])').click();
+  await page.locator('::-p-text(Tarea 25)').wait();
+  await flow.endTimespan();
+
+  const result = await flow.createFlowResult();
+  const rows = result.steps.map((s) => ({ name: s.name, ...figures(s.lhr as unknown as Lhr) }));
+  const fmt = (n: number | null, d = 0) => (n === null ? '—' : n.toFixed(d));
+  console.log('\n| step | LCP (ms) | TBT (ms) | CLS |\n|---|---|---|---|');
+  for (const r of rows) {
+    console.log(`| ${r.name} | ${fmt(r.lcpMs)} | ${fmt(r.tbtMs)} | ${fmt(r.cls, 3)} |`);
+  }
+  console.log('\ntargets: LCP ≤ 1200 ms, TBT ≤ 100 ms');
+  writeFileSync(
+    path.join(resultsDir, `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
+    JSON.stringify(rows, null, 2),
+  );
+} finally {
+  await browser.close();
+  await service.stop();
+}
