@@ -66,7 +66,7 @@ try {
   // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
   await flow.navigate(`${base}/`, {
     name: 'main screen, signed in (tasks tab built and loaded)',
-    flags: { disableStorageReset: true },
+    disableStorageReset: true,
   });
   await page.locator('::-p-aria(Crear)').wait();
 
