@@ -132,6 +132,15 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     this._channel?.postMessage({ all: true } satisfies ChannelMessage);
   }
 
+  /** Stops this tab's timers and lets go of the store and the channel; the reminders stay. */
+  async dispose(): Promise<void> {
+    for (const id of [...this._timers.keys()]) this._clearTimer(id);
+    this._channel?.close();
+    this._channel = null;
+    if (this._db) (await this._db).close();
+    this._db = null;
+  }
+
   private _openDb(): Promise<IDBDatabase> {
     this._db ??= new Promise((resolve, reject) => {
       const req = indexedDB.open(REMINDER_CHANNEL_ID, 1);

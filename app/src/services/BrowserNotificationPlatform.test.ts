@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { BrowserNotificationPlatform } from './BrowserNotificationPlatform';
+import type { ScheduledReminder } from './NotificationPlatform';
+
+interface Shown {
+  title: string;
+  options: NotificationOptions;
+}
+
+let shown: Shown[];
+let tabs: BrowserNotificationPlatform[];
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function reminder(id: number, inMs: number): ScheduledReminder {
+  return {
+    id,
+    title: `⏰ Task ${id}`,
+    body: 'Toca para completarla y ganar 10 pts',
+    at: Date.now() + inMs,
+    payload: `task:${id}`,
+    mode: 'exact',
+  };
+}
+
+/** Writes a record the way an earlier session left it. */
+function putRaw(record: ScheduledReminder & { triggered: boolean }): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('pomla_reminders', 1);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('reminders', 'readwrite');
+      tx.objectStore('reminders').put(record);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('put failed'));
+    };
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
+  });
+}
+
+/** A tab of the app: its own platform object over the shared store and service worker. */
+async function openTab(): Promise<BrowserNotificationPlatform> {
+  const tab = new BrowserNotificationPlatform();
+  await tab.init(() => undefined);
+  tabs.push(tab);
+  return tab;
+}
+
+beforeEach(() => {
+  shown = [];
+  tabs = [];
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  const registration = {
+    showNotification: (title: string, options: NotificationOptions) => {
+      shown.push({ title, options });
+      return Promise.resolve();
+    },
+    getNotifications: () => Promise.resolve([]),
+  };
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: {
+      addEventListener: () => undefined,
+      startMessages: () => undefined,
+      getRegistration: () => Promise.resolve(registration),
+      register: () => Promise.resolve(registration),
+      ready: Promise.resolve(registration),
+    },
+  });
+});
+
+afterEach(async () => {
+  for (const tab of tabs) await tab.dispose();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(navigator, 'serviceWorker');
+});
+
+describe('BrowserNotificationPlatform', () => {
+  it('shows a reminder once at its moment through the service worker, with two tabs open', async () => {
+    const first = await openTab();
+    await openTab();
+    await first.schedule(reminder(5, 60));
+    await wait(20);
+    expect(shown).toEqual([]);
+    await wait(150);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.title).toBe('⏰ Task 5');
+    expect(shown[0]?.options).toMatchObject({
+      body: 'Toca para completarla y ganar 10 pts',
+      data: 'task:5',
+      tag: 'pomla_reminders:5',
+    });
+  });
+
+  it('a later decision replaces the earlier one, and a cancelled reminder is not shown', async () => {
+    const tab = await openTab();
+    await tab.schedule(reminder(1, 40));
+    await tab.schedule(reminder(1, 150));
+    await tab.schedule(reminder(2, 40));
+    await tab.cancel(2);
+    await wait(100);
+    expect(shown).toEqual([]);
+    await wait(120);
+    expect(shown.map((s) => s.title)).toEqual(['⏰ Task 1']);
+  });
+
+  it('re-arms kept reminders when a tab opens, dropping those long past', async () => {
+    const closed = await openTab();
+    await closed.schedule(reminder(3, 80));
+    await closed.dispose();
+    await putRaw({ ...reminder(4, 0), at: Date.now() - 5 * 60_000, triggered: false });
+    tabs = [];
+    await openTab();
+    await wait(200);
+    expect(shown.map((s) => s.title)).toEqual(['⏰ Task 3']);
+  });
+
+  it('cancelAll clears every kept reminder', async () => {
+    const tab = await openTab();
+    await tab.schedule(reminder(1, 50));
+    await tab.schedule(reminder(2, 50));
+    await tab.cancelAll();
+    await wait(120);
+    expect(shown).toEqual([]);
+  });
+});
