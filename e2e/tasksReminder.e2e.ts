@@ -38,15 +38,13 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
   expect(await shown()).toEqual([]);
 
   await page.clock.runFor('01:05');
-  await expect
-    .poll(shown)
-    .toEqual([
-      {
-        title: '⏰ Tender la ropa',
-        body: 'Toca para completarla y ganar 25 pts',
-        data: expect.stringMatching(/^task:\d+$/),
-      },
-    ]);
+  await expect.poll(shown).toEqual([
+    {
+      title: '⏰ Tender la ropa',
+      body: 'Toca para completarla y ganar 25 pts',
+      data: expect.stringMatching(/^task:\d+$/),
+    },
+  ]);
   // The browser holds it as a shown notification of the app's service worker.
   const titles = await page.evaluate(async () =>
     (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
