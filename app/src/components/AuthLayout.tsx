@@ -25,7 +25,9 @@ export function AuthLayout({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', ...sentenceCaseButtons }}
+    >
       {(title !== undefined || onBack || actions) && (
         <AppBar position="sticky" color="transparent" elevation={0}>
           <Toolbar sx={{ minHeight: 56 }}>
@@ -67,6 +69,11 @@ export function AuthLayout({
     </Box>
   );
 }
+
+/** Material 3 writes button labels as they stand, not in capitals. */
+export const sentenceCaseButtons = {
+  '& .MuiButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 15 },
+} as const;
 
 /** A divider with a word in its middle ("or"). */
 export function TextDivider({ text }: { text: string }) {
