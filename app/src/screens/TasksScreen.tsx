@@ -49,6 +49,7 @@ import type { Task } from '@/models/Task';
 import { parseIsoDateTime } from '@/models/readJson';
 import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
+import { ComingSoonScreen } from '@/screens/main/ComingSoonScreen';
 
 const LONG_PRESS_MS = 500;
 const SLIDE_MS = 200;
@@ -132,7 +133,7 @@ export function TasksScreen() {
   const openTemplates = () =>
     navigator.push({
       path: '/templates',
-      render: () => <ComingSoon title={t.tasksTemplatesTooltip} text={t.comingSoon} />,
+      render: () => <ComingSoonScreen feature="templates" />,
     });
 
   const item = (task: Task) => (
@@ -259,15 +260,6 @@ export function TasksScreen() {
           editing ? taskProvider.updateTask(editing.id, fields) : Promise.resolve(false)
         }
       />
-    </Box>
-  );
-}
-
-function ComingSoon({ title, text }: { title: string; text: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">{title}</Typography>
-      <Typography color="text.secondary">{text}</Typography>
     </Box>
   );
 }
