@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -31,18 +31,9 @@ const BiometricLockScreen = lazy(() =>
   import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
 );
 
-// The main screen is built in its own area; until it is part of the build a plain signed-in
-// view stands in for it (the glob is empty then, and resolves at build time either way).
-const mainScreenModules = import.meta.glob<{ MainScreen: ComponentType }>([
-  './screens/MainScreen.tsx',
-  './screens/MainScreen/MainScreen.tsx',
-]);
-const MainScreen = lazy(async () => {
-  const load = Object.values(mainScreenModules)[0];
-  if (load) return { default: (await load()).MainScreen };
-  const m = await import('@/screens/SignedInScreen');
-  return { default: m.SignedInScreen };
-});
+const MainScreen = lazy(() =>
+  import('@/screens/MainScreen').then((m) => ({ default: m.MainScreen })),
+);
 
 export type BottomScreen =
   | { kind: 'loading' }

@@ -82,10 +82,6 @@ export interface AuthTexts {
   readonly welcomeQuestion: string;
   readonly welcomeLogin: string;
   readonly welcomeCreateAccount: string;
-  // Signed in, before the main screen exists
-  readonly signedInTitle: string;
-  readonly signedInText: string;
-  readonly signOut: string;
 }
 
 export const authDe: AuthTexts = {
@@ -173,9 +169,6 @@ export const authDe: AuthTexts = {
   welcomeQuestion: 'Hast du schon ein Pomla-Konto?',
   welcomeLogin: 'Anmelden',
   welcomeCreateAccount: 'Neues Konto erstellen',
-  signedInTitle: 'Du bist angemeldet',
-  signedInText: 'Der Hauptbildschirm wird gerade geladen.',
-  signOut: 'Abmelden',
 };
 
 export const authEn: AuthTexts = {
@@ -261,9 +254,6 @@ export const authEn: AuthTexts = {
   welcomeQuestion: 'Do you already have a Pomla account?',
   welcomeLogin: 'Login',
   welcomeCreateAccount: 'Create a new account',
-  signedInTitle: "You're signed in",
-  signedInText: 'The main screen is on its way.',
-  signOut: 'Log out',
 };
 
 export const authEs: AuthTexts = {
@@ -349,9 +339,6 @@ export const authEs: AuthTexts = {
   welcomeQuestion: '¿Ya tienes una cuenta de Pomla?',
   welcomeLogin: 'Iniciar Sesión',
   welcomeCreateAccount: 'Crear una cuenta nueva',
-  signedInTitle: 'Has iniciado sesión',
-  signedInText: 'La pantalla principal está en camino.',
-  signOut: 'Cerrar sesión',
 };
 
 export const authIt: AuthTexts = {
@@ -438,7 +425,4 @@ export const authIt: AuthTexts = {
   welcomeQuestion: 'Hai già un account Pomla?',
   welcomeLogin: 'Accedi',
   welcomeCreateAccount: 'Crea un nuovo account',
-  signedInTitle: 'Hai effettuato l’accesso',
-  signedInText: 'La schermata principale sta arrivando.',
-  signOut: 'Esci',
 };
