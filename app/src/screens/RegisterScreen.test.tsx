@@ -84,6 +84,7 @@ describe('RegisterScreen', () => {
     // The success note and the next screen speak the chosen language.
     expect((await ui().findByLabelText<HTMLInputElement>('Email')).value).toBe('ana@example.com');
     await screen.findByText('Verifica la tua email');
+    await screen.findByText("Account creato. Controlla l'email per verificarlo.");
     expect(app.repo.registrations).toEqual([
       {
         birthDate: new Date(2000, 1, 29),

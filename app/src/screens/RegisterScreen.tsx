@@ -20,7 +20,7 @@ import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
 import { ageOn } from '@/core/utils/birthdays';
 import type { AppLocaleCode } from '@/l10n/AppLocalizations';
-import { languageChoices } from '@/l10n/lookupAppLocalizations';
+import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
@@ -96,7 +96,9 @@ export function RegisterScreen() {
     if (!isMounted()) return;
     if (ok) {
       await language.changeLanguage(languageCode);
-      showSnackBar({ message: t.registerAccountCreated, kind: 'success' });
+      // Said in the language just switched to, as the screens from here on are.
+      const chosen = resolveAppLocalizations(languageCode);
+      showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
       navigator.replace(routes.verifyEmail({ email: trimmedEmail }));
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
