@@ -10,6 +10,7 @@ import {
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
+  type SqliteDatabase as KyselySqliteDatabase,
 } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
@@ -35,12 +36,33 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 class ImmediateSqliteDialect extends SqliteDialect {
-  constructor(private readonly database: SqliteDatabase.Database) {
+  constructor(private readonly database: KyselySqliteDatabase) {
     super({ database });
   }
   override createDriver(): Driver {
     return new ImmediateSqliteDriver({ database: this.database });
   }
+}
+
+/**
+ * Kysely prepares every query anew; reusing the statement compiled for the same SQL text saves
+ * that work on each request. Bounded, so SQL with lists of any length cannot grow it for ever.
+ * Safe because Kysely runs one query at a time on the one SQLite connection.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database, max = 500): KyselySqliteDatabase {
+  const cache = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (!statement) {
+        statement = sqlite.prepare(sql);
+        if (cache.size >= max) cache.clear();
+        cache.set(sql, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 // PostgreSQL returns BIGINT/COUNT as text by default; our counts and ids fit in a JS number.
@@ -62,7 +84,9 @@ export function openDatabase(config: Config): Db {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const kysely = new Kysely<Database>({ dialect: new ImmediateSqliteDialect(sqlite) });
+  const kysely = new Kysely<Database>({
+    dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
+  });
   return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
 }
 

@@ -1,6 +1,11 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { calendarQuery, taskCountQuery, taskPageQuery } from '../services/tasks.js';
+import {
+  calendarJsonQuery,
+  calendarQuery,
+  taskCountQuery,
+  taskPageQuery,
+} from '../services/tasks.js';
 import { startTestApp, type TestApp } from '../../test/test-app.js';
 
 // The list and the calendar must stay index reads at any table size: a plan that scans the
@@ -24,6 +29,10 @@ describe('planner query plans on sqlite', () => {
     ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
     ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
+    [
+      'the calendar month as JSON',
+      () => calendarJsonQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31'),
+    ],
   ])('%s reads tasks through the per-person indexes', async (_name, query) => {
     const steps = await plan(query());
     // Every read of the tasks table is an index search, never a scan of it.

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStreak } from '../services/streak.js';
+import { calendarJsonSqlite, calendarQuery } from '../services/tasks.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import {
   buildWorld,
@@ -235,6 +236,36 @@ describe.each(testTargets())('tasks on %s', (target) => {
       a.body.id,
     ]);
   });
+
+  it.runIf(target === 'sqlite')(
+    'the calendar built as JSON by SQLite equals the row query',
+    async () => {
+      // Completed, common and timed tasks, so that names, nulls and the order all take part.
+      const common = await call(
+        t.app,
+        'POST',
+        '/tasks/',
+        w.owner.token,
+        newTask({ task_date: '2026-06-03', owner_id: w.member.id, shared_with_id: w.owner.id }),
+      );
+      await call(t.app, 'PATCH', `/tasks/${common.body.id}/complete`, w.member.token);
+      await call(
+        t.app,
+        'POST',
+        '/tasks/',
+        w.owner.token,
+        newTask({ task_date: '2026-06-03', start_time: '07:15', description: 'Ñandú "x"' }),
+      );
+      await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ task_date: '2026-06-01' }));
+      const k = t.app.db.kysely;
+      const rows = await calendarQuery(k, w.owner.id, '2026-06-01', '2026-06-30').execute();
+      expect(rows).toHaveLength(3);
+      expect(
+        JSON.parse(await calendarJsonSqlite(k, w.owner.id, '2026-06-01', '2026-06-30')),
+      ).toEqual(rows);
+      expect(await calendarJsonSqlite(k, w.owner.id, '2027-06-01', '2027-06-30')).toBe('[]');
+    },
+  );
 
   it.each([
     ['start_date=2026-01-01&end_date=2026-03-03', 200], // exactly 62 days

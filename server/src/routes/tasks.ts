@@ -16,6 +16,7 @@ import {
 } from '../services/paging.js';
 import { DIFFICULTIES, pointsFor, type Difficulty } from '../services/points.js';
 import {
+  calendarJsonSqlite,
   calendarQuery,
   findVisibleTask,
   pointBalance,
@@ -164,8 +165,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
         response: { 200: { type: 'array', items: taskJsonSchema } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { start, end } = requireRange(request.query);
+      if (app.db.dialect === 'sqlite') {
+        const json = await calendarJsonSqlite(k, request.auth.userId, start, end);
+        return reply.type('application/json; charset=utf-8').send(json);
+      }
       return calendarQuery(k, request.auth.userId, start, end).execute();
     },
   );

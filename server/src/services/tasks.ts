@@ -141,6 +141,46 @@ export function calendarQuery(
     .orderBy('t.id');
 }
 
+/**
+ * The same calendar as one JSON text built by SQLite itself: for a month of a busy family this
+ * avoids making a JavaScript object per row and serialising it again, which is most of the cost.
+ */
+export function calendarJsonQuery(
+  kysely: Kysely<Database>,
+  userId: number,
+  start: string,
+  end: string,
+) {
+  return kysely
+    .selectFrom('tasks as t')
+    .leftJoin('users as sw', 'sw.id', 't.shared_with_id')
+    .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
+    .select(
+      sql<string>`json_group_array(json_object(
+        'id', t.id, 'title', t.title, 'description', t.description, 'task_date', t.task_date,
+        'start_time', t.start_time, 'end_time', t.end_time, 'status', t.status,
+        'difficulty', t.difficulty, 'points', t.points, 'owner_id', t.owner_id,
+        'created_by_id', t.created_by_id, 'shared_with_id', t.shared_with_id,
+        'shared_with_name', sw.name, 'template_id', t.template_id,
+        'completed_at', t.completed_at, 'completed_by_user_id', t.completed_by_user_id,
+        'completed_by_name', cb.name, 'created_at', t.created_at, 'updated_at', t.updated_at)
+        order by t.task_date, t.start_time is null, t.start_time, t.id)`.as('json'),
+    )
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.created_by_id', '=', userId)]))
+    .where('t.task_date', '>=', start)
+    .where('t.task_date', '<=', end);
+}
+
+export async function calendarJsonSqlite(
+  kysely: Kysely<Database>,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<string> {
+  const row = await calendarJsonQuery(kysely, userId, start, end).executeTakeFirstOrThrow();
+  return row.json;
+}
+
 export async function findVisibleTask(
   kysely: Kysely<Database>,
   id: number,
