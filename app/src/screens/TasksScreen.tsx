@@ -66,8 +66,12 @@ function displayDay(text: string, locale: string): string {
   }).format(day);
 }
 
-/** The paged task list: pending first, completed folded below, bulk and swipe deletion. */
-export function TasksScreen() {
+/**
+ * The paged task list: pending first, completed folded below, bulk and swipe deletion. Memoised:
+ * it has no props, so it re-renders for its own state and the task state only, not on every
+ * tab switch of the main screen.
+ */
+export const TasksScreen = memo(function TasksScreen() {
   const t = useAppLocalizations();
   const taskProvider = useTaskProvider();
   const userProvider = useUserProvider();
@@ -262,7 +266,7 @@ export function TasksScreen() {
       />
     </Box>
   );
-}
+});
 
 /** A scrolling list that reloads when pulled down from its top. */
 function PullToRefresh({
