@@ -139,3 +139,46 @@ export async function createUserWithTasks(base: string, dataDir: string): Promis
   }
   return { username: user.username, password: user.password, token };
 }
+
+/**
+ * A loopback proxy that gzips text responses (what a reverse proxy in front of the service
+ * would do), to show how much of a figure is transfer size.
+ */
+export async function startGzipProxy(target: string): Promise<{ url: string; server: Server }> {
+  const { request } = await import('node:http');
+  const { createGzip } = await import('node:zlib');
+  const upstream = new URL(target);
+  const server = createServer((req, res) => {
+    const proxied = request(
+      {
+        host: upstream.hostname,
+        port: upstream.port,
+        path: req.url,
+        method: req.method,
+        headers: { ...req.headers, host: upstream.host, 'accept-encoding': 'identity' },
+      },
+      (up) => {
+        const type = String(up.headers['content-type'] ?? '');
+        const accepts = String(req.headers['accept-encoding'] ?? '').includes('gzip');
+        if (accepts && /text|javascript|json|svg/.test(type)) {
+          const headers = { ...up.headers, 'content-encoding': 'gzip' };
+          delete headers['content-length'];
+          res.writeHead(up.statusCode ?? 502, headers);
+          up.pipe(createGzip()).pipe(res);
+        } else {
+          res.writeHead(up.statusCode ?? 502, up.headers);
+          up.pipe(res);
+        }
+      },
+    );
+    proxied.on('error', () => {
+      res.writeHead(502);
+      res.end();
+    });
+    req.pipe(proxied);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const address = server.address();
+  if (!address || typeof address === 'string') throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}`, server };
+}

@@ -3,13 +3,21 @@
 //   npx tsx bench/lighthouse.ts [--skip-build]
 // The tasks tab has no address of its own, so it is measured twice: a signed-in navigation to
 // the main screen (which builds every tab, the tasks list included, and loads its first page)
-// and a timespan of switching to the tab until its list shows.
+// and a timespan of switching to the tab until its list shows. Each is run as the service serves
+// the app and again behind a gzip proxy, since the service sends its files uncompressed.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import puppeteer, { type Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
-import { buildAll, chromiumPath, createUserWithTasks, resultsDir } from './appBenchSupport.js';
+import {
+  buildAll,
+  chromiumPath,
+  createUserWithTasks,
+  resultsDir,
+  startGzipProxy,
+  type BenchUser,
+} from './appBenchSupport.js';
 
 interface Figures {
   lcpMs: number | null;
@@ -34,49 +42,66 @@ async function clearCache(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+type Row = Figures & { name: string };
+
+async function measure(base: string, user: BenchUser, label: string): Promise<Row[]> {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    const page = await browser.newPage();
+    // Onboarding seen, so "/" is the login page; set in every new document, before the app runs.
+    await page.evaluateOnNewDocument(() => {
+      try {
+        localStorage.setItem('has_seen_onboarding', 'true');
+      } catch {
+        // about:blank has no storage
+      }
+    });
+
+    const flow = await startFlow(page, { name: 'Pomla' });
+    await flow.navigate(`${base}/`, { name: `${label}: login page` });
+
+    await page.type('input[autocomplete="username"], input:not([type])', user.username);
+    await page.type('input[type="password"]', user.password);
+    await page.keyboard.press('Enter');
+    await page.locator('::-p-aria(Crear)').wait();
+    await clearCache(page);
+    // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
+    await flow.navigate(`${base}/`, {
+      name: `${label}: main screen, signed in (tasks tab built and loaded)`,
+      disableStorageReset: true,
+    });
+    await page.locator('::-p-aria(Crear)').wait();
+
+    await flow.startTimespan({ name: `${label}: switch to the tasks tab` });
+    await page.locator('::-p-aria(Tareas[role="button"])').click();
+    await page.locator('::-p-text(Tarea 25)').wait();
+    await flow.endTimespan();
+
+    const result = await flow.createFlowResult();
+    return result.steps.map((s) => ({ name: s.name, ...figures(s.lhr as unknown as Lhr) }));
+  } finally {
+    await browser.close();
+  }
+}
+
 buildAll();
 const service = await startService();
-const browser = await puppeteer.launch({
-  executablePath: chromiumPath,
-  headless: true,
-  // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
-  args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const proxy = await startGzipProxy(service.baseURL);
 try {
-  const base = service.baseURL;
-  const user = await createUserWithTasks(base, service.dataDir);
-  const page = await browser.newPage();
-  // Onboarding seen, so "/" is the login page; set in every new document, before the app runs.
-  await page.evaluateOnNewDocument(() => {
-    try {
-      localStorage.setItem('has_seen_onboarding', 'true');
-    } catch {
-      // about:blank has no storage
-    }
-  });
-
-  const flow = await startFlow(page, { name: 'Pomla' });
-  await flow.navigate(`${base}/`, { name: 'login page' });
-
-  await page.type('input[autocomplete="username"], input:not([type])', user.username);
-  await page.type('input[type="password"]', user.password);
-  await page.keyboard.press('Enter');
-  await page.locator('::-p-aria(Crear)').wait();
-  await clearCache(page);
-  // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
-  await flow.navigate(`${base}/`, {
-    name: 'main screen, signed in (tasks tab built and loaded)',
-    disableStorageReset: true,
-  });
-  await page.locator('::-p-aria(Crear)').wait();
-
-  await flow.startTimespan({ name: 'switch to the tasks tab' });
-  await page.locator('::-p-aria(Tareas[role="button"])').click();
-  await page.locator('::-p-text(Tarea 25)').wait();
-  await flow.endTimespan();
-
-  const result = await flow.createFlowResult();
-  const rows = result.steps.map((s) => ({ name: s.name, ...figures(s.lhr as unknown as Lhr) }));
+  const user = await createUserWithTasks(service.baseURL, service.dataDir);
+  const rows = [
+    ...(await measure(service.baseURL, user, 'as served')),
+    ...(await measure(proxy.url, user, 'gzip proxy')),
+  ];
   const fmt = (n: number | null, d = 0) => (n === null ? '—' : n.toFixed(d));
   console.log('\n| step | LCP (ms) | TBT (ms) | CLS |\n|---|---|---|---|');
   for (const r of rows) {
@@ -88,6 +113,6 @@ try {
     JSON.stringify(rows, null, 2),
   );
 } finally {
-  await browser.close();
+  proxy.server.close();
   await service.stop();
 }
