@@ -204,3 +204,17 @@ test('password reset with the mailed code, then login with the new password', as
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
   await expectSignedIn(page);
 });
+
+test('a service that cannot be reached, and Google sign-in without a client id', async ({
+  page,
+}) => {
+  await openLogin(page);
+  await page.route('**/api/v1/auth/login', (route) => route.abort('connectionrefused'));
+  await logIn(page, 'ana', 'whatever-1');
+  await expect(snack(page, 'No hay conexión a Internet')).toBeVisible();
+  await expect(snack(page, 'No hay conexión a Internet')).toHaveAttribute('data-kind', 'error');
+
+  await top(page).getByRole('button', { name: 'Continue with Google' }).click();
+  await expect(snack(page, 'Continue with Google: Google sign-in is not configured')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+});

@@ -135,6 +135,23 @@ describe('LoginScreen', () => {
     await screen.findByText(text);
   });
 
+  it.each<[string, () => Promise<boolean>, string]>([
+    [
+      'with the service message',
+      () =>
+        Promise.reject(new ApiException('Token de Google no válido', ApiExceptionType.server, 400)),
+      'Token de Google no válido',
+    ],
+    ['without one', () => Promise.resolve(false), 'Incorrect email or password'],
+  ])('a refused Google token is reported on red %s', async (_n, outcome, text) => {
+    const { app, user } = start();
+    app.repo.onGoogle = outcome;
+    await user.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    const bar = await screen.findByText(text);
+    expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
+    expect(app.auth.status).toBe('unauthenticated');
+  });
+
   it('a cancelled Google sign-in shows nothing and signs nobody in', async () => {
     const { app, user } = start({ google: new FakeGoogleAuthService(null) });
     await user.click(await screen.findByRole('button', { name: 'Continue with Google' }));

@@ -57,6 +57,18 @@ describe('RegisterScreen', () => {
     expect(app.repo.registrations).toEqual([]);
   });
 
+  it('fields of spaces count as filled and reach the service empty', async () => {
+    const { app, user } = await openRegistration();
+    for (const label of ['Username', 'Full Name', 'Password']) {
+      await user.type(ui().getByLabelText(label), '   ');
+    }
+    await user.type(ui().getByLabelText('Email'), 'a@b.es');
+    fireEvent.change(ui().getByTestId('birth-date-input'), { target: { value: '1990-01-01' } });
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    await waitFor(() => expect(app.repo.registrations).toHaveLength(1));
+    expect(app.repo.registrations[0]).toMatchObject({ username: '', name: '', password: '' });
+  });
+
   it.each([
     ['12 years and 364 days', yearsAgo(13, 1), false],
     ['exactly 13 years', yearsAgo(13), true],
