@@ -46,10 +46,13 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
     },
   ]);
   // The browser holds it as a shown notification of the app's service worker.
-  const titles = await page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
-  );
-  expect(titles).toContain('⏰ Tender la ropa');
+  await expect
+    .poll(() =>
+      page.evaluate(async () =>
+        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
+      ),
+    )
+    .toContain('⏰ Tender la ropa');
 });
 
 test('with the service stopped, ticking a task shows the data layer’s message and the list stays', async ({
