@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
+import Close from '@mui/icons-material/Close';
 
 /** error red, success green, warning orange, info the default colour. */
 export type SnackBarKind = 'info' | 'error' | 'success' | 'warning';
@@ -13,6 +15,8 @@ export interface SnackBarRequest {
   action?: { label: string; onClick: () => void };
   /** Stays until its action is used or it is dismissed. */
   persistent?: boolean;
+  /** Label of the close button a persistent snack bar gets, so a touch can dismiss it. */
+  dismissLabel?: string;
   durationMs?: number;
 }
 
@@ -66,18 +70,32 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
             }),
           }}
           action={
-            current?.action ? (
-              <Button
-                color="inherit"
-                size="small"
-                sx={{ fontWeight: 700 }}
-                onClick={() => {
-                  setOpen(false);
-                  current.action?.onClick();
-                }}
-              >
-                {current.action.label}
-              </Button>
+            current?.action || (current?.persistent && current.dismissLabel) ? (
+              <>
+                {current.action && (
+                  <Button
+                    color="inherit"
+                    size="small"
+                    sx={{ fontWeight: 700 }}
+                    onClick={() => {
+                      setOpen(false);
+                      current.action?.onClick();
+                    }}
+                  >
+                    {current.action.label}
+                  </Button>
+                )}
+                {current.persistent && current.dismissLabel && (
+                  <IconButton
+                    color="inherit"
+                    size="small"
+                    aria-label={current.dismissLabel}
+                    onClick={() => setOpen(false)}
+                  >
+                    <Close fontSize="small" />
+                  </IconButton>
+                )}
+              </>
             ) : undefined
           }
         />

@@ -76,6 +76,8 @@ describe('LoginScreen', () => {
     await fillAndLogin(user, 'ana@example.com', 'pw');
     const bar = await screen.findByText('Verifica tu email antes de entrar');
     expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('warning');
+    // Persistent, so it can be closed by hand as well.
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Verify now' }));
     expect((await screen.findByLabelText<HTMLInputElement>('Email')).value).toBe('ana@example.com');
   });

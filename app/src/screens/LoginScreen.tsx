@@ -93,6 +93,7 @@ export function LoginScreen() {
         message: auth.lastError.message,
         kind: 'warning',
         persistent: true,
+        dismissLabel: t.close,
         action: {
           label: t.loginVerifyNow,
           onClick: () => navigator.push(routes.verifyEmail({ email: username })),
