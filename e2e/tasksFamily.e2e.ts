@@ -38,11 +38,24 @@ test('tasks for a family member: only the common one is in the creator’s list;
   expect(sharedWith?.shared_with_name).toBeTruthy();
   await expect(common).toContainText(es.sharedWith(sharedWith!.shared_with_name!));
 
+  // Renaming the common task keeps it common.
+  await common.getByRole('button', { name: es.edit }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel(es.title).fill('Pasear al perro grande');
+  await dialog.getByRole('button', { name: es.save }).click();
+  const renamed = taskCard(panel, 'Pasear al perro grande');
+  await expect(renamed).toContainText(es.sharedWith(sharedWith!.shared_with_name!));
+  await expect
+    .poll(async () =>
+      (await serviceTasks(api, creator)).find((t) => t.title === 'Pasear al perro grande'),
+    )
+    .toMatchObject({ shared_with_name: sharedWith!.shared_with_name });
+
   const memberContext = await browser.newContext();
   const memberPage = await memberContext.newPage();
   await signIn(memberPage, member);
   const memberPanel = await openTasksTab(memberPage);
   await expect(taskCard(memberPanel, 'Regar las plantas')).toBeVisible();
-  await expect(taskCard(memberPanel, 'Pasear al perro')).toBeVisible();
+  await expect(taskCard(memberPanel, 'Pasear al perro grande')).toBeVisible();
   await memberContext.close();
 });

@@ -171,6 +171,27 @@ describe('TaskFormDialog', () => {
     });
   });
 
+  it.each([
+    ['by its creator, for the member it is assigned to', 2, null, false],
+    ['by its owner, who shares it with the creator', 1, null, false],
+    ['and handed to myself', 2, 'Myself', true],
+  ])('editing a common task %s', async (_n, ownerId, reassign, ends) => {
+    const task = Task.fromJson({
+      id: 4,
+      title: 'Walk',
+      owner_id: ownerId,
+      shared_with_name: 'Luis',
+    });
+    const { onSubmit, user } = setup({ task });
+    if (reassign) await choose(user, 'Assign to...', reassign);
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    const fields = sent(onSubmit);
+    // Left out, the service keeps the sharing; null ends it.
+    expect('shared_with_id' in fields).toBe(ends);
+    if (ends) expect(fields).toMatchObject({ owner_id: null, shared_with_id: null });
+  });
+
   it('keeps a difficulty outside the table with the task’s own points', async () => {
     const task = Task.fromJson({ id: 9, title: 'Odd', difficulty: 'Épico', points: 70 });
     const { onSubmit, user } = setup({ task });

@@ -132,9 +132,11 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     return [...seen].map(([id, name]) => ({ id, name }));
   }, [user]);
 
+  // Only once the user is known: before that no member is listed, and the reset would hand a
+  // member's task back to the editor on save.
   useEffect(() => {
-    if (ownerId !== null && !members.some((m) => m.id === ownerId)) setOwnerId(null);
-  }, [ownerId, members]);
+    if (user && ownerId !== null && !members.some((m) => m.id === ownerId)) setOwnerId(null);
+  }, [user, ownerId, members]);
 
   // A difficulty outside the table stays selectable with the points the task carries.
   const difficultyRows = useMemo(() => {
@@ -187,6 +189,12 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
       owner_id: ownerId,
       shared_with_id: isCommon && ownerId !== null ? userId : null,
     };
+    // Editing has no "Common task" control: a null here would silently end the sharing of a
+    // common task on any edit (a renamed title, say). Leaving the key out keeps it, as long as
+    // the task stays with the same owner; handing it to someone else ends it.
+    if (task?.sharedWithName != null && (ownerId ?? userId) === task.ownerId) {
+      delete fields.shared_with_id;
+    }
     const ok = await onSubmit(fields);
     if (!shown.current) return;
     if (ok) {
