@@ -83,6 +83,8 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
       divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 12 },
+    // Material 3 writes button labels in sentence case, as the texts are written.
+    typography: { button: { textTransform: 'none', fontWeight: 600 } },
     transitions: { duration: { standard: 200 } },
     components: {
       MuiCssBaseline: {
