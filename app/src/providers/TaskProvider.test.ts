@@ -176,6 +176,30 @@ describe('month cache', () => {
     expect(provider.tasks).toEqual([]);
   });
 
+  it.each([
+    ['Europe/Madrid', 2026, 9],
+    ['America/New_York', 2026, 10],
+    ['Europe/Madrid', 2026, 2],
+  ])('drops every day of a month with a daylight-saving change (%s, %i-%i)', async (tz, y, m) => {
+    const saved = process.env.TZ;
+    process.env.TZ = tz;
+    try {
+      const last = new Date(y, m + 1, 0).getDate();
+      const days = Array.from(
+        { length: last },
+        (_, i) => `${y}-${String(m + 1).padStart(2, '0')}-${String(i + 1).padStart(2, '0')}`,
+      );
+      repo.calendar = days.map((d, i) => makeTask(i + 1, { task_date: d }));
+      await provider.loadMonthTasks(new Date(y, m, 10));
+      expect(provider.monthTasks.size).toBe(last);
+      repo.calendar = [];
+      await provider.loadMonthTasks(new Date(y, m, 10));
+      expect([...provider.monthTasks.keys()]).toEqual([]);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
+
   it('keeps the cache and state when the month load fails', async () => {
     repo.calendar = [makeTask(1, { task_date: '2026-03-01' })];
     await provider.loadMonthTasks(new Date(2026, 2, 1));
