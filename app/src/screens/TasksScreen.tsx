@@ -212,7 +212,7 @@ export const TasksScreen = memo(function TasksScreen() {
           )}
           builder={() => (
             <PullToRefresh onRefresh={refresh}>
-              {pending.map(item)}
+              <Box role="list">{pending.map(item)}</Box>
               {pending.length === 0 && completed.length === 0 && (
                 <Typography color="text.secondary" align="center" sx={{ mt: 6, px: 3 }}>
                   {t.tasksEmpty}
@@ -230,7 +230,9 @@ export const TasksScreen = memo(function TasksScreen() {
                       {t.tasksCompletedSection(completed.length)}
                     </Typography>
                   </AccordionSummary>
-                  <AccordionDetails sx={{ px: 0 }}>{completed.map(item)}</AccordionDetails>
+                  <AccordionDetails sx={{ px: 0 }}>
+                    <Box role="list">{completed.map(item)}</Box>
+                  </AccordionDetails>
                 </Accordion>
               )}
               {hasMore && (
