@@ -4,6 +4,7 @@ import {
   calendarJsonQuery,
   calendarQuery,
   taskCountQuery,
+  taskPageJsonQuery,
   taskPageQuery,
 } from '../services/tasks.js';
 import { startTestApp, type TestApp } from '../../test/test-app.js';
@@ -27,6 +28,7 @@ describe('planner query plans on sqlite', () => {
 
   it.each([
     ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
+    ['the task page as JSON', () => taskPageJsonQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
     ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
     [

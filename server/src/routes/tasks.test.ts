@@ -1,7 +1,12 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStreak } from '../services/streak.js';
-import { calendarJsonSqlite, calendarQuery } from '../services/tasks.js';
+import {
+  calendarJsonSqlite,
+  calendarQuery,
+  taskPageJsonSqlite,
+  taskPageQuery,
+} from '../services/tasks.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import {
   buildWorld,
@@ -238,7 +243,7 @@ describe.each(testTargets())('tasks on %s', (target) => {
   });
 
   it.runIf(target === 'sqlite')(
-    'the calendar built as JSON by SQLite equals the row query',
+    'the list and calendar built as JSON by SQLite equal the row queries',
     async () => {
       // Completed, common and timed tasks, so that names, nulls and the order all take part.
       const common = await call(
@@ -264,6 +269,14 @@ describe.each(testTargets())('tasks on %s', (target) => {
         JSON.parse(await calendarJsonSqlite(k, w.owner.id, '2026-06-01', '2026-06-30')),
       ).toEqual(rows);
       expect(await calendarJsonSqlite(k, w.owner.id, '2027-06-01', '2027-06-30')).toBe('[]');
+      for (const [limit, offset] of [
+        [20, 0],
+        [2, 1],
+        [5, 1000],
+      ] as const) {
+        const page = await taskPageQuery(k, w.owner.id, limit, offset).execute();
+        expect(JSON.parse(await taskPageJsonSqlite(k, w.owner.id, limit, offset))).toEqual(page);
+      }
     },
   );
 

@@ -21,6 +21,7 @@ import {
   findVisibleTask,
   pointBalance,
   taskCountQuery,
+  taskPageJsonSqlite,
   taskPageQuery,
   toggleComplete,
 } from '../services/tasks.js';
@@ -146,14 +147,19 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageQuery }>(
     '/',
     { schema: { querystring: pageQuerySchema, response: { 200: taskPageSchema } } },
-    async (request) => {
+    async (request, reply) => {
       const me = request.auth.userId;
       const q = request.query;
-      const [items, count] = await Promise.all([
-        taskPageQuery(k, me, q.size, offsetOf(q)).execute(),
-        taskCountQuery(k, me).executeTakeFirstOrThrow(),
-      ]);
-      return pageOf(items, Number(count.n), q);
+      const count = Number((await taskCountQuery(k, me).executeTakeFirstOrThrow()).n);
+      if (app.db.dialect === 'sqlite') {
+        const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+        const { items: _none, ...paging } = pageOf([], count, q);
+        return reply
+          .type('application/json; charset=utf-8')
+          .send(`{"items":${items},${JSON.stringify(paging).slice(1)}`);
+      }
+      const items = await taskPageQuery(k, me, q.size, offsetOf(q)).execute();
+      return pageOf(items, count, q);
     },
   );
 

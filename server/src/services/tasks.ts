@@ -141,34 +141,57 @@ export function calendarQuery(
     .orderBy('t.id');
 }
 
+const TASK_KEYS = [
+  'id',
+  'title',
+  'description',
+  'task_date',
+  'start_time',
+  'end_time',
+  'status',
+  'difficulty',
+  'points',
+  'owner_id',
+  'created_by_id',
+  'shared_with_id',
+  'shared_with_name',
+  'template_id',
+  'completed_at',
+  'completed_by_user_id',
+  'completed_by_name',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof TaskJson)[];
+
+// Fixed names only: nothing from a request reaches this text.
+const taskObject = sql.raw(`json_object(${TASK_KEYS.map((k) => `'${k}', p.${k}`).join(', ')})`);
+
 /**
- * The same calendar as one JSON text built by SQLite itself: for a month of a busy family this
- * avoids making a JavaScript object per row and serialising it again, which is most of the cost.
+ * Tasks as one JSON array text built by SQLite itself (SQLite only). For a month of a busy
+ * family this avoids making a JavaScript object per row and serialising it again, which is most
+ * of the cost of a list.
  */
+function tasksAsJson(
+  kysely: Kysely<Database>,
+  rows: ReturnType<typeof selectTasks>,
+  order: 'newest' | 'calendar',
+) {
+  const orderBy =
+    order === 'newest'
+      ? sql.raw('p.id desc')
+      : sql.raw('p.task_date, p.start_time is null, p.start_time, p.id');
+  return kysely
+    .selectFrom(rows.as('p'))
+    .select(sql<string>`json_group_array(${taskObject} order by ${orderBy})`.as('json'));
+}
+
 export function calendarJsonQuery(
   kysely: Kysely<Database>,
   userId: number,
   start: string,
   end: string,
 ) {
-  return kysely
-    .selectFrom('tasks as t')
-    .leftJoin('users as sw', 'sw.id', 't.shared_with_id')
-    .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
-    .select(
-      sql<string>`json_group_array(json_object(
-        'id', t.id, 'title', t.title, 'description', t.description, 'task_date', t.task_date,
-        'start_time', t.start_time, 'end_time', t.end_time, 'status', t.status,
-        'difficulty', t.difficulty, 'points', t.points, 'owner_id', t.owner_id,
-        'created_by_id', t.created_by_id, 'shared_with_id', t.shared_with_id,
-        'shared_with_name', sw.name, 'template_id', t.template_id,
-        'completed_at', t.completed_at, 'completed_by_user_id', t.completed_by_user_id,
-        'completed_by_name', cb.name, 'created_at', t.created_at, 'updated_at', t.updated_at)
-        order by t.task_date, t.start_time is null, t.start_time, t.id)`.as('json'),
-    )
-    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.created_by_id', '=', userId)]))
-    .where('t.task_date', '>=', start)
-    .where('t.task_date', '<=', end);
+  return tasksAsJson(kysely, calendarQuery(kysely, userId, start, end).clearOrderBy(), 'calendar');
 }
 
 export async function calendarJsonSqlite(
@@ -178,6 +201,25 @@ export async function calendarJsonSqlite(
   end: string,
 ): Promise<string> {
   const row = await calendarJsonQuery(kysely, userId, start, end).executeTakeFirstOrThrow();
+  return row.json;
+}
+
+export function taskPageJsonQuery(
+  kysely: Kysely<Database>,
+  userId: number,
+  limit: number,
+  offset: number,
+) {
+  return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset), 'newest');
+}
+
+export async function taskPageJsonSqlite(
+  kysely: Kysely<Database>,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<string> {
+  const row = await taskPageJsonQuery(kysely, userId, limit, offset).executeTakeFirstOrThrow();
   return row.json;
 }
 
