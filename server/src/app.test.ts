@@ -1,3 +1,7 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestApp, testTargets, type TestApp } from '../test/test-app.js';
 
@@ -41,5 +45,45 @@ describe.each(testTargets())('service skeleton on %s', (target) => {
     });
     expect(res.statusCode).toBe(status);
     expect(typeof res.json<{ detail: unknown }>().detail).toBe('string');
+  });
+});
+
+describe('serving the built app', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'pomla-appdir-'));
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Pomla</title>');
+    const js = 'console.log("pomla");'.repeat(100);
+    writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), js);
+    writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(js));
+    t = await startTestApp('sqlite', { appDir });
+  });
+  afterAll(() => t.close());
+
+  it('sends hashed files precompressed and cached for good, pages revalidated', async () => {
+    const js = await t.app.inject({
+      url: '/assets/index-abc.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(js.statusCode).toBe(200);
+    expect(js.headers['content-encoding']).toBe('br');
+    expect(js.headers['cache-control']).toContain('immutable');
+    const page = await t.app.inject({ url: '/' });
+    expect(page.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/login', '/verify-email?token=abc', '/main'])(
+    'answers the app route %s with the app page',
+    async (url) => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>Pomla</title>');
+    },
+  );
+
+  it('keeps unknown API paths and missing files as 404', async () => {
+    expect((await t.app.inject({ url: '/api/v1/nope' })).statusCode).toBe(404);
+    expect((await t.app.inject({ url: '/assets/missing.js' })).statusCode).toBe(404);
   });
 });
