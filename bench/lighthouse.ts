@@ -1,10 +1,11 @@
 // Lighthouse (mobile preset: phone screen, simulated slow 4G and 4× CPU slowdown) on the login
 // page and on the tasks tab, against the real service on a temporary database.
-//   npx tsx bench/lighthouse.ts [--skip-build]
+//   npx tsx bench/lighthouse.ts [--skip-build] [--runs 3]
 // The tasks tab has no address of its own, so it is measured twice: a signed-in navigation to
 // the main screen (which builds every tab, the tasks list included, and loads its first page)
 // and a timespan of switching to the tab until its list shows. Each is run as the service serves
-// the app and again behind a gzip proxy, since the service sends its files uncompressed.
+// the app and again behind a gzip proxy (what a reverse proxy in front of it would add). With
+// several runs, each figure is the median (TBT is CPU-bound and moves with the machine's load).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
@@ -98,10 +99,25 @@ const service = await startService();
 const proxy = await startGzipProxy(service.baseURL);
 try {
   const user = await createUserWithTasks(service.baseURL, service.dataDir);
-  const rows = [
-    ...(await measure(service.baseURL, user, 'as served')),
-    ...(await measure(proxy.url, user, 'gzip proxy')),
-  ];
+  const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
+  const all: Row[][] = [];
+  for (let i = 0; i < runs; i++) {
+    all.push([
+      ...(await measure(service.baseURL, user, 'as served')),
+      ...(await measure(proxy.url, user, 'gzip proxy')),
+    ]);
+  }
+  const median = (xs: (number | null)[]) => {
+    const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
+    return v.length ? (v[Math.floor((v.length - 1) / 2)] ?? null) : null;
+  };
+  const rows: Row[] = (all[0] ?? []).map((r, i) => ({
+    name: r.name,
+    lcpMs: median(all.map((run) => run[i]?.lcpMs ?? null)),
+    tbtMs: median(all.map((run) => run[i]?.tbtMs ?? null)),
+    cls: median(all.map((run) => run[i]?.cls ?? null)),
+  }));
+  console.log(`runs: ${runs}${runs > 1 ? ' (medians)' : ''}`);
   const fmt = (n: number | null, d = 0) => (n === null ? '—' : n.toFixed(d));
   console.log('\n| step | LCP (ms) | TBT (ms) | CLS |\n|---|---|---|---|');
   for (const r of rows) {
@@ -110,7 +126,7 @@ try {
   console.log('\ntargets: LCP ≤ 1200 ms, TBT ≤ 100 ms');
   writeFileSync(
     path.join(resultsDir, `lighthouse-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
-    JSON.stringify(rows, null, 2),
+    JSON.stringify({ rows, runs: all }, null, 2),
   );
 } finally {
   proxy.server.close();
