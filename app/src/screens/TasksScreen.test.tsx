@@ -23,6 +23,7 @@ const offline = () => new ApiException('No hay conexión a Internet', ApiExcepti
 /** An in-memory service: 20 per page; completion toggles; failures switchable. */
 class MemoryTasks implements TaskRepository {
   failing = false;
+  completeDelayMs = 0;
   deleted: number[] = [];
   constructor(public tasks: Task[]) {}
   private _check(): void {
@@ -43,7 +44,8 @@ class MemoryTasks implements TaskRepository {
     this._check();
     return Promise.resolve(Task.fromJson({ id, ...fields }));
   }
-  completeTask(id: number) {
+  async completeTask(id: number) {
+    if (this.completeDelayMs) await new Promise((r) => setTimeout(r, this.completeDelayMs));
     this._check();
     const t = this.tasks.find((x) => x.id === id)!;
     const flipped = Task.fromJson({
@@ -54,7 +56,7 @@ class MemoryTasks implements TaskRepository {
       completed_by_name: t.isCompleted ? null : 'Ana',
     });
     this.tasks = this.tasks.map((x) => (x.id === id ? flipped : x));
-    return Promise.resolve(flipped);
+    return flipped;
   }
   deleteTask(id: number) {
     this._check();
@@ -141,6 +143,17 @@ describe('TasksScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'Mark as pending' }));
     await waitFor(() => expect(screen.queryByText('Completed (1)')).toBeNull());
     expect(screen.getByRole('button', { name: 'Mark as done' })).toBeTruthy();
+  });
+
+  it('a double tap on the check control ticks the task once', async () => {
+    const { repo } = setup([task(1)]);
+    repo.completeDelayMs = 30;
+    const check = await screen.findByRole('button', { name: 'Mark as done' });
+    fireEvent.click(check);
+    fireEvent.click(check);
+    expect(await screen.findByText('Completed (1)')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(repo.tasks[0]?.isCompleted).toBe(true);
   });
 
   it('a failed tick shows the error message and keeps the list', async () => {

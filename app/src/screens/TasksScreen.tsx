@@ -111,11 +111,20 @@ export const TasksScreen = memo(function TasksScreen() {
     });
   }, []);
 
+  // Completion is a toggle on the service: a second tap while the first is under way would
+  // take the tick straight back, so it is ignored.
+  const toggling = useRef(new Set<number>());
   const toggleComplete = useCallback(
     async (id: number) => {
-      const ok = await taskProvider.toggleCompleteTask(id, userProvider);
-      if (!ok && shown.current && taskProvider.error) {
-        showSnackBar({ message: taskProvider.error.message, kind: 'error' });
+      if (toggling.current.has(id)) return;
+      toggling.current.add(id);
+      try {
+        const ok = await taskProvider.toggleCompleteTask(id, userProvider);
+        if (!ok && shown.current && taskProvider.error) {
+          showSnackBar({ message: taskProvider.error.message, kind: 'error' });
+        }
+      } finally {
+        toggling.current.delete(id);
       }
     },
     [taskProvider, userProvider, showSnackBar],
