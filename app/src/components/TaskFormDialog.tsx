@@ -169,6 +169,8 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
+    // Enter in the title field submits too, also while a save is under way.
+    if (isSaving) return;
     if (title.length === 0) {
       setTitleError(t.taskFormFillAllFields);
       return;
