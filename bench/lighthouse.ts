@@ -3,9 +3,8 @@
 //   npx tsx bench/lighthouse.ts [--skip-build] [--runs 3]
 // The tasks tab has no address of its own, so it is measured twice: a signed-in navigation to
 // the main screen (which builds every tab, the tasks list included, and loads its first page)
-// and a timespan of switching to the tab until its list shows. Each is run as the service serves
-// the app and again behind a gzip proxy (what a reverse proxy in front of it would add). With
-// several runs, each figure is the median (TBT is CPU-bound and moves with the machine's load).
+// and a timespan of switching to the tab until its list shows. With several runs, each figure is
+// the median (TBT is CPU-bound and moves with the machine's load).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
@@ -16,7 +15,6 @@ import {
   chromiumPath,
   createUserWithTasks,
   resultsDir,
-  startGzipProxy,
   type BenchUser,
 } from './appBenchSupport.js';
 
@@ -45,7 +43,7 @@ async function clearCache(page: Page): Promise<void> {
 
 type Row = Figures & { name: string };
 
-async function measure(base: string, user: BenchUser, label: string): Promise<Row[]> {
+async function measure(base: string, user: BenchUser): Promise<Row[]> {
   const browser = await puppeteer.launch({
     executablePath: chromiumPath,
     headless: true,
@@ -68,7 +66,7 @@ async function measure(base: string, user: BenchUser, label: string): Promise<Ro
     });
 
     const flow = await startFlow(page, { name: 'Pomla' });
-    await flow.navigate(`${base}/`, { name: `${label}: login page` });
+    await flow.navigate(`${base}/`, { name: 'login page' });
 
     await page.type('input[autocomplete="username"], input:not([type])', user.username);
     await page.type('input[type="password"]', user.password);
@@ -77,12 +75,12 @@ async function measure(base: string, user: BenchUser, label: string): Promise<Ro
     await clearCache(page);
     // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
     await flow.navigate(`${base}/`, {
-      name: `${label}: main screen, signed in (tasks tab built and loaded)`,
+      name: 'main screen, signed in (tasks tab built and loaded)',
       disableStorageReset: true,
     });
     await page.locator('::-p-aria(Crear)').wait();
 
-    await flow.startTimespan({ name: `${label}: switch to the tasks tab` });
+    await flow.startTimespan({ name: 'switch to the tasks tab' });
     await page.locator('::-p-aria(Tareas[role="button"])').click();
     await page.locator('::-p-text(Tarea 25)').wait();
     await flow.endTimespan();
@@ -96,16 +94,12 @@ async function measure(base: string, user: BenchUser, label: string): Promise<Ro
 
 buildAll();
 const service = await startService();
-const proxy = await startGzipProxy(service.baseURL);
 try {
   const user = await createUserWithTasks(service.baseURL, service.dataDir);
   const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
   const all: Row[][] = [];
   for (let i = 0; i < runs; i++) {
-    all.push([
-      ...(await measure(service.baseURL, user, 'as served')),
-      ...(await measure(proxy.url, user, 'gzip proxy')),
-    ]);
+    all.push(await measure(service.baseURL, user));
   }
   const median = (xs: (number | null)[]) => {
     const v = xs.filter((x): x is number => x !== null).sort((a, b) => a - b);
@@ -129,6 +123,5 @@ try {
     JSON.stringify({ rows, runs: all }, null, 2),
   );
 } finally {
-  proxy.server.close();
   await service.stop();
 }
