@@ -17,12 +17,11 @@ import {
 import { DIFFICULTIES, pointsFor, type Difficulty } from '../services/points.js';
 import {
   calendarJsonSqlite,
-  calendarQuery,
   findVisibleTask,
+  hotTaskReads,
   pointBalance,
-  taskCountQuery,
+  taskCount,
   taskPageJsonSqlite,
-  taskPageQuery,
   toggleComplete,
 } from '../services/tasks.js';
 
@@ -150,7 +149,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const me = request.auth.userId;
       const q = request.query;
-      const count = Number((await taskCountQuery(k, me).executeTakeFirstOrThrow()).n);
+      const count = await taskCount(k, me);
       if (app.db.dialect === 'sqlite') {
         const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
         const { items: _none, ...paging } = pageOf([], count, q);
@@ -158,7 +157,8 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
           .type('application/json; charset=utf-8')
           .send(`{"items":${items},${JSON.stringify(paging).slice(1)}`);
       }
-      const items = await taskPageQuery(k, me, q.size, offsetOf(q)).execute();
+      const offset = offsetOf(q);
+      const items = await hotTaskReads.page.execute(k, me, q.size, offset, offset + q.size);
       return pageOf(items, count, q);
     },
   );
@@ -177,7 +177,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
         const json = await calendarJsonSqlite(k, request.auth.userId, start, end);
         return reply.type('application/json; charset=utf-8').send(json);
       }
-      return calendarQuery(k, request.auth.userId, start, end).execute();
+      return hotTaskReads.calendar.execute(k, request.auth.userId, start, end);
     },
   );
 

@@ -1,9 +1,22 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { prepared } from '../db/prepared.js';
 import { httpError } from '../http-error.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
 
 const unauthorized = (): Error => httpError(401, 'No autenticado: inicia sesión de nuevo');
+
+// Run on every request: compiled once.
+const sessionById = prepared(
+  (k, id: string) =>
+    k.selectFrom('sessions').select(['user_id', 'revoked_at', 'expires_at']).where('id', '=', id),
+  1,
+);
+const childOf = prepared(
+  (k, id: number, parentId: number) =>
+    k.selectFrom('users').select('id').where('id', '=', id).where('parent_id', '=', parentId),
+  2,
+);
 
 /**
  * The preHandler of protected routes. Besides the signature, every request checks that its
@@ -18,11 +31,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const session = await app.db.kysely
-      .selectFrom('sessions')
-      .select(['user_id', 'revoked_at', 'expires_at'])
-      .where('id', '=', claims.sid)
-      .executeTakeFirst();
+    const session = await sessionById.first(app.db.kysely, claims.sid);
     if (
       !session ||
       session.revoked_at !== null ||
@@ -32,12 +41,7 @@ export function makeAuthenticate(app: FastifyInstance) {
       throw unauthorized();
     }
     if (claims.kind === 'child') {
-      const child = await app.db.kysely
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', claims.sub)
-        .where('parent_id', '=', session.user_id)
-        .executeTakeFirst();
+      const child = await childOf.first(app.db.kysely, claims.sub, session.user_id);
       if (!child) throw unauthorized();
     }
     request.auth = {

@@ -1,4 +1,5 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import type { TaskStatus } from '../db/planner-tables.js';
 import { httpError } from '../http-error.js';
@@ -79,6 +80,7 @@ export function taskPageQuery(
   userId: number,
   limit: number,
   offset: number,
+  reach: number = offset + limit,
 ) {
   const owned = kysely
     .selectFrom((qb) =>
@@ -87,7 +89,7 @@ export function taskPageQuery(
         .select('id')
         .where('owner_id', '=', userId)
         .orderBy('id', 'desc')
-        .limit(offset + limit)
+        .limit(reach)
         .as('owned'),
     )
     .select('owned.id');
@@ -99,7 +101,7 @@ export function taskPageQuery(
         .where('created_by_id', '=', userId)
         .whereRef('created_by_id', '<>', 'owner_id')
         .orderBy('id', 'desc')
-        .limit(offset + limit)
+        .limit(reach)
         .as('made'),
     )
     .select('made.id');
@@ -194,16 +196,6 @@ export function calendarJsonQuery(
   return tasksAsJson(kysely, calendarQuery(kysely, userId, start, end).clearOrderBy(), 'calendar');
 }
 
-export async function calendarJsonSqlite(
-  kysely: Kysely<Database>,
-  userId: number,
-  start: string,
-  end: string,
-): Promise<string> {
-  const row = await calendarJsonQuery(kysely, userId, start, end).executeTakeFirstOrThrow();
-  return row.json;
-}
-
 export function taskPageJsonQuery(
   kysely: Kysely<Database>,
   userId: number,
@@ -213,14 +205,53 @@ export function taskPageJsonQuery(
   return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset), 'newest');
 }
 
+/** The list and calendar reads, compiled once (see `prepared`). */
+export const hotTaskReads = {
+  count: prepared((k, userId: number) => taskCountQuery(k, userId), 1),
+  page: prepared(
+    (k, userId: number, limit: number, offset: number, reach: number) =>
+      taskPageQuery(k, userId, limit, offset, reach),
+    4,
+  ),
+  pageJson: prepared(
+    (k, userId: number, limit: number, offset: number, reach: number) =>
+      tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach), 'newest'),
+    4,
+  ),
+  calendar: prepared(
+    (k, userId: number, start: string, end: string) => calendarQuery(k, userId, start, end),
+    3,
+  ),
+  calendarJson: prepared(
+    (k, userId: number, start: string, end: string) => calendarJsonQuery(k, userId, start, end),
+    3,
+  ),
+};
+
+export async function calendarJsonSqlite(
+  kysely: Kysely<Database>,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<string> {
+  const row = await hotTaskReads.calendarJson.first(kysely, userId, start, end);
+  if (!row) throw new Error('an aggregate always has a row');
+  return row.json;
+}
+
 export async function taskPageJsonSqlite(
   kysely: Kysely<Database>,
   userId: number,
   limit: number,
   offset: number,
 ): Promise<string> {
-  const row = await taskPageJsonQuery(kysely, userId, limit, offset).executeTakeFirstOrThrow();
+  const row = await hotTaskReads.pageJson.first(kysely, userId, limit, offset, offset + limit);
+  if (!row) throw new Error('an aggregate always has a row');
   return row.json;
+}
+
+export async function taskCount(kysely: Kysely<Database>, userId: number): Promise<number> {
+  return Number((await hotTaskReads.count.first(kysely, userId))?.n ?? 0);
 }
 
 export async function findVisibleTask(

@@ -60,6 +60,20 @@ function hmacKey(secret: string): KeyObject {
   return k;
 }
 
+interface Verified {
+  claims: AccessClaims;
+  exp: number;
+  nbf: number;
+}
+
+/**
+ * Tokens whose signature and claims were already checked, per secret: a client sends the same
+ * token on every request until it expires. Only the clock is checked again on a hit; the
+ * session behind a token is the caller's to check on every request.
+ */
+const verifiedTokens = new Map<string, Map<string, Verified>>();
+const MAX_VERIFIED = 10_000;
+
 /**
  * The claims of a valid access or child token, or null for anything else. Checked on every
  * request, so it is done with node:crypto directly (a WebCrypto round trip costs more than
@@ -67,6 +81,25 @@ function hmacKey(secret: string): KeyObject {
  * constant time, then issuer, audience and an unexpired exp.
  */
 export function verifyAccessToken(secret: string, token: string): AccessClaims | null {
+  let cache = verifiedTokens.get(secret);
+  if (!cache) {
+    cache = new Map();
+    verifiedTokens.set(secret, cache);
+  }
+  const now = Math.floor(Date.now() / 1000);
+  let v = cache.get(token);
+  if (!v) {
+    const checked = checkToken(secret, token);
+    if (!checked) return null;
+    if (cache.size >= MAX_VERIFIED) cache.clear();
+    cache.set(token, checked);
+    v = checked;
+  }
+  if (v.exp <= now || v.nbf > now) return null;
+  return v.claims;
+}
+
+function checkToken(secret: string, token: string): Verified | null {
   const parts = token.split('.');
   if (parts.length !== 3) return null;
   const [h = '', p = '', sig = ''] = parts;
@@ -79,18 +112,19 @@ export function verifyAccessToken(secret: string, token: string): AccessClaims |
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   const payload = decodeJson(p);
   if (!payload) return null;
-  const now = Math.floor(Date.now() / 1000);
   const { iss, aud, exp, nbf, sub: rawSub, sid, kind, pid } = payload;
   const audOk = aud === TOKEN_AUDIENCE || (Array.isArray(aud) && aud.includes(TOKEN_AUDIENCE));
   if (iss !== TOKEN_ISSUER || !audOk) return null;
-  if (typeof exp !== 'number' || exp <= now) return null;
-  if (nbf !== undefined && (typeof nbf !== 'number' || nbf > now)) return null;
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return null;
+  if (nbf !== undefined && (typeof nbf !== 'number' || !Number.isFinite(nbf))) return null;
   if (typeof rawSub !== 'string' || !/^[1-9]\d{0,15}$/.test(rawSub)) return null;
   const sub = Number(rawSub);
   if (!Number.isSafeInteger(sub) || typeof sid !== 'string' || sid === '') return null;
-  if (kind === 'user' && pid === undefined) return { sub, sid, kind, pid: null };
+  const times = { exp, nbf: nbf ?? -Infinity };
+  if (kind === 'user' && pid === undefined)
+    return { claims: { sub, sid, kind, pid: null }, ...times };
   if (kind === 'child' && typeof pid === 'number' && Number.isSafeInteger(pid) && pid > 0) {
-    return { sub, sid, kind, pid };
+    return { claims: { sub, sid, kind, pid }, ...times };
   }
   return null;
 }
