@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { readCache } from '../db/read-cache.js';
 import { httpError } from '../http-error.js';
 import { allowEmptyJsonBody } from './json-body.js';
 import { nowIso, today } from '../services/clock.js';
@@ -149,14 +150,16 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const me = request.auth.userId;
       const q = request.query;
-      const count = await taskCount(k, me);
       if (app.db.dialect === 'sqlite') {
-        const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
-        const { items: _none, ...paging } = pageOf([], count, q);
-        return reply
-          .type('application/json; charset=utf-8')
-          .send(`{"items":${items},${JSON.stringify(paging).slice(1)}`);
+        const json = await readCache(k).get(`page:${me}:${q.size}:${q.page}`, async () => {
+          const count = await taskCount(k, me);
+          const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+          const { items: _none, ...paging } = pageOf([], count, q);
+          return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+        });
+        return reply.type('application/json; charset=utf-8').send(json);
       }
+      const count = await taskCount(k, me);
       const offset = offsetOf(q);
       const items = await hotTaskReads.page.execute(k, me, q.size, offset, offset + q.size);
       return pageOf(items, count, q);
@@ -174,7 +177,10 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const { start, end } = requireRange(request.query);
       if (app.db.dialect === 'sqlite') {
-        const json = await calendarJsonSqlite(k, request.auth.userId, start, end);
+        const me = request.auth.userId;
+        const json = await readCache(k).get(`calendar:${me}:${start}:${end}`, () =>
+          calendarJsonSqlite(k, me, start, end),
+        );
         return reply.type('application/json; charset=utf-8').send(json);
       }
       return hotTaskReads.calendar.execute(k, request.auth.userId, start, end);
