@@ -309,8 +309,17 @@ export function MainScreen() {
             '& .MuiBottomNavigationAction-root': {
               color: isDark ? grey[300] : grey[500],
               minWidth: 0,
+              px: 0.25,
             },
             '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
+            // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the
+            // selected label does not grow and the letters keep no extra spacing.
+            '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+              fontSize: '0.75rem',
+              letterSpacing: 0,
+              whiteSpace: 'nowrap',
+              '@media (max-width: 380px)': { fontSize: '0.6875rem' },
+            },
           }}
         >
           {tabs.map((tab, index) => (
