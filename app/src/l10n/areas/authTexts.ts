@@ -410,7 +410,7 @@ export const authIt: AuthTexts = {
   onboardingLanguageText: 'Potrai cambiarla più tardi dal tuo profilo.',
   onboardingTasksTitle: 'Organizza le attività di tutta la famiglia',
   onboardingTasksText:
-    'Crea attività per te o per qualsiasi membro della famiglia, segnale come comuni così le completa chi arriva prima, e guadagnate punti insieme.',
+    'Crea attività per te o per qualsiasi membro della famiglia, contrassegnale come comuni così le completa chi arriva prima, e guadagnate punti insieme.',
   onboardingRewardsTitle: 'Riscatta premi',
   onboardingRewardsText:
     'Trasforma i punti guadagnati in premi veri — una serata film, scegliere la cena o quello che decidete — con l’approvazione di chi li offre.',
