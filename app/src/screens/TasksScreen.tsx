@@ -366,9 +366,9 @@ const TaskItem = memo(function TaskItem({
   const [phase, setPhase] = useState<SwipePhase>('idle');
   const [height, setHeight] = useState<number | null>(null);
 
-  const palette = theme.palette as typeof theme.palette & { primaryContainer?: { main: string } };
+  // A theme built without the Material 3 roles (tests, say) falls back to the primary colour.
   const background = selected
-    ? (palette.primaryContainer?.main ?? theme.palette.primary.main)
+    ? (theme.scheme?.primaryContainer ?? theme.palette.primary.main)
     : task.isCompleted
       ? dark
         ? alpha('#fff', 0.1)
@@ -493,7 +493,7 @@ const TaskItem = memo(function TaskItem({
         mb: height === 0 ? 0 : 1,
         height: height ?? 'auto',
         overflow: 'hidden',
-        borderRadius: 3,
+        borderRadius: '16px',
         transition:
           phase === 'collapsing' ? `height ${RESIZE_MS}ms, margin ${RESIZE_MS}ms` : undefined,
       }}
