@@ -91,7 +91,8 @@ export async function buildApp(
     await app.register(fastifyCors, { origin: config.corsOrigins });
   }
 
-  app.addHook('onSend', async (request, reply) => {
+  // Runs on every answer: a callback hook, which costs less than an async one.
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (!request.url.startsWith('/api/')) {
@@ -100,6 +101,7 @@ export async function buildApp(
     } else {
       reply.header('Cache-Control', 'no-store');
     }
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

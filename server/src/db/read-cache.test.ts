@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from './database.js';
 import { prepared } from './prepared.js';
-import { readCache } from './read-cache.js';
+import { noteVersion, readCache, sqliteVersion } from './read-cache.js';
 
 describe('read cache', () => {
   let dir: string;
@@ -79,6 +79,20 @@ describe('read cache', () => {
     const after = await read();
     expect(after.loaded).toBe(true);
     expect(after.value).toBe(String(await versionsIn()));
+  });
+
+  it('takes the version a statement of the request read as its own', async () => {
+    const version = async () =>
+      (await sql<{ v: string }>`select ${sqliteVersion} as v`.execute(db.kysely)).rows[0]?.v ?? '';
+    const request = {};
+    noteVersion(request, await version());
+    const load = () => Promise.resolve('x');
+    await readCache(db.kysely).get('k', load, request);
+    expect((await read()).loaded).toBe(false);
+    await insertRow(4);
+    const stale = {};
+    noteVersion(stale, '0:0');
+    expect(await readCache(db.kysely).get('k', () => Promise.resolve('y'), stale)).toBe('y');
   });
 
   it('keeps nothing read while a write slipped in', async () => {

@@ -1,4 +1,4 @@
-import { CompiledQuery, type Kysely } from 'kysely';
+import { CompiledQuery, sql, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 
 /**
@@ -6,10 +6,18 @@ import type { Database } from './schema.js';
  * row this connection inserts, updates or deletes, data_version with every commit made by any
  * other connection. Equal text means no row changed in between.
  */
+export const sqliteVersion = sql<string>`total_changes() || ':' || (select data_version from pragma_data_version)`;
 const versionQuery = CompiledQuery.raw(
-  "select total_changes() || ':' || data_version as v from pragma_data_version",
+  "select total_changes() || ':' || (select data_version from pragma_data_version) as v",
   [],
 );
+
+/** The version a statement of this request already read (the session check does), by request. */
+const seen = new WeakMap<object, string>();
+
+export function noteVersion(request: object, version: string): void {
+  seen.set(request, version);
+}
 
 const MAX_BYTES = 32 * 1024 * 1024;
 
@@ -26,9 +34,12 @@ class ReadCache {
 
   constructor(private readonly kysely: Kysely<Database>) {}
 
-  async get(key: string, load: () => Promise<string>): Promise<string> {
-    const result = await this.kysely.executeQuery<{ v: string }>(versionQuery);
-    const version = result.rows[0]?.v ?? '';
+  /**
+   * `request`: when a statement of this request read the version before (see `noteVersion`),
+   * that reading is used; it precedes `load` just the same.
+   */
+  async get(key: string, load: () => Promise<string>, request?: object): Promise<string> {
+    const version = (request && seen.get(request)) ?? (await this.readVersion());
     if (version !== this.version) {
       this.entries.clear();
       this.bytes = 0;
@@ -47,6 +58,11 @@ class ReadCache {
       this.bytes += value.length;
     }
     return value;
+  }
+
+  private async readVersion(): Promise<string> {
+    const result = await this.kysely.executeQuery<{ v: string }>(versionQuery);
+    return result.rows[0]?.v ?? '';
   }
 }
 

@@ -151,12 +151,16 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const me = request.auth.userId;
       const q = request.query;
       if (app.db.dialect === 'sqlite') {
-        const json = await readCache(k).get(`page:${me}:${q.size}:${q.page}`, async () => {
-          const count = await taskCount(k, me);
-          const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
-          const { items: _none, ...paging } = pageOf([], count, q);
-          return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
-        });
+        const json = await readCache(k).get(
+          `page:${me}:${q.size}:${q.page}`,
+          async () => {
+            const count = await taskCount(k, me);
+            const items = await taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+            const { items: _none, ...paging } = pageOf([], count, q);
+            return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+          },
+          request,
+        );
         return reply.type('application/json; charset=utf-8').send(json);
       }
       const count = await taskCount(k, me);
@@ -178,8 +182,10 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
       const { start, end } = requireRange(request.query);
       if (app.db.dialect === 'sqlite') {
         const me = request.auth.userId;
-        const json = await readCache(k).get(`calendar:${me}:${start}:${end}`, () =>
-          calendarJsonSqlite(k, me, start, end),
+        const json = await readCache(k).get(
+          `calendar:${me}:${start}:${end}`,
+          () => calendarJsonSqlite(k, me, start, end),
+          request,
         );
         return reply.type('application/json; charset=utf-8').send(json);
       }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { prepared } from '../db/prepared.js';
+import { noteVersion, sqliteVersion } from '../db/read-cache.js';
 import { httpError } from '../http-error.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
@@ -10,6 +11,15 @@ const unauthorized = (): Error => httpError(401, 'No autenticado: inicia sesión
 const sessionById = prepared(
   (k, id: string) =>
     k.selectFrom('sessions').select(['user_id', 'revoked_at', 'expires_at']).where('id', '=', id),
+  1,
+);
+// SQLite: the same row and the database version, which spares the read cache a statement.
+const sessionAndVersion = prepared(
+  (k, id: string) =>
+    k
+      .selectFrom('sessions')
+      .select(['user_id', 'revoked_at', 'expires_at', sqliteVersion.as('db_version')])
+      .where('id', '=', id),
   1,
 );
 const childOf = prepared(
@@ -31,7 +41,12 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const session = await sessionById.first(app.db.kysely, claims.sid);
+    const k = app.db.kysely;
+    const session =
+      app.db.dialect === 'sqlite'
+        ? await sessionAndVersion.first(k, claims.sid)
+        : await sessionById.first(k, claims.sid);
+    if (session && 'db_version' in session) noteVersion(request, String(session.db_version));
     if (
       !session ||
       session.revoked_at !== null ||
