@@ -32,7 +32,7 @@ describe('read cache', () => {
       loaded = true;
       return String(await versionsIn());
     });
-    return { value, loaded };
+    return { value: value.toString(), loaded };
   }
 
   const insertRow = (n: number) =>
@@ -92,7 +92,8 @@ describe('read cache', () => {
     await insertRow(4);
     const stale = {};
     noteVersion(stale, '0:0');
-    expect(await readCache(db.kysely).get('k', () => Promise.resolve('y'), stale)).toBe('y');
+    const fresh = await readCache(db.kysely).get('k', () => Promise.resolve('y'), stale);
+    expect(fresh.toString()).toBe('y');
   });
 
   it('keeps nothing read while a write slipped in', async () => {

@@ -22,14 +22,15 @@ export function noteVersion(request: object, version: string): void {
 const MAX_BYTES = 32 * 1024 * 1024;
 
 /**
- * Answers (JSON texts) of hot reads, kept while the database stays unchanged (SQLite only: one
+ * Answers (JSON texts, kept encoded: sending a ready buffer skips the per-answer UTF-8 work)
+ * of hot reads, kept while the database stays unchanged (SQLite only: one
  * connection in one process sees every change). Any write anywhere empties it, so an answer
  * is never older than the last change; the caller still authenticates every request and keys
  * each answer by everything it depends on (user, query).
  */
 class ReadCache {
   private version = '';
-  private entries = new Map<string, string>();
+  private entries = new Map<string, Buffer>();
   private bytes = 0;
 
   constructor(private readonly kysely: Kysely<Database>) {}
@@ -38,7 +39,7 @@ class ReadCache {
    * `request`: when a statement of this request read the version before (see `noteVersion`),
    * that reading is used; it precedes `load` just the same.
    */
-  async get(key: string, load: () => Promise<string>, request?: object): Promise<string> {
+  async get(key: string, load: () => Promise<string>, request?: object): Promise<Buffer> {
     const version = (request && seen.get(request)) ?? (await this.readVersion());
     if (version !== this.version) {
       this.entries.clear();
@@ -47,7 +48,7 @@ class ReadCache {
     }
     const hit = this.entries.get(key);
     if (hit !== undefined) return hit;
-    const value = await load();
+    const value = Buffer.from(await load());
     // A newer version seen meanwhile may postdate what `load` read: then keep nothing.
     if (this.version === version) {
       if (this.bytes + value.length > MAX_BYTES) {
