@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import {
+  act,
+  createEvent,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
@@ -97,27 +105,39 @@ const visiblePanel = () =>
 const tab = (label: string) => screen.getByRole('button', { name: label });
 const addButton = () => screen.queryByRole('button', { name: en.mainAddButton });
 
-let now = 0;
+// Not 0: React reads a zero event time as "none" and stamps the event itself.
+let now = 1000;
 beforeEach(() => {
-  now = 0;
+  now = 1000;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   submitted.length = 0;
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** Fires a pointer event stamped with the fake clock, as the browser stamps real ones. */
+function firePointer(
+  kind: 'pointerDown' | 'pointerMove' | 'pointerUp',
+  target: Element,
+  init: PointerEventInit,
+) {
+  const event = createEvent[kind](target, init);
+  Object.defineProperty(event, 'timeStamp', { value: now });
+  fireEvent(target, event);
+}
+
 /** A horizontal drag over the tab area from `fromX` by `dx` pixels taking `ms`. */
 function drag(target: Element, fromX: number, dx: number, ms: number) {
   const steps = 5;
-  fireEvent.pointerDown(target, { pointerId: 1, clientX: fromX, clientY: 300 });
+  firePointer('pointerDown', target, { pointerId: 1, clientX: fromX, clientY: 300 });
   for (let i = 1; i <= steps; i++) {
     now += ms / steps;
-    fireEvent.pointerMove(target, {
+    firePointer('pointerMove', target, {
       pointerId: 1,
       clientX: fromX + (dx * i) / steps,
       clientY: 302,
     });
   }
-  fireEvent.pointerUp(target, { pointerId: 1, clientX: fromX + dx, clientY: 302 });
+  firePointer('pointerUp', target, { pointerId: 1, clientX: fromX + dx, clientY: 302 });
 }
 
 describe('MainScreen tabs', () => {

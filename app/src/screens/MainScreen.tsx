@@ -2,6 +2,8 @@ import { lazy, Suspense, useRef, useState, type PointerEvent, type ReactNode } f
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import { grey } from '@mui/material/colors';
@@ -146,12 +148,14 @@ export function MainScreen() {
   const createTask = (fields: TaskFields) =>
     registry.get('taskProvider').createTask(fields, registry.get('userProvider'));
 
+  // Samples carry the events' own times, not the handler's: on a busy page the handler of the
+  // lift can run long after the finger left, which would read a fast fling as a pause.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     // Regions marked as having horizontal gestures of their own keep them.
     if (e.target instanceof Element && e.target.closest('[data-no-tab-swipe]')) return;
     const tracker = new DragVelocityTracker();
-    tracker.add(e.clientX, performance.now());
+    tracker.add(e.clientX, e.timeStamp);
     drag.current = {
       pointerId: e.pointerId,
       x: e.clientX,
@@ -171,7 +175,7 @@ export function MainScreen() {
     if (d.horizontal === null && Math.hypot(dx, dy) > dragSlop) {
       d.horizontal = Math.abs(dx) > Math.abs(dy);
     }
-    d.tracker.add(e.clientX, performance.now());
+    d.tracker.add(e.clientX, e.timeStamp);
   };
 
   // A view inside that captures the pointer while it moves (a card swiped away) owns this
@@ -187,8 +191,8 @@ export function MainScreen() {
     const d = drag.current;
     drag.current = null;
     if (!d || d.pointerId !== e.pointerId || !d.horizontal) return;
-    d.tracker.add(e.clientX, performance.now());
-    controller.goTo(tabAfterFling(controller.currentIndex, d.tracker.velocity(), mainTabCount));
+    const velocity = d.tracker.velocityAtLift(e.timeStamp);
+    controller.goTo(tabAfterFling(controller.currentIndex, velocity, mainTabCount));
   };
 
   const tabContent = (index: number): ReactNode => {
@@ -206,7 +210,9 @@ export function MainScreen() {
             title={title}
             icon={<DashboardOutlinedIcon />}
             onGoToTasks={() => controller.goTo(MainTab.tasks)}
-          />
+          >
+            <AccountActions />
+          </ComingSoonView>
         );
       case MainTab.calendar:
         return (
@@ -348,5 +354,28 @@ export function MainScreen() {
         )}
       </Box>
     </MainTabControllerContext.Provider>
+  );
+}
+
+/** Until the profile screen exists, the home tab says who is signed in and offers the way out. */
+function AccountActions() {
+  const t = useAppLocalizations();
+  const registry = useRegistry();
+  const name = useProvider(useUserProvider(), (p) => p.user?.name ?? null);
+  return (
+    <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      {name && (
+        <Typography variant="body2" color="text.secondary">
+          {t.mainSignedInAs(name)}
+        </Typography>
+      )}
+      <Button
+        variant="outlined"
+        onClick={() => void registry.deps.authProvider.logout()}
+        sx={{ borderRadius: 6, px: 3 }}
+      >
+        {t.mainLogout}
+      </Button>
+    </Box>
   );
 }

@@ -12,6 +12,8 @@ export interface MainTexts {
   readonly mainCreateShoppingListSubtitle: string;
   readonly mainComingSoonBody: string;
   readonly mainGoToTasks: string;
+  readonly mainSignedInAs: (name: string) => string;
+  readonly mainLogout: string;
   readonly mainBack: string;
 }
 
@@ -29,6 +31,8 @@ export const mainDe: MainTexts = {
   mainComingSoonBody:
     'Dieser Bereich von Pomla ist noch in Arbeit. Bis dahin kannst du alles unter Aufgaben planen.',
   mainGoToTasks: 'Zu den Aufgaben',
+  mainSignedInAs: (name) => `Angemeldet als ${name}`,
+  mainLogout: 'Abmelden',
   mainBack: 'Zurück',
 };
 
@@ -46,6 +50,8 @@ export const mainEn: MainTexts = {
   mainComingSoonBody:
     'This part of Pomla is still being built. Until then, you can plan everything in Tasks.',
   mainGoToTasks: 'Go to Tasks',
+  mainSignedInAs: (name) => `Signed in as ${name}`,
+  mainLogout: 'Log out',
   mainBack: 'Back',
 };
 
@@ -63,6 +69,8 @@ export const mainEs: MainTexts = {
   mainComingSoonBody:
     'Esta parte de Pomla aún se está construyendo. Mientras tanto, puedes planificarlo todo en Tareas.',
   mainGoToTasks: 'Ir a Tareas',
+  mainSignedInAs: (name) => `Sesión iniciada como ${name}`,
+  mainLogout: 'Cerrar sesión',
   mainBack: 'Volver',
 };
 
@@ -80,5 +88,7 @@ export const mainIt: MainTexts = {
   mainComingSoonBody:
     'Questa parte di Pomla è ancora in costruzione. Nel frattempo puoi pianificare tutto in Attività.',
   mainGoToTasks: 'Vai alle Attività',
+  mainSignedInAs: (name) => `Accesso effettuato come ${name}`,
+  mainLogout: 'Esci',
   mainBack: 'Indietro',
 };

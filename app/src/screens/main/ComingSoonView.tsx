@@ -10,11 +10,14 @@ export function ComingSoonView({
   title,
   icon,
   onGoToTasks,
+  children,
 }: {
   title: string;
   icon?: ReactNode;
   /** Offers the way to what already works. */
   onGoToTasks?: () => void;
+  /** What already works in this place, shown below the notice. */
+  children?: ReactNode;
 }) {
   const t = useAppLocalizations();
   return (
@@ -60,6 +63,7 @@ export function ComingSoonView({
           {t.mainGoToTasks}
         </Button>
       )}
+      {children}
     </Box>
   );
 }

@@ -45,3 +45,21 @@ describe('DragVelocityTracker', () => {
     expect(t.velocity()).toBeCloseTo(expected);
   });
 });
+
+describe('DragVelocityTracker at the lift', () => {
+  const moves: [number, number][] = [
+    [300, 0],
+    [240, 40],
+    [180, 80],
+    [120, 120],
+  ];
+  it.each<[string, number, number]>([
+    // The lift usually comes a few dozen ms after the last move, at the same place.
+    ['a lift right after a fast move keeps its speed', 165, -1500],
+    ['a lift after resting still counts as no fling', 400, 0],
+  ])('%s', (_, liftAt, expected) => {
+    const t = new DragVelocityTracker();
+    for (const [x, time] of moves) t.add(x, time);
+    expect(t.velocityAtLift(liftAt)).toBeCloseTo(expected);
+  });
+});

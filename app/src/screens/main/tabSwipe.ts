@@ -29,6 +29,17 @@ export class DragVelocityTracker {
     while (this._samples.length > 2 && (this._samples[0]?.t ?? t) < cutoff) this._samples.shift();
   }
 
+  /**
+   * The velocity when the finger lifts at `t`: that of the last moves, or 0 when it rested
+   * longer than the window before lifting. The lift itself adds no sample: it usually stands
+   * where the last move was, and would read a fast fling as a stop.
+   */
+  velocityAtLift(t: number): number {
+    const last = this._samples[this._samples.length - 1];
+    if (!last || t - last.t > velocityWindowMs) return 0;
+    return this.velocity();
+  }
+
   /** Pixels per second; 0 without two distinct moments. */
   velocity(): number {
     const first = this._samples[0];
