@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -36,7 +37,11 @@ function english(): LanguageProvider {
   return language;
 }
 
-function setup(props: Partial<TaskFormDialogProps> = {}, taskError: ApiException | null = null) {
+function setup(
+  props: Partial<TaskFormDialogProps> = {},
+  taskError: ApiException | null = null,
+  strict = false,
+) {
   const onSubmit = vi.fn<(fields: TaskFields) => Promise<boolean>>(() => Promise.resolve(true));
   const onClose = vi.fn();
   const taskProvider = new TaskProvider({} as TaskRepository);
@@ -50,7 +55,7 @@ function setup(props: Partial<TaskFormDialogProps> = {}, taskError: ApiException
       languageProvider: () => english(),
     },
   );
-  render(
+  const tree = (
     <RegistryScope registry={registry}>
       <SnackBarHost>
         <TaskFormDialog
@@ -61,8 +66,9 @@ function setup(props: Partial<TaskFormDialogProps> = {}, taskError: ApiException
           {...props}
         />
       </SnackBarHost>
-    </RegistryScope>,
+    </RegistryScope>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { onSubmit, onClose, user: userEvent.setup() };
 }
 
@@ -74,6 +80,14 @@ async function choose(user: ReturnType<typeof userEvent.setup>, label: string, o
 }
 
 describe('TaskFormDialog', () => {
+  it('closes after a successful save under StrictMode too (mounted twice in development)', async () => {
+    const { onSubmit, onClose, user } = setup({}, null, true);
+    await user.type(screen.getByLabelText('Task Title'), 'Dishes');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
   it('creates for myself: map in order, "Medio" for 25, the preset day, no time', async () => {
     const { onSubmit, onClose, user } = setup();
     expect(screen.getByText('New Task')).toBeTruthy();

@@ -13,7 +13,8 @@
  *
  * The dialog never calls the task state itself; it only reads its `error` after a failed save.
  */
-import { useEffect, useMemo, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { useMounted } from '@/components/useMounted';
+import { useEffect, useMemo, useState, type FormEvent, type MouseEvent } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -111,13 +112,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
   const [isCommon, setIsCommon] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
   const [titleError, setTitleError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
+  const isMounted = useMounted();
 
   // Each member of the user's families once, in the order first met, the user left out.
   const members = useMemo(() => {
@@ -198,7 +193,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
       delete fields.shared_with_id;
     }
     const ok = await onSubmit(fields);
-    if (!shown.current) return;
+    if (!isMounted()) return;
     if (ok) {
       onClose();
       return;
