@@ -74,6 +74,12 @@ pg.types.setTypeParser(1082, (v: string) => v);
 export function openDatabase(config: Config): Db {
   if (config.databaseUrl && /^postgres(ql)?:\/\//.test(config.databaseUrl)) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    // An idle connection that the server drops (restart, failover, a terminated backend) is
+    // reported here; without a listener it would take the whole process down. The pool
+    // replaces it on the next query.
+    pool.on('error', (err) => {
+      console.error(`PostgreSQL connection lost: ${err.message}`);
+    });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
