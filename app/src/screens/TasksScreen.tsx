@@ -564,6 +564,9 @@ const TaskItem = memo(function TaskItem({
           <Typography
             sx={{
               fontWeight: 700,
+              // A long word (a pasted link, a name without spaces) wraps instead of running
+              // under the edit button.
+              overflowWrap: 'anywhere',
               ...(task.isCompleted
                 ? { color: 'text.disabled', textDecoration: 'line-through' }
                 : {}),
