@@ -47,6 +47,6 @@ describe('planner query plans on sqlite', () => {
     }
     const all = steps.join('\n');
     expect(all).toMatch(/INDEX tasks_owner_id_(date|id) \(owner_id=\?/);
-    expect(all).toMatch(/INDEX tasks_(created_by_id_date|created_for_others) \(created_by_id=\?/);
+    expect(all).toMatch(/INDEX tasks_shared_with_id \(shared_with_id=\?/);
   });
 });

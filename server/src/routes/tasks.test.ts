@@ -81,6 +81,37 @@ describe.each(testTargets())('tasks on %s', (target) => {
     expect((seen.body.items as { id: number }[]).some((i) => i.id === res.body.id)).toBe(false);
   });
 
+  it('a task made for a member alone is listed for them, not its creator, who still reaches it', async () => {
+    const made = await call(
+      t.app,
+      'POST',
+      '/tasks/',
+      w.owner.token,
+      newTask({ title: 'Solo para ti', owner_id: w.member.id, task_date: '2026-03-12' }),
+    );
+    expect(made.status).toBe(201);
+    const listed = async (who: { token: string }) => {
+      const page = await call(t.app, 'GET', '/tasks/?size=100', who.token);
+      const month = await call(
+        t.app,
+        'GET',
+        '/tasks/calendar?start_date=2026-03-01&end_date=2026-03-31',
+        who.token,
+      );
+      const ids = (body: unknown) =>
+        (
+          (Array.isArray(body) ? body : (body as { items: unknown[] }).items) as { id: number }[]
+        ).map((i) => i.id);
+      return [ids(page.body).includes(made.body.id), ids(month.body).includes(made.body.id)];
+    };
+    expect(await listed(w.member)).toEqual([true, true]);
+    expect(await listed(w.owner)).toEqual([false, false]);
+    const edited = await call(t.app, 'PUT', `/tasks/${made.body.id}`, w.owner.token, {
+      ...newTask({ title: 'Solo para ti, hoy', owner_id: w.member.id }),
+    });
+    expect(edited.status).toBe(200);
+  });
+
   it.each([
     ['a task for someone outside the families', () => ({ owner_id: w.outsider.id }), 403],
     ['a task for an unknown user', () => ({ owner_id: 999999 }), 403],

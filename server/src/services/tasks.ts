@@ -29,9 +29,11 @@ export interface TaskJson {
 type TaskEb = ExpressionBuilder<Database & { t: Database['tasks'] }, 't'>;
 
 /**
- * A task is seen by its owner, its creator and the member it is shared with. The shared-with
- * member is always the creator (checked on every create and update), so owner or creator is
- * the whole set; the lists below read it as two disjoint parts: owned, and made for someone else.
+ * A task is seen (read, changed, deleted) by its owner, its creator and the member it is shared
+ * with. The shared-with member is always the creator (checked on every create and update).
+ * The lists and the calendar hold less: the caller's own tasks and those shared with the caller.
+ * A task made for another member alone is theirs to list; its creator still reaches it by id.
+ * That is the rule the app applies to the task it has just created, so a reload shows the same.
  */
 export function visibleTo(userId: number) {
   return (eb: TaskEb): Expression<SqlBool> =>
@@ -93,20 +95,20 @@ export function taskPageQuery(
         .as('owned'),
     )
     .select('owned.id');
-  const madeForOthers = kysely
+  const sharedWithMe = kysely
     .selectFrom((qb) =>
       qb
         .selectFrom('tasks')
         .select('id')
-        .where('created_by_id', '=', userId)
-        .whereRef('created_by_id', '<>', 'owner_id')
+        .where('shared_with_id', '=', userId)
+        .whereRef('shared_with_id', '<>', 'owner_id')
         .orderBy('id', 'desc')
         .limit(reach)
         .as('made'),
     )
     .select('made.id');
   return selectTasks(kysely)
-    .where('t.id', 'in', owned.unionAll(madeForOthers))
+    .where('t.id', 'in', owned.unionAll(sharedWithMe))
     .orderBy('t.id', 'desc')
     .limit(limit)
     .offset(offset);
@@ -118,12 +120,12 @@ export function taskCountQuery(kysely: Kysely<Database>, userId: number) {
     .selectFrom('tasks')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('owner_id', '=', userId);
-  const madeForOthers = kysely
+  const sharedWithMe = kysely
     .selectFrom('tasks')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('created_by_id', '=', userId)
-    .whereRef('created_by_id', '<>', 'owner_id');
-  return kysely.selectNoFrom((eb) => eb(owned, '+', madeForOthers).as('n'));
+    .where('shared_with_id', '=', userId)
+    .whereRef('shared_with_id', '<>', 'owner_id');
+  return kysely.selectNoFrom((eb) => eb(owned, '+', sharedWithMe).as('n'));
 }
 
 /** The caller's tasks of a day range: by day, start time (none last), id. */
@@ -134,7 +136,7 @@ export function calendarQuery(
   end: string,
 ) {
   return selectTasks(kysely)
-    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.created_by_id', '=', userId)]))
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
     .where('t.task_date', '>=', start)
     .where('t.task_date', '<=', end)
     .orderBy('t.task_date')
