@@ -51,6 +51,12 @@ test('tasks for a family member: only the common one is in the creator’s list;
     )
     .toMatchObject({ shared_with_name: sharedWith!.shared_with_name });
 
+  // A reload lists the same: the service holds the creator's list as the app does.
+  await page.reload();
+  const reloaded = await openTasksTab(page);
+  await expect(taskCard(reloaded, 'Pasear al perro grande')).toBeVisible();
+  await expect(taskCard(reloaded, 'Regar las plantas')).toHaveCount(0);
+
   const memberContext = await browser.newContext();
   const memberPage = await memberContext.newPage();
   await signIn(memberPage, member);
