@@ -433,7 +433,7 @@ export const taskTemplateRoutes: FastifyPluginAsync = async (app) => {
           .where('template_id', '=', t.id)
           .where('is_active', '=', 1)
           .executeTakeFirst();
-        const spec: RuleSpec = rule
+        const plan: RuleSpec = rule
           ? {
               frequency: rule.frequency as RuleFrequency,
               interval: rule.interval_days,
@@ -443,7 +443,7 @@ export const taskTemplateRoutes: FastifyPluginAsync = async (app) => {
               endDate: rule.end_date,
             }
           : ruleForFrequency(t.frequency as TemplateFrequency, day);
-        const days = generationDays(spec, day);
+        const days = generationDays(plan, day);
         if (days.length === 0) return 0;
         const filled = await trx
           .selectFrom('tasks')

@@ -99,8 +99,8 @@ describe('generationDays', () => {
       '2026-12-20',
       ['2027-01-02'],
     ],
-  ])('%s', (_name, spec, today, expected) => {
-    const days = generationDays(spec, today);
+  ])('%s', (_name, plan, today, expected) => {
+    const days = generationDays(plan, today);
     if (typeof expected === 'number') expect(days).toHaveLength(expected);
     else expect(days).toEqual(expected);
   });
