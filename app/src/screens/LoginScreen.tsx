@@ -22,7 +22,7 @@ import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
-import { GoogleSignInNotConfiguredError } from '@/services/GoogleAuthService';
+import { googleFailureMessage } from './googleFailureMessage';
 import { routes } from '@/routes';
 import { rememberedUsernameKey } from './loginPreferences';
 
@@ -114,15 +114,7 @@ export function LoginScreen() {
         else if (isMounted()) showSnackBar({ message: failureText(), kind: 'error' });
       }
     } catch (e) {
-      if (isMounted()) {
-        const detail =
-          e instanceof GoogleSignInNotConfiguredError
-            ? t.authGoogleNotConfigured
-            : e instanceof Error
-              ? e.message
-              : String(e);
-        showSnackBar({ message: `${t.authContinueWithGoogle}: ${detail}`, kind: 'error' });
-      }
+      if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
     }
     if (isMounted()) setGoogleRunning(false);
   };

@@ -24,7 +24,7 @@ import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocali
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
-import { GoogleSignInNotConfiguredError } from '@/services/GoogleAuthService';
+import { googleFailureMessage } from './googleFailureMessage';
 import { routes } from '@/routes';
 import { birthDateBounds, dayText, parseDay } from './registerDates';
 
@@ -116,15 +116,7 @@ export function RegisterScreen() {
           showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
       }
     } catch (e) {
-      if (isMounted()) {
-        const detail =
-          e instanceof GoogleSignInNotConfiguredError
-            ? t.authGoogleNotConfigured
-            : e instanceof Error
-              ? e.message
-              : String(e);
-        showSnackBar({ message: `${t.authContinueWithGoogle}: ${detail}`, kind: 'error' });
-      }
+      if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
     }
     if (isMounted()) setGoogleRunning(false);
   };
