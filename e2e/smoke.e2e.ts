@@ -1,12 +1,14 @@
 import { collectErrors, expect, test } from './fixtures.js';
 
-test('the page opens on a phone without console errors and leaves the loading view', async ({
+test('a first start on a phone leaves the loading view for onboarding, without console errors', async ({
   page,
 }) => {
   const errors = collectErrors(page);
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15000 });
+  // Signed out and never onboarded: the root shows onboarding, in Spanish.
+  await expect(page.getByRole('heading', { name: 'Elige tu idioma' })).toBeVisible();
   // The user state fetches the account once at start whatever the sign-in state, so a
   // signed-out first start gets one 401 that Chromium reports on the console; nothing else.
   expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
