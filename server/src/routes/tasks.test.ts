@@ -73,10 +73,20 @@ describe.each(testTargets())('tasks on %s', (target) => {
     expect(res.status).toBe(201);
     expect(res.body.owner_id).toBe(w.member.id);
     expect(typeof res.body.shared_with_name).toBe('string');
-    for (const who of [w.owner, w.member]) {
+    const nameOf = async (who: { token: string }) =>
+      (await call(t.app, 'GET', '/users/me', who.token)).body.name as string;
+    // Each side reads the other party's name, never its own.
+    for (const [who, other] of [
+      [w.owner, w.member],
+      [w.member, w.owner],
+    ] as const) {
       const got = await call(t.app, 'GET', '/tasks/?size=100', who.token);
-      expect((got.body.items as { id: number }[]).some((i) => i.id === res.body.id)).toBe(true);
+      const item = (got.body.items as { id: number; shared_with_name: string }[]).find(
+        (i) => i.id === res.body.id,
+      );
+      expect(item?.shared_with_name).toBe(await nameOf(other));
     }
+    expect(res.body.shared_with_name).toBe(await nameOf(w.member));
     const seen = await call(t.app, 'GET', '/tasks/?size=100', w.outsider.token);
     expect((seen.body.items as { id: number }[]).some((i) => i.id === res.body.id)).toBe(false);
   });

@@ -44,10 +44,28 @@ export function visibleTo(userId: number) {
     ]);
 }
 
-export function selectTasks(kysely: Kysely<Database>) {
+/**
+ * The task records as the caller reads them. `shared_with_name` names the other party of a
+ * common task: the member it is shared with, or, for that member (its creator), the owner, so
+ * nobody reads "Shared with" followed by their own name.
+ */
+export function selectTasks(kysely: Kysely<Database>, callerId: number) {
   return kysely
     .selectFrom('tasks as t')
-    .leftJoin('users as sw', 'sw.id', 't.shared_with_id')
+    .leftJoin('users as sw', (join) =>
+      join.on((eb) =>
+        eb(
+          'sw.id',
+          '=',
+          eb
+            .case()
+            .when('t.shared_with_id', '=', callerId)
+            .then(eb.ref('t.owner_id'))
+            .else(eb.ref('t.shared_with_id'))
+            .end(),
+        ),
+      ),
+    )
     .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
     .select([
       't.id',
@@ -107,7 +125,7 @@ export function taskPageQuery(
         .as('made'),
     )
     .select('made.id');
-  return selectTasks(kysely)
+  return selectTasks(kysely, userId)
     .where('t.id', 'in', owned.unionAll(sharedWithMe))
     .orderBy('t.id', 'desc')
     .limit(limit)
@@ -135,7 +153,7 @@ export function calendarQuery(
   start: string,
   end: string,
 ) {
-  return selectTasks(kysely)
+  return selectTasks(kysely, userId)
     .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
     .where('t.task_date', '>=', start)
     .where('t.task_date', '<=', end)
@@ -261,7 +279,7 @@ export async function findVisibleTask(
   id: number,
   userId: number,
 ): Promise<TaskJson> {
-  const task = await selectTasks(kysely)
+  const task = await selectTasks(kysely, userId)
     .where('t.id', '=', id)
     .where(visibleTo(userId))
     .executeTakeFirst();
