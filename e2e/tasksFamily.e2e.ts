@@ -37,6 +37,7 @@ test('tasks for a family member: only the common one is in the creator’s list;
   const sharedWith = (await serviceTasks(api, creator)).find((t) => t.title === 'Pasear al perro');
   expect(sharedWith?.shared_with_name).toBeTruthy();
   await expect(common).toContainText(es.sharedWith(sharedWith!.shared_with_name!));
+  expect(sharedWith?.shared_with_name).toBe(member.name);
 
   // Renaming the common task keeps it common.
   await common.getByRole('button', { name: es.edit }).click();
@@ -62,6 +63,9 @@ test('tasks for a family member: only the common one is in the creator’s list;
   await signIn(memberPage, member);
   const memberPanel = await openTasksTab(memberPage);
   await expect(taskCard(memberPanel, 'Regar las plantas')).toBeVisible();
-  await expect(taskCard(memberPanel, 'Pasear al perro grande')).toBeVisible();
+  // Each side reads the other's name on the common task.
+  await expect(taskCard(memberPanel, 'Pasear al perro grande')).toContainText(
+    es.sharedWith(creator.name),
+  );
   await memberContext.close();
 });
