@@ -5,11 +5,13 @@ export interface OutboxMail {
   file: string;
   to: string;
   subject: string;
-  /** The decoded text of the mail (quoted-printable soft breaks undone). */
+  /** The decoded text of the mail (quoted-printable undone when it is so encoded). */
   text: string;
 }
 
+/** The body as text: quoted-printable is undone only where the mail says it uses it. */
 function decode(raw: string): string {
+  if (!/^Content-Transfer-Encoding:\s*quoted-printable/im.test(raw)) return raw;
   return raw
     .replace(/=\r?\n/g, '')
     .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import nodemailer, { type Transporter } from 'nodemailer';
@@ -31,7 +31,9 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
       await mkdir(outbox, { recursive: true });
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const file = path.join(outbox, `${stamp}-${randomBytes(4).toString('hex')}.eml`);
-      await writeFile(file, emlFile(config.mailFrom, message), { mode: 0o600 });
+      // Written aside and renamed, so whoever opens the outbox never reads half a mail.
+      await writeFile(`${file}.part`, emlFile(config.mailFrom, message), { mode: 0o600 });
+      await rename(`${file}.part`, file);
       // No SMTP configured: the mail is a file. The address stays out of the log.
       log.info(`mail written to ${file}`);
     },
