@@ -14,7 +14,8 @@ import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { AuthLayout, GoogleGIcon, TextDivider } from '@/components/AuthLayout';
+import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useAuthServices } from '@/components/AuthServicesContext';
 import { useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
@@ -22,7 +23,6 @@ import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
-import { googleFailureMessage } from './googleFailureMessage';
 import { routes } from '@/routes';
 import { rememberedUsernameKey } from './loginPreferences';
 
@@ -31,7 +31,7 @@ export function LoginScreen() {
   const auth = useAuthProvider();
   const biometric = useBiometricProvider();
   const isLoading = useProvider(auth, (a) => a.isLoading);
-  const { googleAuth, preferences } = useAuthServices();
+  const { preferences } = useAuthServices();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const isMounted = useMounted();
@@ -41,7 +41,6 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [remember, setRemember] = useState(false);
   const [biometricOffered, setBiometricOffered] = useState(false);
-  const [googleRunning, setGoogleRunning] = useState(false);
 
   const biometricReady = useProvider(biometric, (b) => b.isInitialized);
   const biometricChecked = useRef(false);
@@ -102,21 +101,6 @@ export function LoginScreen() {
       return;
     }
     showSnackBar({ message: failureText(), kind: 'error' });
-  };
-
-  const handleGoogle = async (): Promise<void> => {
-    setGoogleRunning(true);
-    try {
-      const token = await googleAuth.signIn();
-      if (token && isMounted()) {
-        const ok = await auth.loginWithGoogle(token);
-        if (ok) navigator.popToRoot();
-        else if (isMounted()) showSnackBar({ message: failureText(), kind: 'error' });
-      }
-    } catch (e) {
-      if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
-    }
-    if (isMounted()) setGoogleRunning(false);
   };
 
   const handleBiometric = async (): Promise<void> => {
@@ -237,16 +221,7 @@ export function LoginScreen() {
           {t.loginNoAccount}
         </Button>
         <TextDivider text={t.authOr} />
-        <Button
-          variant="outlined"
-          size="large"
-          fullWidth
-          disabled={isLoading || googleRunning}
-          startIcon={googleRunning ? <CircularProgress size={18} /> : <GoogleGIcon />}
-          onClick={() => void handleGoogle()}
-        >
-          {t.authContinueWithGoogle}
-        </Button>
+        <GoogleSignInButton disabled={isLoading} refusedText={t.wrongCredentials} />
         {biometricOffered && (
           <Button
             variant="outlined"

@@ -13,8 +13,8 @@ import Language from '@mui/icons-material/Language';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import Wc from '@mui/icons-material/Wc';
-import { AuthLayout, GoogleGIcon, TextDivider } from '@/components/AuthLayout';
-import { useAuthServices } from '@/components/AuthServicesContext';
+import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useCloseRoute, useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
@@ -24,7 +24,6 @@ import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocali
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
-import { googleFailureMessage } from './googleFailureMessage';
 import { routes } from '@/routes';
 import { birthDateBounds, dayText, parseDay } from './registerDates';
 
@@ -36,7 +35,6 @@ export function RegisterScreen() {
   const auth = useAuthProvider();
   const language = useLanguageProvider();
   const isLoading = useProvider(auth, (a) => a.isLoading);
-  const { googleAuth } = useAuthServices();
   const navigator = useNavigator();
   const close = useCloseRoute();
   const showSnackBar = useSnackBar();
@@ -51,7 +49,6 @@ export function RegisterScreen() {
   const [languageCode, setLanguageCode] = useState<AppLocaleCode>(() =>
     toLocaleCode(language.locale),
   );
-  const [googleRunning, setGoogleRunning] = useState(false);
   const dateInput = useRef<HTMLInputElement>(null);
 
   const today = new Date();
@@ -103,22 +100,6 @@ export function RegisterScreen() {
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }
-  };
-
-  const handleGoogle = async (): Promise<void> => {
-    setGoogleRunning(true);
-    try {
-      const token = await googleAuth.signIn();
-      if (token && isMounted()) {
-        const ok = await auth.loginWithGoogle(token);
-        if (ok) navigator.popToRoot();
-        else if (isMounted())
-          showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
-      }
-    } catch (e) {
-      if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
-    }
-    if (isMounted()) setGoogleRunning(false);
   };
 
   const icon = (node: ReactNode) => ({
@@ -245,16 +226,7 @@ export function RegisterScreen() {
           )}
         </Button>
         <TextDivider text={t.authOr} />
-        <Button
-          variant="outlined"
-          size="large"
-          fullWidth
-          disabled={isLoading || googleRunning}
-          startIcon={googleRunning ? <CircularProgress size={18} /> : <GoogleGIcon />}
-          onClick={() => void handleGoogle()}
-        >
-          {t.authContinueWithGoogle}
-        </Button>
+        <GoogleSignInButton disabled={isLoading} refusedText={t.registerError} />
       </Box>
     </AuthLayout>
   );
