@@ -94,6 +94,9 @@ test('a session kept by an older version moves into the encrypted store and surv
     const me = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me'));
     await page.reload();
     expect((await me).status()).toBe(200);
+    // The move ends with the old key's removal, after the request it served; reloading before
+    // that would leave it behind (the secure value wins from then on).
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
   }
   // The access token moved on its first read; the refresh token moves on its own first read.
   expect(

@@ -17,12 +17,18 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
   // Record what reaches the service worker's notification call, then let it through.
   await page.addInitScript(() => {
     const shown: Shown[] = [];
+    const held: string[][] = [];
     (window as unknown as { __shown: Shown[] }).__shown = shown;
+    (window as unknown as { __held: string[][] }).__held = held;
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called back with its own `this` below
     const original = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       shown.push({ title, body: options?.body, data: options?.data as unknown });
-      return original.call(this, title, options);
+      // What the browser holds right after showing; a later task load may close a past
+      // reminder again, so asking afterwards would race with it.
+      return original.call(this, title, options).then(async () => {
+        held.push((await this.getNotifications()).map((n) => n.title));
+      });
     };
   });
   const start = new Date();
@@ -47,11 +53,7 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
   ]);
   // The browser holds it as a shown notification of the app's service worker.
   await expect
-    .poll(() =>
-      page.evaluate(async () =>
-        (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => n.title),
-      ),
-    )
+    .poll(() => page.evaluate(() => (window as unknown as { __held: string[][] }).__held.flat()))
     .toContain('⏰ Tender la ropa');
 });
 
