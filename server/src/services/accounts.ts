@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { makeAuthenticate } from './authenticate.js';
 import { makeGoogleVerifier, type GoogleVerifier } from './google.js';
 import { createMailer, type Mailer } from './mail.js';
-import { AuthLimits } from './rate-limit.js';
+import { AuthLimits, DatabaseCounterStore, MemoryCounterStore } from './rate-limit.js';
 
 /** What the account routes share within one app instance. */
 export interface AccountServices {
@@ -21,7 +21,12 @@ declare module 'fastify' {
 export function registerAccounts(app: FastifyInstance): void {
   app.decorate('accounts', {
     mailer: createMailer(app.config, app.log),
-    limits: new AuthLimits(app.config.authRateLimitPerIp),
+    // Several processes share one PostgreSQL, so their counters live there; a SQLite
+    // database has one process, which counts in memory.
+    limits: new AuthLimits(
+      app.db.dialect === 'postgres' ? new DatabaseCounterStore(app.db) : new MemoryCounterStore(),
+      app.config.authRateLimitPerIp,
+    ),
     verifyGoogleToken: makeGoogleVerifier(app.config),
   });
   app.decorate('authenticate', makeAuthenticate(app));
