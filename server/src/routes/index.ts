@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { appVersionRoutes } from './app-version.js';
 import { authRoutes } from './auth.js';
 import { calendarFeedRoutes, icalRoutes } from './calendar-feed.js';
+import { dataExportRoutes } from './data-export.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
@@ -27,4 +28,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(appVersionRoutes, { prefix: '/app' });
   await app.register(calendarFeedRoutes, { prefix: '/users/me/calendar-feed' });
   await app.register(icalRoutes, { prefix: '/ical' });
+  await app.register(dataExportRoutes, { prefix: '/users/me/export' });
 };
