@@ -1,10 +1,8 @@
-import type { Kysely } from 'kysely';
 import type { CalendarFeedsTable } from '../db/feed-tables.js';
-import type { Database } from '../db/schema.js';
+import { familyPeers } from './circles.js';
+import type { Executor } from './executor.js';
 
 // Where calendar feed addresses are kept, and the reads a feed is made of.
-
-type Executor = Kysely<Database>;
 
 export type FeedRow = CalendarFeedsTable;
 
@@ -40,15 +38,6 @@ export async function deleteFeed(k: Executor, userId: number): Promise<boolean> 
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
-}
-
-/** Everyone who shares a family with the user (the user included, when in one). */
-function familyPeers(k: Executor, userId: number) {
-  return k
-    .selectFrom('family_members as mine')
-    .innerJoin('family_members as peer', 'peer.family_id', 'mine.family_id')
-    .select('peer.user_id')
-    .where('mine.user_id', '=', userId);
 }
 
 export interface FeedTaskRow {

@@ -1,18 +1,8 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import { familyPeers } from './circles.js';
+import type { Executor } from './executor.js';
 
 // The reads of an account's data export: what the account owns or can see, whole rows without
 // secrets (hashes, PIN counters).
-
-type Executor = Kysely<Database>;
-
-function familyPeers(k: Executor, userId: number) {
-  return k
-    .selectFrom('family_members as mine')
-    .innerJoin('family_members as peer', 'peer.family_id', 'mine.family_id')
-    .select('peer.user_id')
-    .where('mine.user_id', '=', userId);
-}
 
 export function childProfilesOf(k: Executor, userId: number) {
   return k
