@@ -101,7 +101,8 @@ export async function migrateToLatest(db: Db): Promise<void> {
   const migrator = new Migrator({
     db: db.kysely,
     provider: { getMigrations: () => Promise.resolve(migrations(db.dialect)) },
-    // Migration numbers are handed out ahead of time, so one may land after a higher one ran.
+    // Numbers are handed out to work that lands in any order; each migration stands alone, so
+    // one that arrives after a higher-numbered one has already run still runs.
     allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
