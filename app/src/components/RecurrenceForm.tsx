@@ -179,7 +179,9 @@ export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
           label={t.recurrenceDayOfMonth}
           value={String(dayOfMonth)}
           onChange={(e) => setDayOfMonth(Number(e.target.value))}
-          slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } } }}
+          slotProps={{
+            select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } },
+          }}
         >
           {Array.from({ length: 31 }, (_, i) => (
             <MenuItem key={i + 1} value={String(i + 1)}>

@@ -11,6 +11,7 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * `areas/<area>Texts.ts` with one object per language; a text missing in one language is a
  * compile error there.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts {
+export interface AppLocalizations
+  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts {
   readonly localeName: AppLocaleCode;
 }

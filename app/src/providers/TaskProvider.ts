@@ -103,7 +103,7 @@ export class TaskProvider extends ChangeNotifier {
   async loadMonthsBetween(first: Date, last: Date): Promise<void> {
     const months: Date[] = [];
     const end = new Date(last.getFullYear(), last.getMonth(), 1);
-    for (let m = new Date(first.getFullYear(), first.getMonth(), 1); m <= end; ) {
+    for (let m = new Date(first.getFullYear(), first.getMonth(), 1); m <= end;) {
       months.push(m);
       m = new Date(m.getFullYear(), m.getMonth() + 1, 1);
     }
