@@ -81,6 +81,6 @@ describe('CreateTemplateDialog', () => {
     await create();
     expect(await screen.findByText("Couldn't create the template")).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
-    expect((screen.getByLabelText('Task Title') as HTMLInputElement).value).toBe('x');
+    expect(screen.getByLabelText<HTMLInputElement>('Task Title').value).toBe('x');
   });
 });
