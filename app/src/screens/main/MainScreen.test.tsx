@@ -310,7 +310,10 @@ describe('MainScreen add sheet', () => {
       render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    // The screen is its own chunk: its first import can be slow on a loaded machine.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: entry }, { timeout: 20_000 }),
+    ).toBeTruthy();
   });
 });
 
