@@ -222,3 +222,35 @@ describe.each(testTargets())('look-alike user names and odd input on %s', (targe
     expect((await register(`name_${Date.now() % 1e6}`, email)).statusCode).toBe(422);
   });
 });
+
+describe.each(testTargets())('a burst of logins on %s', (target) => {
+  it('hashing has its own bounded queue: past it, 503 with Retry-After, never a stall', async () => {
+    // One hashing thread, one waiting place, a real hashing cost.
+    const t = await startTestApp(target, {
+      authRateLimitPerIp: 100_000,
+      hashWorkers: 1,
+      hashQueue: 1,
+      scryptLogN: 15,
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: BURST }, (_, i) =>
+          t.app.inject({
+            method: 'POST',
+            url: '/api/v1/auth/login',
+            headers: form,
+            payload: new URLSearchParams({ username: `nobody_${i}`, password: 'x' }).toString(),
+          }),
+        ),
+      );
+      const statuses = new Set(answers.map((r) => r.statusCode));
+      expect([...statuses].sort()).toEqual([400, 503]);
+      for (const busy of answers.filter((r) => r.statusCode === 503)) {
+        expect(Number(busy.headers['retry-after'])).toBeGreaterThan(0);
+        expect(typeof busy.json<{ detail: unknown }>().detail).toBe('string');
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
