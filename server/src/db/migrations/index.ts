@@ -4,6 +4,7 @@ import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
 import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
+import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -15,5 +16,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0002-planner': plannerMigration(dialect),
     '0004-ledger': ledgerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
+    '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
   };
 }
