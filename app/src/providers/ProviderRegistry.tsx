@@ -26,6 +26,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
+import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
@@ -53,7 +54,7 @@ const lazyFactories = {
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
   // groupProvider, familyProvider, taskTemplateProvider,
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
-  // rewardsProvider,
+  rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
@@ -175,3 +176,4 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useRewardsProvider = () => useShared('rewardsProvider');

@@ -16,6 +16,10 @@ import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { UserRepository } from '@/domain/repositories/UserRepository';
+import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
+import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
+import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -59,6 +63,7 @@ export class ApiService {
   readonly authRepository: AuthRepository;
   readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
+  readonly rewardRepository: RewardRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
 
@@ -79,6 +84,7 @@ export class ApiService {
     );
     this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
+    this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
     );
@@ -106,6 +112,10 @@ export class ApiService {
 
   deleteCurrentUserAccount(): Promise<boolean> {
     return this.userRepository.deleteAccount();
+  }
+
+  createReward(reward: NewReward): Promise<Reward> {
+    return this.rewardRepository.createReward(reward);
   }
 
   createFamily(name: string): Promise<Family> {
