@@ -82,7 +82,7 @@ describe('RewardRepositoryImpl', () => {
     });
     expect(created.id).toBe(5);
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/rewards/' });
-    const body = calls[0]!.data as Record<string, unknown>;
+    const body = calls[0].data as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ['name', '   '],
       ['description', ''],
