@@ -177,7 +177,7 @@ describe('RewardsScreen', () => {
     const rows = await screen.findByRole('region', { name: 'Pending requests' });
     expect(within(rows).getByText('Leo requests 60 pts')).toBeTruthy();
     repo.holdDecisions();
-    await user.click(within(rows).getAllByRole('button', { name: 'Approve' })[0]!);
+    await user.click(within(rows).getAllByRole('button', { name: 'Approve' })[0]);
     for (const b of within(rows).getAllByRole('button', { name: /Approve|Reject/ })) {
       expect(b).toHaveProperty('disabled', true);
     }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,7 @@ import { REWARD_CATEGORIES, type PendingRedemption, type Reward } from '@/models
 import { useRewardsProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import type { RedemptionResult } from '@/providers/RewardsProvider';
 import { useProvider } from '@/providers/useProvider';
+import { PullToRefresh } from '@/screens/tasks/PullToRefresh';
 import { PendingRequestsCard } from './PendingRequestsCard';
 import { RewardCard } from './RewardCard';
 
@@ -158,7 +159,7 @@ export function RewardsScreen() {
         state={rewards.state}
         error={rewards.error}
         onRetry={() => void rewards.loadRewards()}
-        builder={() => <DefaultList onRefresh={refresh}>{content()}</DefaultList>}
+        builder={() => <PullToRefresh onRefresh={refresh}>{content()}</PullToRefresh>}
       />
       <Fab
         color="primary"
@@ -205,16 +206,6 @@ export function RewardsScreen() {
       ))}
     </Box>
   );
-}
-
-function DefaultList({
-  onRefresh: _onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  return <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1 }}>{children}</Box>;
 }
 
 /** "All" and the six categories; tapping the selected one shows all again. */
