@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useState } from 'react';
@@ -48,13 +48,17 @@ function setup(failure: Error | null = null) {
 
 const sheet = () => screen.getByRole('dialog', { name: 'New Reward' });
 const field = (label: string) => within(sheet()).getByLabelText(label);
+// A change event per field: typing key by key re-renders the whole sheet per key, which on a
+// loaded machine costs seconds without testing more.
+const typeInto = (input: HTMLElement, text: string) =>
+  fireEvent.change(input, { target: { value: text } });
 const create = () => within(sheet()).getByRole('button', { name: 'Create Reward' });
 
 describe('NewRewardModal', () => {
   it('sends the name as typed with the defaults: other, no icon, not shared', async () => {
     const { sent, created, user } = setup();
-    await user.type(await screen.findByLabelText('Reward Name'), '   ');
-    await user.type(field('Points cost'), '5');
+    typeInto(await screen.findByLabelText('Reward Name'), '   ');
+    typeInto(field('Points cost'), '5');
     await user.click(create());
     await waitFor(() => expect(created()).toBe(1));
     expect(sent).toEqual([
@@ -65,9 +69,9 @@ describe('NewRewardModal', () => {
 
   it('sends the chosen category, icon and sharing; a second tap on an icon clears it', async () => {
     const { sent, user } = setup();
-    await user.type(await screen.findByLabelText('Reward Name'), 'Pizza evening');
-    await user.type(field('Description (optional)'), 'Friday');
-    await user.type(field('Points cost'), '6a0');
+    typeInto(await screen.findByLabelText('Reward Name'), 'Pizza evening');
+    typeInto(field('Description (optional)'), 'Friday');
+    typeInto(field('Points cost'), '6a0');
     expect(field('Points cost')).toHaveProperty('value', '60');
     await user.click(within(sheet()).getByRole('button', { name: 'Food' }));
     await user.click(within(sheet()).getByRole('button', { name: '🎁' }));
@@ -93,8 +97,8 @@ describe('NewRewardModal', () => {
   ])('with %s sends nothing', async (_, name, cost) => {
     const { sent, user } = setup();
     const nameField = await screen.findByLabelText('Reward Name');
-    if (name) await user.type(nameField, name);
-    if (cost) await user.type(field('Points cost'), cost);
+    if (name) typeInto(nameField, name);
+    if (cost) typeInto(field('Points cost'), cost);
     await user.click(create());
     expect(sent).toEqual([]);
     expect(sheet()).toBeTruthy();
@@ -109,8 +113,8 @@ describe('NewRewardModal', () => {
     ['the unexpected-error text', new TypeError('boom'), 'Unexpected error'],
   ])('keeps the sheet and its content after a failure and shows %s', async (_, failure, text) => {
     const { created, user } = setup(failure);
-    await user.type(await screen.findByLabelText('Reward Name'), 'Pizza');
-    await user.type(field('Points cost'), '60');
+    typeInto(await screen.findByLabelText('Reward Name'), 'Pizza');
+    typeInto(field('Points cost'), '60');
     await user.click(create());
     expect((await within(sheet()).findByRole('alert')).textContent).toBe(text);
     expect(field('Reward Name')).toHaveProperty('value', 'Pizza');
