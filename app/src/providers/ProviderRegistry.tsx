@@ -28,6 +28,7 @@ import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
+import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
@@ -52,7 +53,8 @@ const lazyFactories = {
   onboardingProvider: (d) => new OnboardingProvider(d.preferences),
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
-  // groupProvider, familyProvider, taskTemplateProvider,
+  // groupProvider, familyProvider,
+  taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
@@ -176,4 +178,5 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');

@@ -16,6 +16,11 @@ import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { UserRepository } from '@/domain/repositories/UserRepository';
+import { TaskTemplateRemoteDataSource } from '@/data/datasources/remote/TaskTemplateRemoteDataSource';
+import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepositoryImpl';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
+import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
 import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
 import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
 import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
@@ -66,6 +71,8 @@ export class ApiService {
   readonly rewardRepository: RewardRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
+  readonly templateRepository: TaskTemplateRepository;
+  readonly suggestionRepository: SuggestionRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -91,6 +98,10 @@ export class ApiService {
     this.profileRepository = new ProfileRepositoryImpl(
       new ProfileRemoteDataSource(this.httpClient),
     );
+    this.templateRepository = new TaskTemplateRepositoryImpl(
+      new TaskTemplateRemoteDataSource(this.httpClient),
+    );
+    this.suggestionRepository = new SuggestionRepositoryImpl();
   }
 
   // ── forwarding operations ──

@@ -23,7 +23,7 @@ import { REWARD_CATEGORIES, type PendingRedemption, type Reward } from '@/models
 import { useRewardsProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import type { RedemptionResult } from '@/providers/RewardsProvider';
 import { useProvider } from '@/providers/useProvider';
-import { PullToRefresh } from '@/screens/tasks/PullToRefresh';
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { PendingRequestsCard } from './PendingRequestsCard';
 import { RewardCard } from './RewardCard';
 
