@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { authHeader, createUser, lastCode, readOutbox } from '../../test/fixtures.js';
 
@@ -114,6 +114,37 @@ describe.each(testTargets())('parallel guesses on %s', (target) => {
     );
     const statuses = (await Promise.all(guesses)).map((r) => r.statusCode);
     expect(tally(statuses)).toEqual({ 400: 100, 429: 50 });
+  });
+
+  it('right codes are no guesses: many sign-ups verified from one address all get through', async () => {
+    // Its own service: the global count of guesses starts at nought.
+    const t = await startTestApp(target, { authRateLimitPerIp: 100_000, trustProxy: true });
+    onTestFinished(() => t.close());
+    const emails = Array.from({ length: 8 }, (_, i) => `fresh${i}.${Date.now()}@example.test`);
+    for (const [i, email] of emails.entries()) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/register',
+        payload: {
+          username: `fresh_${i}_${Date.now() % 100000}`,
+          name: 'Fresh',
+          email,
+          password: 'correct horse battery',
+          gender: 'Neutral',
+          birth_date: '1990-01-01',
+        },
+      });
+      expect(res.statusCode).toBe(201);
+    }
+    for (const email of emails) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/verify-email',
+        headers: { 'x-forwarded-for': '10.9.5.1' },
+        payload: { token: lastCode(t.config.dataDir, email).code },
+      });
+      expect(res.statusCode).toBe(200);
+    }
   });
 
   it('"you already have an account" is mailed 5 times an hour at most; the answer never changes', async () => {
