@@ -17,6 +17,7 @@ import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
 import { NotificationService } from '@/services/NotificationService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
+import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
 async function start(): Promise<void> {
