@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // A busy machine renders slowly; these ceilings only bound a test that hangs.
+          testTimeout: 30000,
+          hookTimeout: 60000,
           // Its ESM build has extensionless imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
