@@ -17,6 +17,7 @@ import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
 import { NotificationService } from '@/services/NotificationService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
+import { routes } from '@/routes';
 import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
@@ -98,7 +99,7 @@ async function start(): Promise<void> {
     <StrictMode>
       <RegistryScope registry={registry}>
         <PersonalFamilyPlannerApp
-          navigator={new AppNavigator()}
+          navigator={new AppNavigator(window, routes)}
           services={{
             googleAuth: new BrowserGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
             preferences: browserPreferenceStore,
