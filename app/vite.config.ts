@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { webAppAssets } from './pwa/webAppAssets';
 
 /**
  * Preloads the regular text font so the first page is drawn in it rather than swapped into it.
@@ -36,7 +37,7 @@ function preloadTextFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadTextFont()],
+  plugins: [react(), webAppAssets(), preloadTextFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.
   build: {

@@ -3,6 +3,7 @@ import { authDe } from './areas/authTexts';
 import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
 import { tasksDe } from './areas/tasksTexts';
+import { templatesDe } from './areas/templatesTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -10,6 +11,6 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
   }
 }

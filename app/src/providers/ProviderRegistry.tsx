@@ -27,6 +27,7 @@ import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { TaskProvider } from './TaskProvider';
+import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
@@ -51,7 +52,8 @@ const lazyFactories = {
   onboardingProvider: (d) => new OnboardingProvider(d.preferences),
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
-  // groupProvider, familyProvider, taskTemplateProvider,
+  // groupProvider, familyProvider,
+  taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   // rewardsProvider,
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
@@ -175,3 +177,4 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');

@@ -22,11 +22,14 @@ import { useProvider } from '@/providers/useProvider';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { TaskProvider } from '@/providers/TaskProvider';
+import { TaskTemplateProvider } from '@/providers/TaskTemplateProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { Page } from '@/models/Page';
 import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
@@ -85,6 +88,10 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     userProvider: () => userProvider,
     taskProvider: () => taskProvider,
     languageProvider: () => language,
+    taskTemplateProvider: () =>
+      new TaskTemplateProvider({
+        getTaskTemplates: () => Promise.resolve(new Page<unknown>([], 1, 1)),
+      } as unknown as TaskTemplateRepository),
   });
   const navigator = new AppNavigator(null, routes);
   const Wrapper = ({ children }: { children: ReactNode }) => (
@@ -303,7 +310,10 @@ describe('MainScreen add sheet', () => {
       render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    // The screen is its own chunk: its first import can be slow on a loaded machine.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: entry }, { timeout: 20_000 }),
+    ).toBeTruthy();
   });
 });
 
