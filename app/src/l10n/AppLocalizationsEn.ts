@@ -4,6 +4,7 @@ import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
+import { rewardsEn } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -12,5 +13,6 @@ export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
     Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, rewardsEn);
   }
 }

@@ -4,6 +4,7 @@ import { commonEs } from './areas/commonTexts';
 import { mainEs } from './areas/mainTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
+import { rewardsEs } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -12,5 +13,6 @@ export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
     Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, rewardsEs);
   }
 }
