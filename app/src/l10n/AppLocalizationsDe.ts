@@ -5,6 +5,7 @@ import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
+import { rewardsDe } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -13,5 +14,6 @@ export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
     Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, rewardsDe);
   }
 }

@@ -5,6 +5,7 @@ import { dataEn } from './areas/dataTexts';
 import { mainEn } from './areas/mainTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
+import { rewardsEn } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -13,5 +14,6 @@ export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
     Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, rewardsEn);
   }
 }

@@ -5,6 +5,7 @@ import { dataEs } from './areas/dataTexts';
 import { mainEs } from './areas/mainTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
+import { rewardsEs } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -13,5 +14,6 @@ export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
     Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, rewardsEs);
   }
 }

@@ -5,6 +5,7 @@ import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
+import { rewardsIt } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -13,5 +14,6 @@ export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
     Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
+    Object.assign(this, rewardsIt);
   }
 }

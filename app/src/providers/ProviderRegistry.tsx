@@ -26,6 +26,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
+import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
@@ -55,7 +56,7 @@ const lazyFactories = {
   // groupProvider, familyProvider,
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
-  // rewardsProvider,
+  rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
@@ -178,3 +179,4 @@ export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
+export const useRewardsProvider = () => useShared('rewardsProvider');

@@ -21,6 +21,10 @@ import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepo
 import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
 import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
 import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
+import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
+import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
+import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -64,6 +68,7 @@ export class ApiService {
   readonly authRepository: AuthRepository;
   readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
+  readonly rewardRepository: RewardRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
   readonly templateRepository: TaskTemplateRepository;
@@ -86,6 +91,7 @@ export class ApiService {
     );
     this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
+    this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
     );
@@ -117,6 +123,10 @@ export class ApiService {
 
   deleteCurrentUserAccount(): Promise<boolean> {
     return this.userRepository.deleteAccount();
+  }
+
+  createReward(reward: NewReward): Promise<Reward> {
+    return this.rewardRepository.createReward(reward);
   }
 
   createFamily(name: string): Promise<Family> {
