@@ -1,5 +1,6 @@
 import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
+import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { TaskTexts } from './areas/tasksTexts';
@@ -13,6 +14,6 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts {
+  extends CommonTexts, DataTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -1,6 +1,7 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authDe } from './areas/authTexts';
 import { commonDe } from './areas/commonTexts';
+import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
@@ -12,7 +13,7 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
   }
 }

@@ -1,6 +1,7 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEs } from './areas/authTexts';
 import { commonEs } from './areas/commonTexts';
+import { dataEs } from './areas/dataTexts';
 import { mainEs } from './areas/mainTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
@@ -12,7 +13,7 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
   }
 }

@@ -1,6 +1,7 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authIt } from './areas/authTexts';
 import { commonIt } from './areas/commonTexts';
+import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
@@ -12,7 +13,7 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
+    Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
   }
 }
