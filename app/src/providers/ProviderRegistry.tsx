@@ -27,6 +27,7 @@ import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { TaskProvider } from './TaskProvider';
+import { ShoppingListProvider } from './ShoppingListProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
@@ -54,7 +55,8 @@ const lazyFactories = {
   // groupProvider, familyProvider, taskTemplateProvider,
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   // rewardsProvider,
-  // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
+  shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
+  // appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -175,3 +177,4 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useShoppingListProvider = () => useShared('shoppingListProvider');
