@@ -1,7 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
 
 /** How far a finger pulls the top of the list down before letting go reloads it. */
 export const PULL_TO_REFRESH_PX = 70;
@@ -10,14 +9,13 @@ const MAX_PULL_PX = 120;
 export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
-  sx?: SxProps<Theme>;
 }
 
 /**
  * A scrolling list that reloads when pulled down from its top. Touch only: a mouse or a
  * keyboard has the screen's own reload (its retry or a reopening).
  */
-export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -50,10 +48,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
         start.current = null;
         setPull(0);
       }}
-      sx={[
-        { flex: 1, overflowY: 'auto', px: 2, pt: 1, overscrollBehaviorY: 'contain' },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
+      sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, overscrollBehaviorY: 'contain' }}
     >
       {(pull > 0 || refreshing) && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: refreshing ? 40 : pull / 2 }}>

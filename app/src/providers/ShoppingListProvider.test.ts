@@ -162,7 +162,7 @@ describe('ShoppingListProvider month cache', () => {
     const { provider, notifications } = setup([item(1, '2025-05-14'), item(2, '2025-05-14')]);
     await provider.loadMonthItems(may(1));
     const before = notifications();
-    expect(await provider.togglePurchased(provider.itemsForDay(may(14))[0]!)).toBe(true);
+    expect(await provider.togglePurchased(provider.itemsForDay(may(14))[0])).toBe(true);
     expect(provider.itemsForDay(may(14)).map((i) => [i.id, i.isPurchased])).toEqual([
       [1, true],
       [2, false],

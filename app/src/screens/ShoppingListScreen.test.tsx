@@ -132,7 +132,7 @@ describe('ShoppingListScreen', () => {
     const { user, repo } = setup([item(1, null)]);
     await user.click(await screen.findByRole('checkbox', { name: 'P1' }));
     await waitFor(() =>
-      expect((screen.getByRole('checkbox', { name: 'P1' }) as HTMLInputElement).checked).toBe(true),
+      expect(screen.getByRole<HTMLInputElement>('checkbox', { name: 'P1' }).checked).toBe(true),
     );
     expect(repo.items[0]?.isPurchased).toBe(true);
   });
@@ -190,7 +190,7 @@ describe('ShoppingListScreen', () => {
       'textContent',
       'No hay conexión a Internet',
     );
-    expect((within(sheet).getByLabelText('Product') as HTMLInputElement).value).toBe('Milk');
+    expect(within(sheet).getByLabelText<HTMLInputElement>('Product').value).toBe('Milk');
   });
 
   it('a swiped-away row whose delete fails comes back and says why', async () => {
