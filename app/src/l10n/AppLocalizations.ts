@@ -1,4 +1,5 @@
 import type { AuthTexts } from './areas/authTexts';
+import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
@@ -12,6 +13,6 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, ShoppingTexts {
+  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, ShoppingTexts, CalendarTexts {
   readonly localeName: AppLocaleCode;
 }

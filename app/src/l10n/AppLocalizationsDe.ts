@@ -1,5 +1,6 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authDe } from './areas/authTexts';
+import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
 import { shoppingDe } from './areas/shoppingTexts';
@@ -11,6 +12,6 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, shoppingDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, shoppingDe, calendarDe);
   }
 }

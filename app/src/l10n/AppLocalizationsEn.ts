@@ -1,5 +1,6 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEn } from './areas/authTexts';
+import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
 import { shoppingEn } from './areas/shoppingTexts';
@@ -11,6 +12,6 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, shoppingEn);
+    Object.assign(this, commonEn, authEn, tasksEn, mainEn, shoppingEn, calendarEn);
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEs } from './areas/authTexts';
+import { calendarEs } from './areas/calendarTexts';
 import { commonEs } from './areas/commonTexts';
 import { mainEs } from './areas/mainTexts';
 import { shoppingEs } from './areas/shoppingTexts';
@@ -11,6 +12,6 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, shoppingEs);
+    Object.assign(this, commonEs, authEs, tasksEs, mainEs, shoppingEs, calendarEs);
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authIt } from './areas/authTexts';
+import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
 import { mainIt } from './areas/mainTexts';
 import { shoppingIt } from './areas/shoppingTexts';
@@ -11,6 +12,6 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, shoppingIt);
+    Object.assign(this, commonIt, authIt, tasksIt, mainIt, shoppingIt, calendarIt);
   }
 }
