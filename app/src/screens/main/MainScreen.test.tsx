@@ -9,7 +9,7 @@ import {
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
 import type { TaskFormDialogProps } from '@/components/TaskFormDialog';
@@ -25,13 +25,14 @@ import { TaskProvider } from '@/providers/TaskProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
+import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
-import { noTabSwipe } from './main/tabSwipe';
+import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
 // The tasks tab's own screen is tested beside it; here a stand-in with state of its own shows
 // whether the tab is kept alive, and offers a swipe-to-delete region.
-vi.mock('@/screens/TasksScreen', () => ({
+vi.mock('@/screens/tasks/TasksScreen', () => ({
   TasksScreen: function TasksScreenStub() {
     const [text, setText] = useState('');
     const tabs = useMainTabController();
@@ -85,7 +86,7 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     taskProvider: () => taskProvider,
     languageProvider: () => language,
   });
-  const navigator = new AppNavigator(null);
+  const navigator = new AppNavigator(null, routes);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <MuiThemeProvider theme={AppThemeManager.getTheme('Femenino', false)}>
       <RegistryScope registry={registry}>
@@ -299,10 +300,10 @@ describe('MainScreen add sheet', () => {
     );
     expect(navigator.entries.map((e) => e.path)).toEqual([path]);
     await act(async () => {
-      render(<>{navigator.entries[0]?.render()}</>, { wrapper: Wrapper });
+      render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(screen.getByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
   });
 });
 
