@@ -19,6 +19,9 @@ const ForgotPasswordScreen = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const ShoppingListScreen = lazy(() =>
+  import('@/screens/shopping/ShoppingListScreen').then((m) => ({ default: m.ShoppingListScreen })),
+);
 const ComingSoonScreen = lazy(() =>
   import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
@@ -48,7 +51,7 @@ export const routes: RouteTable = {
   }),
   shoppingList: () => ({
     path: '/shopping-list',
-    render: () => <ComingSoonScreen feature="shoppingList" />,
+    render: () => <ShoppingListScreen />,
   }),
 };
 

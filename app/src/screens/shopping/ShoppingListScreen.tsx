@@ -27,8 +27,8 @@ import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import { useShoppingListProvider } from '@/providers/ProviderRegistry';
-import { AddProductModal } from './shopping/AddProductModal';
-import { groupLabel, itemSubtitle, orderGroups } from './shopping/shoppingGroups';
+import { AddProductModal } from './AddProductModal';
+import { groupLabel, itemSubtitle, orderGroups } from './shoppingGroups';
 
 /** The family's shopping list by day: tick to buy, swipe to delete, a day's list at once. */
 export function ShoppingListScreen() {
