@@ -94,7 +94,8 @@ test('the shopping list: add for two days, tick, swipe away; the same after a re
   await expect(dayGroup(page, todayKey).getByText('Mercadona')).toBeVisible();
   await expect(dayGroup(page, tomorrowKey).getByRole('checkbox', { name: 'Eggs' })).toBeVisible();
 
-  await page.getByRole('checkbox', { name: 'Milk' }).check();
+  // The tick shows once the service has answered, so a click and a wait rather than check().
+  await page.getByRole('checkbox', { name: 'Milk' }).click();
   await expect(page.getByRole('checkbox', { name: 'Milk' })).toBeChecked();
   const bread = row(page, 'Bread');
   const box = (await bread.boundingBox())!;

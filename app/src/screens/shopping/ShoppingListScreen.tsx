@@ -186,7 +186,7 @@ const DayCard = memo(function DayCard({
       component="section"
       aria-label={label}
       variant="outlined"
-      sx={{ mb: 2, borderRadius: 4, overflow: 'hidden' }}
+      sx={{ mb: 2, borderRadius: '20px', overflow: 'hidden' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 48, pl: 2, pr: 1, gap: 1 }}>
         <Typography component="h2" sx={{ fontWeight: 700, flex: 1 }}>
