@@ -22,8 +22,8 @@ const WelcomeScreen = lazy(() =>
 const ShoppingListScreen = lazy(() =>
   import('@/screens/shopping/ShoppingListScreen').then((m) => ({ default: m.ShoppingListScreen })),
 );
-const ComingSoonScreen = lazy(() =>
-  import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
+const TemplatesScreen = lazy(() =>
+  import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
 );
 
 function withToken(path: string, token: string | undefined): string {
@@ -45,10 +45,7 @@ export const routes: RouteTable = {
     render: () => <ForgotPasswordScreen initialCode={opts.code} />,
   }),
   welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
-  templates: () => ({
-    path: '/templates',
-    render: () => <ComingSoonScreen feature="templates" />,
-  }),
+  templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
     render: () => <ShoppingListScreen />,

@@ -4,6 +4,7 @@ import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { TaskTexts } from './areas/tasksTexts';
+import type { TemplateTexts } from './areas/templatesTexts';
 
 export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
 
@@ -13,6 +14,13 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, ShoppingTexts, CalendarTexts {
+  extends
+    CommonTexts,
+    AuthTexts,
+    TaskTexts,
+    MainTexts,
+    TemplateTexts,
+    ShoppingTexts,
+    CalendarTexts {
   readonly localeName: AppLocaleCode;
 }

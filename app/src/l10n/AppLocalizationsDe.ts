@@ -5,6 +5,7 @@ import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
 import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
+import { templatesDe } from './areas/templatesTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -12,6 +13,6 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, shoppingDe, calendarDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe, shoppingDe, calendarDe);
   }
 }

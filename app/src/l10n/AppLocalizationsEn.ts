@@ -5,6 +5,7 @@ import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
 import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
+import { templatesEn } from './areas/templatesTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -12,6 +13,6 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, shoppingEn, calendarEn);
+    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn, shoppingEn, calendarEn);
   }
 }

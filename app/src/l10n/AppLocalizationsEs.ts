@@ -5,6 +5,7 @@ import { commonEs } from './areas/commonTexts';
 import { mainEs } from './areas/mainTexts';
 import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
+import { templatesEs } from './areas/templatesTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -12,6 +13,6 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, shoppingEs, calendarEs);
+    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs, shoppingEs, calendarEs);
   }
 }

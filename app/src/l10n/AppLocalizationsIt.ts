@@ -5,6 +5,7 @@ import { commonIt } from './areas/commonTexts';
 import { mainIt } from './areas/mainTexts';
 import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
+import { templatesIt } from './areas/templatesTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -12,6 +13,6 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, shoppingIt, calendarIt);
+    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt, shoppingIt, calendarIt);
   }
 }

@@ -28,6 +28,7 @@ import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { TaskProvider } from './TaskProvider';
 import { ShoppingListProvider } from './ShoppingListProvider';
+import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
@@ -52,7 +53,8 @@ const lazyFactories = {
   onboardingProvider: (d) => new OnboardingProvider(d.preferences),
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
-  // groupProvider, familyProvider, taskTemplateProvider,
+  // groupProvider, familyProvider,
+  taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   // rewardsProvider,
   shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
@@ -178,3 +180,4 @@ export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useShoppingListProvider = () => useShared('shoppingListProvider');
+export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');

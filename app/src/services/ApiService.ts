@@ -19,6 +19,11 @@ import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { UserRepository } from '@/domain/repositories/UserRepository';
+import { TaskTemplateRemoteDataSource } from '@/data/datasources/remote/TaskTemplateRemoteDataSource';
+import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepositoryImpl';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
+import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -65,6 +70,8 @@ export class ApiService {
   readonly shoppingRepository: ShoppingRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
+  readonly templateRepository: TaskTemplateRepository;
+  readonly suggestionRepository: SuggestionRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -92,6 +99,10 @@ export class ApiService {
     this.profileRepository = new ProfileRepositoryImpl(
       new ProfileRemoteDataSource(this.httpClient),
     );
+    this.templateRepository = new TaskTemplateRepositoryImpl(
+      new TaskTemplateRemoteDataSource(this.httpClient),
+    );
+    this.suggestionRepository = new SuggestionRepositoryImpl();
   }
 
   // ── forwarding operations ──

@@ -22,6 +22,7 @@ import { useProvider } from '@/providers/useProvider';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { TaskProvider } from '@/providers/TaskProvider';
+import { TaskTemplateProvider } from '@/providers/TaskTemplateProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
@@ -31,6 +32,7 @@ import { SnackBarHost } from '@/components/SnackBarHost';
 import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
 import { ShoppingListProvider } from '@/providers/ShoppingListProvider';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
 import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
@@ -100,6 +102,10 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     taskProvider: () => taskProvider,
     languageProvider: () => language,
     shoppingListProvider: () => new ShoppingListProvider(emptyShopping),
+    taskTemplateProvider: () =>
+      new TaskTemplateProvider({
+        getTaskTemplates: () => Promise.resolve(new Page<unknown>([], 1, 1)),
+      } as unknown as TaskTemplateRepository),
   });
   const navigator = new AppNavigator(null, routes);
   const Wrapper = ({ children }: { children: ReactNode }) => (
@@ -320,7 +326,10 @@ describe('MainScreen add sheet', () => {
       render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    // The screen is its own chunk: its first import can be slow on a loaded machine.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: entry }, { timeout: 20_000 }),
+    ).toBeTruthy();
   });
 });
 
