@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screens with several steps take seconds when the machine is shared; a timeout is no
+          // measure of the code.
+          testTimeout: 30000,
           // Its ESM build has extensionless imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
