@@ -2,6 +2,7 @@ import type { AuthTexts } from './areas/authTexts';
 import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
+import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
@@ -20,6 +21,7 @@ export interface AppLocalizations
     TaskTexts,
     MainTexts,
     TemplateTexts,
+    RewardsTexts,
     ShoppingTexts,
     CalendarTexts {
   readonly localeName: AppLocaleCode;

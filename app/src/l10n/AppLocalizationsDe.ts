@@ -6,6 +6,7 @@ import { mainDe } from './areas/mainTexts';
 import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
+import { rewardsDe } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -13,6 +14,8 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe, shoppingDe, calendarDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, rewardsDe);
+    Object.assign(this, shoppingDe, calendarDe);
   }
 }

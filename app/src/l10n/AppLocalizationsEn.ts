@@ -6,6 +6,7 @@ import { mainEn } from './areas/mainTexts';
 import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
+import { rewardsEn } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -13,6 +14,8 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn, shoppingEn, calendarEn);
+    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, rewardsEn);
+    Object.assign(this, shoppingEn, calendarEn);
   }
 }

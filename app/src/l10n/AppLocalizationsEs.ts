@@ -6,6 +6,7 @@ import { mainEs } from './areas/mainTexts';
 import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
+import { rewardsEs } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -13,6 +14,8 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs, shoppingEs, calendarEs);
+    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, rewardsEs);
+    Object.assign(this, shoppingEs, calendarEs);
   }
 }

@@ -6,6 +6,7 @@ import { mainIt } from './areas/mainTexts';
 import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
+import { rewardsIt } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -13,6 +14,8 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt, shoppingIt, calendarIt);
+    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
+    Object.assign(this, rewardsIt);
+    Object.assign(this, shoppingIt, calendarIt);
   }
 }

@@ -26,6 +26,7 @@ import type { ChangeNotifier } from './ChangeNotifier';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
+import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
 import { ShoppingListProvider } from './ShoppingListProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
@@ -56,7 +57,7 @@ const lazyFactories = {
   // groupProvider, familyProvider,
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
-  // rewardsProvider,
+  rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
   // appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
@@ -181,3 +182,4 @@ export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useShoppingListProvider = () => useShared('shoppingListProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
+export const useRewardsProvider = () => useShared('rewardsProvider');

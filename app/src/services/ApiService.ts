@@ -24,6 +24,10 @@ import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepo
 import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
 import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
 import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
+import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
+import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
+import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -67,6 +71,7 @@ export class ApiService {
   readonly authRepository: AuthRepository;
   readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
+  readonly rewardRepository: RewardRepository;
   readonly shoppingRepository: ShoppingRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
@@ -90,6 +95,7 @@ export class ApiService {
     );
     this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
+    this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
     this.shoppingRepository = new ShoppingRepositoryImpl(
       new ShoppingRemoteDataSource(this.httpClient),
     );
@@ -124,6 +130,10 @@ export class ApiService {
 
   deleteCurrentUserAccount(): Promise<boolean> {
     return this.userRepository.deleteAccount();
+  }
+
+  createReward(reward: NewReward): Promise<Reward> {
+    return this.rewardRepository.createReward(reward);
   }
 
   createFamily(name: string): Promise<Family> {

@@ -9,13 +9,13 @@ import { serviceToday } from '../services/time.js';
 /** The account's data as a zip download; a few per hour, never for a child profile. */
 export const dataExportRoutes: FastifyPluginAsync = async (app) => {
   await Promise.resolve();
-  const perAccount = new RateLimiter(5, 60 * 60);
+  const perAccount = new RateLimiter(app.accounts.limitStore, 'export', 5, 60 * 60);
   app.addHook('preHandler', app.authenticate);
 
   app.get('/', async (request, reply) => {
     requireUser(request);
     const userId = request.auth.userId;
-    perAccount.hit(String(userId));
+    await perAccount.hit(String(userId));
     const made = await buildDataExport(app.db, userId, serviceToday(app.config), now(app.config));
     if (!made) throw httpError(404, 'Usuario no encontrado');
     return reply

@@ -55,6 +55,10 @@ vi.mock('@/screens/tasks/TasksScreen', () => ({
   },
 }));
 
+vi.mock('@/screens/rewards/RewardsScreen', () => ({
+  RewardsScreen: () => <div>rewards screen</div>,
+}));
+
 const submitted: unknown[] = [];
 vi.mock('@/components/TaskFormDialog', () => ({
   TaskFormDialog: (props: TaskFormDialogProps) => (
@@ -193,7 +197,7 @@ describe('MainScreen tabs', () => {
     expect(visiblePanel()).toEqual([panel('Tasks')]);
     await user.click(await screen.findByRole('button', { name: 'to rewards' }));
     expect(visiblePanel()).toEqual([panel('Rewards')]);
-    expect(within(panel('Rewards')).getByText(en.comingSoon)).toBeTruthy();
+    expect(within(panel('Rewards')).getByText('rewards screen')).toBeTruthy();
   });
 
   it.each([

@@ -19,6 +19,10 @@ const TasksScreen = lazy(() =>
   import('@/screens/tasks/TasksScreen').then((m) => ({ default: m.TasksScreen })),
 );
 
+const RewardsScreen = lazy(() =>
+  import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
+);
+
 export interface MainTabSpec {
   label: (t: AppLocalizations) => string;
   icon: ReactNode;
@@ -69,7 +73,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <StarsOutlinedIcon />,
     selectedIcon: <StarsIcon />,
     hasAddButton: false,
-    screen: () => <ComingSoonTab label={(t) => t.tabRewards} icon={<StarsOutlinedIcon />} />,
+    screen: () => <RewardsScreen />,
   },
 };
 

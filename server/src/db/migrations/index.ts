@@ -3,6 +3,7 @@ import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
+import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -13,5 +14,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0001-accounts': accountsMigration(dialect),
     '0002-planner': plannerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
+    '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
   };
 }
