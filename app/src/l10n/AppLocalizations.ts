@@ -1,6 +1,7 @@
 import type { AuthTexts } from './areas/authTexts';
 import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
+import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
@@ -17,6 +18,7 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
 export interface AppLocalizations
   extends
     CommonTexts,
+    DataTexts,
     AuthTexts,
     TaskTexts,
     MainTexts,

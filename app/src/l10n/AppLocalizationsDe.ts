@@ -2,6 +2,7 @@ import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authDe } from './areas/authTexts';
 import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
+import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
 import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
@@ -14,7 +15,7 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
     Object.assign(this, shoppingDe, calendarDe);
   }

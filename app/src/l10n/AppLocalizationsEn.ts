@@ -2,6 +2,7 @@ import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEn } from './areas/authTexts';
 import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
+import { dataEn } from './areas/dataTexts';
 import { mainEn } from './areas/mainTexts';
 import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
@@ -14,7 +15,7 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
     Object.assign(this, shoppingEn, calendarEn);
   }

@@ -17,6 +17,13 @@ export interface TaskTexts {
   readonly tasksEditTooltip: string;
   readonly tasksMarkDone: string;
   readonly tasksMarkPending: string;
+  /** Said on ticking a task: what it earned. */
+  readonly tasksPointsEarned: (points: number) => string;
+  /** Said on taking a tick back: what it cost. */
+  readonly tasksPointsTakenBack: (points: number) => string;
+  readonly tasksDeleted: (title: string) => string;
+  readonly tasksUndo: string;
+  readonly tasksDeleteFailed: string;
   readonly taskFormNewTitle: string;
   readonly taskFormEditTitle: string;
   readonly taskFormTitleLabel: string;
@@ -51,6 +58,11 @@ export const tasksDe: TaskTexts = {
   tasksEditTooltip: 'Bearbeiten',
   tasksMarkDone: 'Als erledigt markieren',
   tasksMarkPending: 'Als offen markieren',
+  tasksPointsEarned: (n) => `+${n} Pkt.`,
+  tasksPointsTakenBack: (n) => `−${n} Pkt.`,
+  tasksDeleted: (title) => `„${title}“ gelöscht`,
+  tasksUndo: 'Rückgängig',
+  tasksDeleteFailed: 'Die Aufgabe konnte nicht gelöscht werden',
   taskFormNewTitle: 'Neue Aufgabe',
   taskFormEditTitle: 'Aufgabe bearbeiten',
   taskFormTitleLabel: 'Titel der Aufgabe',
@@ -86,6 +98,11 @@ export const tasksEn: TaskTexts = {
   tasksEditTooltip: 'Edit',
   tasksMarkDone: 'Mark as done',
   tasksMarkPending: 'Mark as pending',
+  tasksPointsEarned: (n) => `+${n} pts`,
+  tasksPointsTakenBack: (n) => `−${n} pts`,
+  tasksDeleted: (title) => `“${title}” deleted`,
+  tasksUndo: 'Undo',
+  tasksDeleteFailed: 'The task could not be deleted',
   taskFormNewTitle: 'New Task',
   taskFormEditTitle: 'Edit Task',
   taskFormTitleLabel: 'Task Title',
@@ -122,6 +139,11 @@ export const tasksEs: TaskTexts = {
   tasksEditTooltip: 'Editar',
   tasksMarkDone: 'Marcar como hecha',
   tasksMarkPending: 'Marcar como pendiente',
+  tasksPointsEarned: (n) => `+${n} pts`,
+  tasksPointsTakenBack: (n) => `−${n} pts`,
+  tasksDeleted: (title) => `«${title}» eliminada`,
+  tasksUndo: 'Deshacer',
+  tasksDeleteFailed: 'No se pudo eliminar la tarea',
   taskFormNewTitle: 'Nueva tarea',
   taskFormEditTitle: 'Editar tarea',
   taskFormTitleLabel: 'Título de la tarea',
@@ -158,6 +180,11 @@ export const tasksIt: TaskTexts = {
   tasksEditTooltip: 'Modifica',
   tasksMarkDone: 'Segna come fatta',
   tasksMarkPending: 'Segna come da fare',
+  tasksPointsEarned: (n) => `+${n} pt`,
+  tasksPointsTakenBack: (n) => `−${n} pt`,
+  tasksDeleted: (title) => `«${title}» eliminata`,
+  tasksUndo: 'Annulla',
+  tasksDeleteFailed: 'Impossibile eliminare l’attività',
   taskFormNewTitle: 'Nuova attività',
   taskFormEditTitle: 'Modifica attività',
   taskFormTitleLabel: "Titolo dell'attività",
