@@ -7,7 +7,10 @@ import axios, {
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { apiBaseUrl } from '@/core/network/apiBaseUrl';
 import { AppLogger } from '@/core/utils/AppLogger';
+import { browserLocks, type CrossTabLocks } from '@/core/utils/crossTabLocks';
 import type { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
+import type { DataTexts } from '@/l10n/areas/dataTexts';
+import { dataEs } from '@/l10n/areas/dataTexts';
 
 export interface DioResponse<T = unknown> {
   statusCode: number;
@@ -22,10 +25,8 @@ export interface RequestOptions {
 
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
 
-/** The part of the Web Locks API the client needs (`navigator.locks`). */
-export interface TokenRefreshLocks {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
+/** The cross-tab lock the refresh runs under. */
+export type TokenRefreshLocks = CrossTabLocks;
 
 /** Seams for the browser-facing parts; start-up uses the defaults. */
 export interface DioClientSettings {
@@ -53,15 +54,6 @@ const NETWORK_CODES = new Set([
   'EAI_AGAIN',
 ]);
 
-function browserLocks(): TokenRefreshLocks | null {
-  if (typeof navigator === 'undefined' || !('locks' in navigator) || !navigator.locks) return null;
-  const locks = navigator.locks;
-  return {
-    request: <T>(name: string, callback: () => Promise<T>) =>
-      locks.request(name, () => callback()) as Promise<T>,
-  };
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -80,20 +72,22 @@ function textMember(body: unknown, key: string): string | null {
  * Turns a transport failure into the data layer's one error. Anything that is not a failure of
  * the HTTP client (an `ApiException` already, a store error…) passes through unchanged.
  */
-export function toApiException(error: unknown): unknown {
+export function toApiException(error: unknown, texts: DataTexts = dataEs): unknown {
   if (error instanceof ApiException || !axios.isAxiosError(error)) return error;
   const response = error.response;
   if (response) {
     const message =
       textMember(response.data, 'detail') ??
       textMember(response.data, 'message') ??
-      'Error del servidor';
+      texts.dataServerError;
     const type = response.status === 401 ? ApiExceptionType.unauthorized : ApiExceptionType.server;
     return new ApiException(message, type, response.status);
   }
-  if (error.code === 'ETIMEDOUT') return ApiException.timeout();
-  if (error.code !== undefined && NETWORK_CODES.has(error.code)) return ApiException.noInternet();
-  return ApiException.unknown(error.message || 'Error desconocido');
+  if (error.code === 'ETIMEDOUT') return ApiException.timeout(texts);
+  if (error.code !== undefined && NETWORK_CODES.has(error.code)) {
+    return ApiException.noInternet(texts);
+  }
+  return ApiException.unknown(error.message || texts.dataUnknownCause, texts);
 }
 
 interface Attempt {
@@ -112,6 +106,15 @@ export class DioClient {
 
   /** Bearer token of the child profile being acted as; set and cleared by the profile state. */
   activeProfileToken: string | null = null;
+
+  /**
+   * The UI language, sent as Accept-Language so the service answers in it (a child profile's
+   * requests too); null sends none, and the service answers in Spanish.
+   */
+  language: string | null = null;
+
+  /** The texts of the client's own failures, in the UI language. */
+  texts: DataTexts = dataEs;
 
   readonly httpClient: AxiosInstance;
   private readonly _locks: TokenRefreshLocks | null;
@@ -193,7 +196,7 @@ export class DioClient {
       const response = await this._send(config, null);
       return { statusCode: response.status, data: response.data as T };
     } catch (error) {
-      throw toApiException(error);
+      throw toApiException(error, this.texts);
     }
   }
 
@@ -209,6 +212,7 @@ export class DioClient {
     };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     else delete headers.Authorization;
+    if (this.language !== null) headers['Accept-Language'] = this.language;
     try {
       return await this.httpClient.request({ ...config, headers });
     } catch (error) {
