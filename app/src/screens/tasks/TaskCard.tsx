@@ -90,7 +90,6 @@ export const TaskCard = memo(function TaskCard({
       )}
       <Card
         role="listitem"
-        aria-selected={selecting ? selected : undefined}
         // The main screen's tab swipe leaves the card's own swipe alone.
         data-no-tab-swipe={selecting ? undefined : ''}
         {...handlers}
@@ -140,7 +139,7 @@ export const TaskCard = memo(function TaskCard({
               // under the edit button.
               overflowWrap: 'anywhere',
               ...(task.isCompleted
-                ? { color: 'text.disabled', textDecoration: 'line-through' }
+                ? { color: 'text.secondary', textDecoration: 'line-through' }
                 : {}),
             }}
           >
