@@ -1,8 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEn } from './areas/authTexts';
+import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
 import { dataEn } from './areas/dataTexts';
 import { mainEn } from './areas/mainTexts';
+import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
@@ -15,5 +17,6 @@ export class AppLocalizationsEn {
   constructor() {
     Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
+    Object.assign(this, shoppingEn, calendarEn);
   }
 }

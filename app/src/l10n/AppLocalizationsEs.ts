@@ -1,8 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEs } from './areas/authTexts';
+import { calendarEs } from './areas/calendarTexts';
 import { commonEs } from './areas/commonTexts';
 import { dataEs } from './areas/dataTexts';
 import { mainEs } from './areas/mainTexts';
+import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
@@ -15,5 +17,6 @@ export class AppLocalizationsEs {
   constructor() {
     Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
+    Object.assign(this, shoppingEs, calendarEs);
   }
 }

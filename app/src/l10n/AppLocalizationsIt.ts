@@ -1,8 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authIt } from './areas/authTexts';
+import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
 import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
+import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
@@ -15,5 +17,6 @@ export class AppLocalizationsIt {
   constructor() {
     Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
+    Object.assign(this, shoppingIt, calendarIt);
   }
 }
