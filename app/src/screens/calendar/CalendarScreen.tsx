@@ -172,7 +172,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
             px: 1,
             pt: 1,
             pb: 1.5,
-            bgcolor: theme.scheme?.surfaceContainerHigh ?? 'background.paper',
+            bgcolor: theme.scheme?.surfaceContainerLow ?? 'background.paper',
           }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.5, pr: 0.5, minHeight: 48 }}>
