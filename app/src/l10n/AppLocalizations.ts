@@ -1,3 +1,4 @@
+import type { AccountDataTexts } from './areas/accountDataTexts';
 import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
@@ -13,6 +14,13 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts {
+  extends
+    CommonTexts,
+    AuthTexts,
+    TaskTexts,
+    MainTexts,
+    TemplateTexts,
+    RewardsTexts,
+    AccountDataTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataDe } from './areas/accountDataTexts';
 import { authDe } from './areas/authTexts';
 import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
@@ -13,6 +14,6 @@ export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
     Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
-    Object.assign(this, rewardsDe);
+    Object.assign(this, rewardsDe, accountDataDe);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataEn } from './areas/accountDataTexts';
 import { authEn } from './areas/authTexts';
 import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
@@ -13,6 +14,6 @@ export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
     Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
-    Object.assign(this, rewardsEn);
+    Object.assign(this, rewardsEn, accountDataEn);
   }
 }

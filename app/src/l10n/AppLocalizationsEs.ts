@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataEs } from './areas/accountDataTexts';
 import { authEs } from './areas/authTexts';
 import { commonEs } from './areas/commonTexts';
 import { mainEs } from './areas/mainTexts';
@@ -13,6 +14,6 @@ export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
     Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
-    Object.assign(this, rewardsEs);
+    Object.assign(this, rewardsEs, accountDataEs);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataIt } from './areas/accountDataTexts';
 import { authIt } from './areas/authTexts';
 import { commonIt } from './areas/commonTexts';
 import { mainIt } from './areas/mainTexts';
@@ -13,6 +14,6 @@ export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
     Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
-    Object.assign(this, rewardsIt);
+    Object.assign(this, rewardsIt, accountDataIt);
   }
 }
