@@ -1,8 +1,11 @@
 import type { AccountDataTexts } from './areas/accountDataTexts';
 import type { AuthTexts } from './areas/authTexts';
+import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
+import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
+import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
 
@@ -16,11 +19,14 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
 export interface AppLocalizations
   extends
     CommonTexts,
+    DataTexts,
     AuthTexts,
     TaskTexts,
     MainTexts,
     TemplateTexts,
     RewardsTexts,
+    ShoppingTexts,
+    CalendarTexts,
     AccountDataTexts {
   readonly localeName: AppLocaleCode;
 }

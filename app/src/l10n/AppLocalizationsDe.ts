@@ -1,8 +1,11 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { accountDataDe } from './areas/accountDataTexts';
 import { authDe } from './areas/authTexts';
+import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
+import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
+import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
@@ -13,7 +16,8 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
-    Object.assign(this, rewardsDe, accountDataDe);
+    Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, rewardsDe);
+    Object.assign(this, shoppingDe, calendarDe, accountDataDe);
   }
 }
