@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -13,10 +13,11 @@ import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { DataExportProvider } from '@/providers/DataExportProvider';
-import { useApiService, useProfileProvider } from '@/providers/ProviderRegistry';
-import { useProvider } from '@/providers/useProvider';
+import { useRegistry } from '@/providers/ProviderRegistry';
 import { BrowserFileSaverService, type FileSaverService } from '@/services/FileSaverService';
 import { CalendarFeedDialog } from './CalendarFeedDialog';
+
+const noSubscription = () => () => undefined;
 
 export interface AccountDataEntriesProps {
   files?: FileSaverService;
@@ -31,21 +32,31 @@ export function AccountDataEntries({ files }: AccountDataEntriesProps) {
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
   const isMounted = useMounted();
-  const api = useApiService();
-  const actingAsChild = useProvider(useProfileProvider(), (p) => p.activeProfile !== null);
-  const [exporter] = useState(
-    () => new DataExportProvider(api.accountDataRepository, files ?? new BrowserFileSaverService()),
+  const registry = useRegistry();
+  // Read only when used: views that host these entries need not build the whole container.
+  const deps = registry.deps as Partial<typeof registry.deps>;
+  const profile = deps.profileProvider;
+  const actingAsChild = useSyncExternalStore(
+    profile?.subscribe ?? noSubscription,
+    () => (profile?.activeProfile ?? null) !== null,
   );
-  const exporting = useProvider(exporter, (p) => p.isExporting);
+  const exporter = useRef<DataExportProvider | null>(null);
+  const [exporting, setExporting] = useState(false);
   const [feedOpen, setFeedOpen] = useState(false);
 
   const exportData = async () => {
-    const ok = await exporter.exportData();
+    exporter.current ??= new DataExportProvider(
+      registry.deps.apiService.accountDataRepository,
+      files ?? new BrowserFileSaverService(),
+    );
+    setExporting(true);
+    const ok = await exporter.current.exportData();
     if (!isMounted()) return;
+    setExporting(false);
     showSnackBar(
       ok
         ? { message: t.exportDone, kind: 'success' }
-        : { message: exporter.error?.message ?? t.exportFailed, kind: 'error' },
+        : { message: exporter.current.error?.message ?? t.exportFailed, kind: 'error' },
     );
   };
 
