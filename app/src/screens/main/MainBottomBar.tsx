@@ -1,6 +1,5 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { mainTabs } from './mainTabs';
@@ -16,7 +15,7 @@ export function MainBottomBar({
   onSelect: (index: number) => void;
 }) {
   const t = useAppLocalizations();
-  const isDark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
   return (
     <BottomNavigation
       component="nav"
@@ -28,18 +27,26 @@ export function MainBottomBar({
         height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
         pb: 'env(safe-area-inset-bottom)',
         '& .MuiBottomNavigationAction-root': {
-          color: isDark ? grey[300] : grey[500],
+          // A theme built without the Material 3 roles (tests) keeps the secondary text colour.
+          color: theme.scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
           minWidth: 0,
-          px: 0.25,
+          px: 0,
         },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the
-        // selected label does not grow and the letters keep no extra spacing.
+        // selected label does not grow and the letters keep no extra spacing. Narrower phones
+        // get a smaller step, and a label that still does not fit (another font, a longer
+        // word) ends in an ellipsis inside its own place instead of spilling over.
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+          display: 'block',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           fontSize: '0.75rem',
           letterSpacing: 0,
           whiteSpace: 'nowrap',
           '@media (max-width: 380px)': { fontSize: '0.6875rem' },
+          '@media (max-width: 340px)': { fontSize: '0.625rem', letterSpacing: '-0.02em' },
         },
       }}
     >
