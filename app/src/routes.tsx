@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteEntry } from '@/components/AppNavigator';
+import type { Family } from '@/models/Family';
 
 // Each screen is its own chunk, so the first page stays small.
 const LoginScreen = lazy(() =>
@@ -18,6 +19,21 @@ const ForgotPasswordScreen = lazy(() =>
 );
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+);
+
+const ProfileScreen = lazy(() =>
+  import('@/screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+const GroupsScreen = lazy(() =>
+  import('@/screens/GroupsScreen').then((m) => ({ default: m.GroupsScreen })),
+);
+const FamilyProfilesScreen = lazy(() =>
+  import('@/screens/FamilyProfilesScreen').then((m) => ({ default: m.FamilyProfilesScreen })),
+);
+const FamilyDetailScreen = lazy(() =>
+  import('@/screens/families/FamilyDetailScreen').then((m) => ({
+    default: m.FamilyDetailScreen,
+  })),
 );
 
 function withToken(path: string, token: string | undefined): string {
@@ -39,6 +55,17 @@ export const routes = {
     render: () => <ForgotPasswordScreen initialCode={opts.code} />,
   }),
   welcome: (): RouteEntry => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
+  /** The user's own page; the home tab opens it (header avatar, app bar). */
+  profile: (): RouteEntry => ({ path: '/profile', render: () => <ProfileScreen /> }),
+  groups: (): RouteEntry => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),
+  familyProfiles: (): RouteEntry => ({
+    path: '/profile/family-profiles',
+    render: () => <FamilyProfilesScreen />,
+  }),
+  familyDetail: (family: Family): RouteEntry => ({
+    path: `/families/${family.id}`,
+    render: () => <FamilyDetailScreen family={family} />,
+  }),
 };
 
 /** Screens a mailed link opens: "/verify-email?token=…" and "/reset-password?token=…". */

@@ -1,6 +1,7 @@
 import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
+import type { PeopleTexts } from './areas/peopleTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 
 export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
@@ -10,6 +11,7 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * `areas/<area>Texts.ts` with one object per language; a text missing in one language is a
  * compile error there.
  */
-export interface AppLocalizations extends CommonTexts, AuthTexts, TaskTexts, MainTexts {
+export interface AppLocalizations
+  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, PeopleTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -2,6 +2,7 @@ import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authDe } from './areas/authTexts';
 import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
+import { peopleDe } from './areas/peopleTexts';
 import { tasksDe } from './areas/tasksTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
@@ -10,6 +11,6 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, peopleDe);
   }
 }

@@ -2,6 +2,7 @@ import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEn } from './areas/authTexts';
 import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
+import { peopleEn } from './areas/peopleTexts';
 import { tasksEn } from './areas/tasksTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
@@ -10,6 +11,6 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn);
+    Object.assign(this, commonEn, authEn, tasksEn, mainEn, peopleEn);
   }
 }

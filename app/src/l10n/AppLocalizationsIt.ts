@@ -2,6 +2,7 @@ import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authIt } from './areas/authTexts';
 import { commonIt } from './areas/commonTexts';
 import { mainIt } from './areas/mainTexts';
+import { peopleIt } from './areas/peopleTexts';
 import { tasksIt } from './areas/tasksTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
@@ -10,6 +11,6 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt);
+    Object.assign(this, commonIt, authIt, tasksIt, mainIt, peopleIt);
   }
 }
