@@ -33,7 +33,7 @@ const BiometricLockScreen = lazy(() =>
 );
 
 const MainScreen = lazy(() =>
-  import('@/screens/MainScreen').then((m) => ({ default: m.MainScreen })),
+  import('@/screens/main/MainScreen').then((m) => ({ default: m.MainScreen })),
 );
 
 export type BottomScreen =

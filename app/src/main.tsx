@@ -17,6 +17,7 @@ import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
 import { NotificationService } from '@/services/NotificationService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
+import { routes } from '@/routes';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
 async function start(): Promise<void> {
@@ -97,7 +98,7 @@ async function start(): Promise<void> {
     <StrictMode>
       <RegistryScope registry={registry}>
         <PersonalFamilyPlannerApp
-          navigator={new AppNavigator()}
+          navigator={new AppNavigator(window, routes)}
           services={{
             googleAuth: new BrowserGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
             preferences: browserPreferenceStore,

@@ -1,6 +1,5 @@
 import { lazy } from 'react';
-import type { RouteEntry } from '@/components/AppNavigator';
-import type { Family } from '@/models/Family';
+import type { RouteEntry, RouteTable } from '@/navigation/routeNames';
 
 // Each screen is its own chunk, so the first page stays small.
 const LoginScreen = lazy(() =>
@@ -19,6 +18,9 @@ const ForgotPasswordScreen = lazy(() =>
 );
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+);
+const ComingSoonScreen = lazy(() =>
+  import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 
 const ProfileScreen = lazy(() =>
@@ -40,29 +42,36 @@ function withToken(path: string, token: string | undefined): string {
   return token ? `${path}?token=${encodeURIComponent(token)}` : path;
 }
 
-/** The screens that open above the root view. */
-export const routes = {
-  login: (): RouteEntry => ({ path: '/login', render: () => <LoginScreen /> }),
-  register: (): RouteEntry => ({ path: '/register', render: () => <RegisterScreen /> }),
-  verifyEmail: (opts: { email?: string; code?: string } = {}): RouteEntry => ({
+/** The screens that open above the root view: the one place that names them. */
+export const routes: RouteTable = {
+  login: () => ({ path: '/login', render: () => <LoginScreen /> }),
+  register: () => ({ path: '/register', render: () => <RegisterScreen /> }),
+  verifyEmail: (opts = {}) => ({
     path: withToken('/verify-email', opts.code),
     render: () => (
       <EmailVerificationScreen initialEmail={opts.email ?? ''} initialCode={opts.code} />
     ),
   }),
-  resetPassword: (opts: { code?: string } = {}): RouteEntry => ({
+  resetPassword: (opts = {}) => ({
     path: withToken('/reset-password', opts.code),
     render: () => <ForgotPasswordScreen initialCode={opts.code} />,
   }),
-  welcome: (): RouteEntry => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
-  /** The user's own page; the home tab opens it (header avatar, app bar). */
-  profile: (): RouteEntry => ({ path: '/profile', render: () => <ProfileScreen /> }),
-  groups: (): RouteEntry => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),
-  familyProfiles: (): RouteEntry => ({
+  welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
+  templates: () => ({
+    path: '/templates',
+    render: () => <ComingSoonScreen feature="templates" />,
+  }),
+  shoppingList: () => ({
+    path: '/shopping-list',
+    render: () => <ComingSoonScreen feature="shoppingList" />,
+  }),
+  profile: () => ({ path: '/profile', render: () => <ProfileScreen /> }),
+  groups: () => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),
+  familyProfiles: () => ({
     path: '/profile/family-profiles',
     render: () => <FamilyProfilesScreen />,
   }),
-  familyDetail: (family: Family): RouteEntry => ({
+  familyDetail: ({ family }) => ({
     path: `/families/${family.id}`,
     render: () => <FamilyDetailScreen family={family} />,
   }),

@@ -1,12 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext } from 'react';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import type { RouteArgs, RouteEntry, RouteName, RouteTable } from '@/navigation/routeNames';
 
-/** A screen opened above the root view's bottom screen. */
-export interface RouteEntry {
-  /** Address shown while the screen is on top, e.g. "/register". */
-  path: string;
-  render: () => ReactNode;
-}
+export type { RouteEntry } from '@/navigation/routeNames';
 
 interface StackEntry extends RouteEntry {
   key: number;
@@ -29,6 +25,8 @@ export class AppNavigator extends ChangeNotifier {
 
   constructor(
     private readonly _window: Window | null = typeof window === 'undefined' ? null : window,
+    /** Turns route names into screens; the root passes the app's route table. */
+    private readonly _routes: RouteTable | null = null,
   ) {
     super();
     const history = this._window?.history;
@@ -46,7 +44,11 @@ export class AppNavigator extends ChangeNotifier {
     return this._entries.length;
   }
 
-  push(entry: RouteEntry): void {
+  /** Opens a screen on top: by route name, or as a ready entry. */
+  push<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  push(entry: RouteEntry): void;
+  push(target: RouteName | RouteEntry, params?: unknown): void {
+    const entry = this._resolve(target, params);
     this._entries = [...this._entries, { ...entry, key: this._nextKey++ }];
     this._window?.history.pushState(
       { pomlaDepth: this._entries.length } satisfies HistoryState,
@@ -57,7 +59,10 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /** Replaces the top screen (or opens one when none is open). */
-  replace(entry: RouteEntry): void {
+  replace<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  replace(entry: RouteEntry): void;
+  replace(target: RouteName | RouteEntry, params?: unknown): void {
+    const entry = this._resolve(target, params);
     if (this._entries.length === 0) {
       this.push(entry);
       return;
@@ -90,6 +95,14 @@ export class AppNavigator extends ChangeNotifier {
     if (this._entries.length === 0) {
       this._window?.history.replaceState({ pomlaDepth: 0 } satisfies HistoryState, '', path);
     }
+  }
+
+  private _resolve(target: RouteName | RouteEntry, params: unknown): RouteEntry {
+    if (typeof target !== 'string') return target;
+    if (!this._routes) throw new Error(`No route table to open "${target}"`);
+    // The overloads tie the parameters to the name; the table's own signature cannot.
+    const build = this._routes[target] as (params: unknown) => RouteEntry;
+    return build(params);
   }
 
   private _popTo(depth: number): void {

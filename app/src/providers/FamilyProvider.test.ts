@@ -47,6 +47,21 @@ describe('FamilyProvider', () => {
     expect(quiet.seen).toEqual([ViewState.empty]);
   });
 
+  it('invitations that cannot be read do not hide the families', async () => {
+    const fake = recordingDioClient((call) =>
+      call.path === '/families/invitations' ? refused(500) : reply([family(1)]),
+    );
+    const provider = new FamilyProvider(
+      new SocialRepositoryImpl(new FamilyGroupRemoteDataSource(fake.client)),
+    );
+    await provider.loadFamilies();
+    expect([provider.state, provider.families.length, provider.invitations]).toEqual([
+      ViewState.success,
+      1,
+      [],
+    ]);
+  });
+
   it('a failed creation keeps the list and state, tells nobody, and keeps the error', async () => {
     const { provider, seen } = setup([], () => refused(403));
     expect(await provider.createFamily('Casa')).toBe(false);

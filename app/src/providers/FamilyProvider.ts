@@ -1,5 +1,6 @@
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException } from '@/core/error/ApiException';
+import { AppLogger } from '@/core/utils/AppLogger';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { Family } from '@/models/Family';
 import type { FamilyInvitation } from '@/models/FamilyInvitation';
@@ -34,7 +35,12 @@ export class FamilyProvider extends ChangeNotifier {
     try {
       const [families, invitations] = await Promise.all([
         this._repository.getFamilies(),
-        this._repository.getFamilyInvitations(),
+        // Unanswered invitations must not hide the families the user is in.
+        this._repository.getFamilyInvitations().catch((e: unknown) => {
+          if (!(e instanceof ApiException)) throw e;
+          AppLogger.error(`Invitaciones: ${e.message}`);
+          return this.invitations;
+        }),
       ]);
       this.families = families;
       this.invitations = invitations;

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/error/ApiException';
 import { ViewState } from '@/core/enums/ViewState';
 import { formatDay } from '@/core/utils/formatDay';
-import { TaskNotificationScheduler } from '@/core/utils/TaskNotificationScheduler';
+import { TaskNotificationScheduler } from '@/services/TaskNotificationScheduler';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
 import type { Task } from '@/models/Task';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -12,7 +12,7 @@ import { renderApp } from '@/test/authHarness';
 // Whole-app renders with typing take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('@/screens/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
+vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
 
 let dispose: (() => void) | null = null;
 beforeEach(() => window.history.replaceState(null, '', '/'));

@@ -23,7 +23,6 @@ import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
-import { routes } from '@/routes';
 import { rememberedUsernameKey } from './loginPreferences';
 
 export function LoginScreen() {
@@ -95,7 +94,7 @@ export function LoginScreen() {
         dismissLabel: t.close,
         action: {
           label: t.loginVerifyNow,
-          onClick: () => navigator.push(routes.verifyEmail({ email: username })),
+          onClick: () => navigator.push('verifyEmail', { email: username }),
         },
       });
       return;
@@ -191,11 +190,7 @@ export function LoginScreen() {
           }}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-          <Button
-            size="small"
-            disabled={isLoading}
-            onClick={() => navigator.push(routes.resetPassword())}
-          >
+          <Button size="small" disabled={isLoading} onClick={() => navigator.push('resetPassword')}>
             {t.loginForgotPassword}
           </Button>
         </Box>
@@ -217,7 +212,7 @@ export function LoginScreen() {
             t.loginButton
           )}
         </Button>
-        <Button disabled={isLoading} onClick={() => navigator.push(routes.register())}>
+        <Button disabled={isLoading} onClick={() => navigator.push('register')}>
           {t.loginNoAccount}
         </Button>
         <TextDivider text={t.authOr} />

@@ -15,7 +15,6 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { languageChoices } from '@/l10n/lookupAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useLanguageProvider, useOnboardingProvider } from '@/providers/ProviderRegistry';
-import { routes } from '@/routes';
 
 const pageCount = 5;
 /** A horizontal drag longer than this (px) turns the page. */
@@ -34,7 +33,7 @@ export function OnboardingScreen() {
   const finish = async (): Promise<void> => {
     await onboarding.markAsSeen();
     // The root now shows the login screen; the welcome screen opens above it.
-    navigator.push(routes.welcome());
+    navigator.push('welcome');
   };
 
   const goTo = (index: number): void => setPage(Math.max(0, Math.min(pageCount - 1, index)));

@@ -9,7 +9,7 @@ import { birthDateBounds } from './registerDates';
 // Whole-app renders with typing take a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 
-vi.mock('@/screens/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
+vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
 
 /** Queries inside the screen on top (covered screens stay mounted, hidden). */
 const ui = () => topScreen();

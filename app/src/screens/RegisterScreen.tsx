@@ -24,7 +24,6 @@ import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocali
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
-import { routes } from '@/routes';
 import { birthDateBounds, dayText, parseDay } from './registerDates';
 
 const genders = ['Masculino', 'Femenino', 'Neutral'] as const;
@@ -96,7 +95,7 @@ export function RegisterScreen() {
       // Said in the language just switched to, as the screens from here on are.
       const chosen = resolveAppLocalizations(languageCode);
       showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
-      navigator.replace(routes.verifyEmail({ email: trimmedEmail }));
+      navigator.replace('verifyEmail', { email: trimmedEmail });
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }

@@ -5,7 +5,6 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import { AuthLayout } from '@/components/AuthLayout';
 import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { routes } from '@/routes';
 
 export function WelcomeScreen() {
   const t = useAppLocalizations();
@@ -34,7 +33,7 @@ export function WelcomeScreen() {
           variant="contained"
           size="large"
           fullWidth
-          onClick={() => navigator.replace(routes.login())}
+          onClick={() => navigator.replace('login')}
         >
           {t.welcomeLogin}
         </Button>
@@ -42,7 +41,7 @@ export function WelcomeScreen() {
           variant="outlined"
           size="large"
           fullWidth
-          onClick={() => navigator.push(routes.register())}
+          onClick={() => navigator.push('register')}
         >
           {t.welcomeCreateAccount}
         </Button>

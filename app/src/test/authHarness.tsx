@@ -14,6 +14,7 @@ import { FakeBiometricService } from '@/services/BiometricService';
 import { FakeGoogleAuthService } from '@/services/GoogleAuthService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { createTestRegistry } from './renderWithRegistry';
+import { routes } from '@/routes';
 
 /** Auth calls answered by replaceable handlers; records what reached it. */
 export class FakeAuthRepository implements AuthRepository {
@@ -120,7 +121,7 @@ export function renderApp(options: AppHarnessOptions = {}) {
     deps: { preferences },
     overrides: { userProvider: () => new UserProvider(userService) },
   });
-  const navigator = new AppNavigator();
+  const navigator = new AppNavigator(undefined, routes);
   const result = render(
     <RegistryScope registry={registry}>
       <PersonalFamilyPlannerApp

@@ -29,7 +29,6 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { FamilyInvitation } from '@/models/FamilyInvitation';
 import { MainTab, MainTabControllerContext } from '@/providers/MainTabController';
 import { useFamilyProvider } from '@/providers/ProviderRegistry';
-import { routes } from '@/routes';
 
 /** The families tab: invitations waiting for me, then my families; create one. */
 export function FamiliesScreen() {
@@ -97,7 +96,7 @@ export function FamiliesScreen() {
       {families.families.map((family) => (
         <Card key={family.id} sx={{ borderRadius: 3 }}>
           <CardActionArea
-            onClick={() => navigator.push(routes.familyDetail(family))}
+            onClick={() => navigator.push('familyDetail', { family })}
             sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}
           >
             <Avatar sx={{ bgcolor: 'primary.main' }}>

@@ -56,7 +56,6 @@ import {
   useUserProvider,
 } from '@/providers/ProviderRegistry';
 import type { ThemeMode } from '@/providers/ThemeProvider';
-import { routes } from '@/routes';
 import {
   BrowserImagePickerService,
   UnreadableImageError,
@@ -274,10 +273,10 @@ export function ProfileScreen({
     ),
     // Activity history and notifications join here once their screens exist.
     <Box key="groups">
-      {entry(<GroupsIcon />, t.profileGroups, () => navigator.push(routes.groups()))}
+      {entry(<GroupsIcon />, t.profileGroups, () => navigator.push('groups'))}
     </Box>,
     <Box key="profiles">
-      {entry(<FaceIcon />, t.profileFamilyProfiles, () => navigator.push(routes.familyProfiles()))}
+      {entry(<FaceIcon />, t.profileFamilyProfiles, () => navigator.push('familyProfiles'))}
     </Box>,
     <Box key="appearance">
       {entry(<PaletteIcon />, t.profileAppearance, () => setOpen('appearance'))}

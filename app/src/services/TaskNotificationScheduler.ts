@@ -1,7 +1,7 @@
 import type { Task } from '@/models/Task';
 import { parseIsoDateTime } from '@/models/readJson';
-import { NotificationService } from '@/services/NotificationService';
-import { AppLogger } from './AppLogger';
+import { NotificationService } from './NotificationService';
+import { AppLogger } from '@/core/utils/AppLogger';
 
 /**
  * Decides, one task at a time, whether its reminder is due and builds its texts. The task's

@@ -9,9 +9,12 @@ import {
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useState, type ReactNode } from 'react';
+import { Suspense, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
+import { SnackBarHost } from '@/components/SnackBarHost';
+import type { SocialRepository } from '@/domain/repositories/SocialRepository';
+import { FamilyProvider } from '@/providers/FamilyProvider';
 import type { TaskFormDialogProps } from '@/components/TaskFormDialog';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { User } from '@/models/User';
@@ -25,13 +28,14 @@ import { TaskProvider } from '@/providers/TaskProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
+import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
-import { noTabSwipe } from './main/tabSwipe';
+import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
 // The tasks tab's own screen is tested beside it; here a stand-in with state of its own shows
 // whether the tab is kept alive, and offers a swipe-to-delete region.
-vi.mock('@/screens/TasksScreen', () => ({
+vi.mock('@/screens/tasks/TasksScreen', () => ({
   TasksScreen: function TasksScreenStub() {
     const [text, setText] = useState('');
     const tabs = useMainTabController();
@@ -84,12 +88,19 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     userProvider: () => userProvider,
     taskProvider: () => taskProvider,
     languageProvider: () => language,
+    familyProvider: () =>
+      new FamilyProvider({
+        getFamilies: () => Promise.resolve([]),
+        getFamilyInvitations: () => Promise.resolve([]),
+      } as unknown as SocialRepository),
   });
-  const navigator = new AppNavigator(null);
+  const navigator = new AppNavigator(null, routes);
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <MuiThemeProvider theme={AppThemeManager.getTheme('Femenino', false)}>
       <RegistryScope registry={registry}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          <SnackBarHost>{children}</SnackBarHost>
+        </AppNavigatorContext.Provider>
       </RegistryScope>
     </MuiThemeProvider>
   );
@@ -299,10 +310,10 @@ describe('MainScreen add sheet', () => {
     );
     expect(navigator.entries.map((e) => e.path)).toEqual([path]);
     await act(async () => {
-      render(<>{navigator.entries[0]?.render()}</>, { wrapper: Wrapper });
+      render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(screen.getByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
   });
 });
 

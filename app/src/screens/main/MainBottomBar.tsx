@@ -1,0 +1,57 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import { grey } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { mainTabs } from './mainTabs';
+
+export const bottomBarHeight = 56;
+
+/** The bottom bar: one entry per tab, each controlling its panel. */
+export function MainBottomBar({
+  current,
+  onSelect,
+}: {
+  current: number;
+  onSelect: (index: number) => void;
+}) {
+  const t = useAppLocalizations();
+  const isDark = useTheme().palette.mode === 'dark';
+  return (
+    <BottomNavigation
+      component="nav"
+      showLabels
+      value={current}
+      onChange={(_, index: number) => onSelect(index)}
+      sx={{
+        flexShrink: 0,
+        height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
+        pb: 'env(safe-area-inset-bottom)',
+        '& .MuiBottomNavigationAction-root': {
+          color: isDark ? grey[300] : grey[500],
+          minWidth: 0,
+          px: 0.25,
+        },
+        '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
+        // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the
+        // selected label does not grow and the letters keep no extra spacing.
+        '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+          fontSize: '0.75rem',
+          letterSpacing: 0,
+          whiteSpace: 'nowrap',
+          '@media (max-width: 380px)': { fontSize: '0.6875rem' },
+        },
+      }}
+    >
+      {mainTabs.map((tab, index) => (
+        <BottomNavigationAction
+          key={index}
+          label={tab.label(t)}
+          icon={index === current ? tab.selectedIcon : tab.icon}
+          aria-controls={`main-tab-${index}`}
+          aria-current={index === current ? 'page' : undefined}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}

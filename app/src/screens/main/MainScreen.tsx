@@ -1,0 +1,144 @@
+import { lazy, Suspense, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import { useTheme } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import { useNavigator } from '@/components/AppNavigator';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { MainTabController, MainTabControllerContext } from '@/providers/MainTabController';
+import { useRegistry, useUserProvider } from '@/providers/ProviderRegistry';
+import type { TaskFields } from '@/providers/TaskProvider';
+import { useProvider } from '@/providers/useProvider';
+import { AppThemeManager } from '@/theme/AppThemeManager';
+import { CreateMenuModal, type CreateChoice } from './CreateMenuModal';
+import { bottomBarHeight, MainBottomBar } from './MainBottomBar';
+import { mainTabs } from './mainTabs';
+import { useTabFling } from './useTabFling';
+
+const TaskFormDialog = lazy(() =>
+  import('@/components/TaskFormDialog').then((m) => ({ default: m.TaskFormDialog })),
+);
+
+function Loading() {
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The signed-in user's workspace: the tab screens kept alive side by side, the bottom bar,
+ * flings between neighbouring tabs, and the add button with its sheet. The root view keys it
+ * by the acting identity, so entering or leaving a child profile starts it afresh.
+ */
+export function MainScreen() {
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const gender = useProvider(useUserProvider(), (p) => p.user?.gender ?? null);
+  const [controller] = useState(() => new MainTabController());
+  const current = useProvider(controller, (c) => c.currentIndex);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [taskForm, setTaskForm] = useState<{ initialDate: Date } | null>(null);
+  const fling = useTabFling(controller);
+  const isDark = theme.palette.mode === 'dark';
+
+  const onChoose = (choice: CreateChoice) => {
+    switch (choice) {
+      case 'personalTask':
+      case 'familyTask':
+        // The assignee is chosen inside the form, so both entries open the same form.
+        setTaskForm({ initialDate: registry.get('taskProvider').selectedDay });
+        break;
+      case 'templates':
+        navigator.push('templates');
+        break;
+      case 'shoppingList':
+        navigator.push('shoppingList');
+        break;
+    }
+  };
+
+  const createTask = (fields: TaskFields) =>
+    registry.get('taskProvider').createTask(fields, registry.get('userProvider'));
+
+  return (
+    <MainTabControllerContext.Provider value={controller}>
+      <Box
+        sx={{
+          height: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          position: 'relative',
+          overflow: 'hidden',
+          background: AppThemeManager.getBackground(gender, isDark),
+        }}
+      >
+        <Box
+          data-testid="main-tab-area"
+          {...fling}
+          sx={{ flex: 1, position: 'relative', touchAction: 'pan-y', minHeight: 0 }}
+        >
+          {mainTabs.map((tab, index) => {
+            const selected = index === current;
+            return (
+              <Box
+                key={index}
+                role="tabpanel"
+                id={`main-tab-${index}`}
+                aria-label={tab.label(t)}
+                aria-hidden={!selected}
+                // Hidden tabs stay mounted (state, scroll position) but take no input.
+                inert={!selected}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  overflowY: 'auto',
+                  // Each tab scrolls itself; sideways the finger belongs to the tab switch.
+                  touchAction: 'pan-y',
+                  visibility: selected ? 'visible' : 'hidden',
+                }}
+              >
+                <Suspense fallback={<Loading />}>{tab.screen()}</Suspense>
+              </Box>
+            );
+          })}
+        </Box>
+
+        {mainTabs[current]?.hasAddButton && (
+          <Fab
+            color="primary"
+            aria-label={t.mainAddButton}
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
+            }}
+          >
+            <AddIcon />
+          </Fab>
+        )}
+
+        <MainBottomBar current={current} onSelect={(index) => controller.goTo(index)} />
+
+        <CreateMenuModal open={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={onChoose} />
+
+        {taskForm && (
+          <Suspense fallback={null}>
+            <TaskFormDialog
+              open
+              task={null}
+              initialDate={taskForm.initialDate}
+              onSubmit={createTask}
+              onClose={() => setTaskForm(null)}
+            />
+          </Suspense>
+        )}
+      </Box>
+    </MainTabControllerContext.Provider>
+  );
+}
