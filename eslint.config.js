@@ -66,6 +66,51 @@ export default tseslint.config(
     },
   },
   {
+    // Routes are schema, call, answer: the database is reached through services only.
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'kysely', message: 'SQL lives in server/src/repositories.' }],
+          patterns: [
+            {
+              group: ['**/db/*', '**/repositories/*'],
+              message: 'Routes call services; services call repositories.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='kysely']",
+          message: 'Routes call services; services call repositories.',
+        },
+      ],
+    },
+  },
+  {
+    // Services hold the rules; every SQL statement is in a repository.
+    files: ['server/src/services/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'kysely', message: 'SQL lives in server/src/repositories.' }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|updateTable|deleteFrom|transaction|executeQuery)$/]',
+          message: 'SQL lives in server/src/repositories.',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures take their dependencies as an object pattern, often an empty one.
     files: ['e2e/**/*.ts'],
     rules: { 'no-empty-pattern': 'off' },

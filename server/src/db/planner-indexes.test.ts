@@ -6,7 +6,7 @@ import {
   taskCountQuery,
   taskPageJsonQuery,
   taskPageQuery,
-} from '../services/tasks.js';
+} from '../repositories/tasks.js';
 import { startTestApp, type TestApp } from '../../test/test-app.js';
 
 // The list and the calendar must stay index reads at any table size: a plan that scans the

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 // Portable column types only: booleans are 0/1 integers, days "yyyy-MM-dd" text, times "HH:mm"
 // text, instants ISO 8601 text with "Z".
@@ -28,6 +28,47 @@ export interface TasksTable {
   created_at: string;
   updated_at: string;
 }
+
+const text = 'string';
+const textOrNull = ['string', 'null'];
+const int = 'integer';
+const intOrNull = ['integer', 'null'];
+
+/**
+ * A task as the API answers it: its fields in answer order with their JSON types. The select,
+ * the JSON text SQLite builds and the answer schema are all made from this one list. The two
+ * names come from joined users; every other field is a column of `tasks`.
+ */
+export const TASK_FIELDS = {
+  id: int,
+  title: text,
+  description: textOrNull,
+  task_date: textOrNull,
+  start_time: textOrNull,
+  end_time: textOrNull,
+  status: text,
+  difficulty: text,
+  points: int,
+  owner_id: int,
+  created_by_id: int,
+  shared_with_id: intOrNull,
+  shared_with_name: textOrNull,
+  template_id: intOrNull,
+  completed_at: textOrNull,
+  completed_by_user_id: intOrNull,
+  completed_by_name: textOrNull,
+  created_at: text,
+  updated_at: text,
+} as const;
+
+export type TaskField = keyof typeof TASK_FIELDS;
+/** The fields read from the users joined to a task. */
+export type TaskNameField = 'shared_with_name' | 'completed_by_name';
+export type TaskColumnField = Exclude<TaskField, TaskNameField>;
+
+/** (Pick also checks that every column field is a column of the table.) */
+export type TaskJson = Pick<Selectable<TasksTable>, TaskColumnField> &
+  Record<TaskNameField, string | null>;
 
 export type RedemptionStatus = 'pending' | 'approved' | 'rejected';
 

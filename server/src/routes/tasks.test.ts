@@ -6,7 +6,7 @@ import {
   calendarQuery,
   taskPageJsonSqlite,
   taskPageQuery,
-} from '../services/tasks.js';
+} from '../repositories/tasks.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import {
   buildWorld,

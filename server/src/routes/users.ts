@@ -2,26 +2,10 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { HttpError, httpError } from '../http-error.js';
 import { deleteAccount } from '../services/account-deletion.js';
-import {
-  checkBirthDate,
-  checkNewPassword,
-  DATE_PATTERN,
-  GENDERS,
-  trimmedName,
-} from '../services/account-rules.js';
+import { DATE_PATTERN, GENDERS } from '../services/account-rules.js';
 import { requireUser } from '../services/authenticate.js';
-import { hashSecret, verifySecret } from '../services/passwords.js';
-import { userRecord } from '../services/people.js';
-import {
-  imageExtension,
-  MAX_PICTURE_BYTES,
-  removePicture,
-  storePicture,
-} from '../services/pictures.js';
-import { revokeOtherSessions } from '../services/sessions.js';
-import { serviceToday } from '../services/time.js';
-
-const notFound = (): Error => httpError(404, 'Usuario no encontrado');
+import { MAX_PICTURE_BYTES } from '../services/pictures.js';
+import { changePassword, recordOf, replacePicture, updateMe } from '../services/users.js';
 
 export const userRoutes: FastifyPluginAsync = async (app) => {
   await app.register(fastifyMultipart, {
@@ -29,13 +13,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
   });
   app.addHook('preHandler', app.authenticate);
 
-  const record = async (userId: number) => {
-    const user = await userRecord(app.db, userId, serviceToday(app.config));
-    if (!user) throw notFound();
-    return user;
-  };
-
-  app.get('/me', async (request) => record(request.auth.userId));
+  app.get('/me', async (request) => recordOf(app.db, app.config, request.auth.userId));
 
   app.patch(
     '/me',
@@ -53,21 +31,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const body = request.body as { name?: string; gender?: string; birth_date?: string };
-      const changes: { name?: string; gender?: string; birth_date?: string } = {};
-      if (body.name !== undefined) changes.name = trimmedName(body.name);
-      if (body.gender !== undefined) changes.gender = body.gender;
-      if (body.birth_date !== undefined) {
-        checkBirthDate(body.birth_date, serviceToday(app.config));
-        changes.birth_date = body.birth_date;
-      }
-      if (Object.keys(changes).length > 0) {
-        await app.db.kysely
-          .updateTable('users')
-          .set(changes)
-          .where('id', '=', request.auth.userId)
-          .execute();
-      }
-      return record(request.auth.userId);
+      return updateMe(app.db, app.config, request.auth.userId, body);
     },
   );
 
@@ -94,25 +58,15 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       requireUser(request);
       const body = request.body as { old_password: string; new_password: string };
-      const user = await app.db.kysely
-        .selectFrom('users')
-        .select('password_hash')
-        .where('id', '=', request.auth.userId)
-        .executeTakeFirst();
-      if (!user) throw notFound();
-      if (!user.password_hash || !(await verifySecret(body.old_password, user.password_hash))) {
-        throw httpError(400, 'La contraseña actual no es correcta');
-      }
-      checkNewPassword(body.new_password);
-      const hash = await hashSecret(body.new_password, app.config.scryptLogN);
-      await app.db.kysely
-        .updateTable('users')
-        .set({ password_hash: hash })
-        .where('id', '=', request.auth.userId)
-        .execute();
-      // Every other session ends; the one that made the change goes on so the app stays in.
-      await revokeOtherSessions(app.db, request.auth.userId, request.auth.sessionId);
-      return { message: 'Contraseña cambiada' };
+      const { userId, sessionId } = request.auth;
+      return changePassword(
+        app.db,
+        app.config,
+        userId,
+        sessionId,
+        body.old_password,
+        body.new_password,
+      );
     },
   );
 
@@ -137,22 +91,6 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/me/upload-picture', async (request) => {
     const bytes = await readPicture(request);
-    const ext = imageExtension(bytes);
-    if (!ext) throw httpError(422, 'El archivo no es una imagen JPEG, PNG, WebP o GIF');
-    const userId = request.auth.userId;
-    const old = await app.db.kysely
-      .selectFrom('users')
-      .select('profile_picture_url')
-      .where('id', '=', userId)
-      .executeTakeFirst();
-    if (!old) throw notFound();
-    const url = await storePicture(app.config.dataDir, bytes, ext);
-    await app.db.kysely
-      .updateTable('users')
-      .set({ profile_picture_url: url })
-      .where('id', '=', userId)
-      .execute();
-    await removePicture(app.config.dataDir, old.profile_picture_url);
-    return record(userId);
+    return replacePicture(app.db, app.config, request.auth.userId, bytes);
   });
 };

@@ -1,32 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { prepared } from '../db/prepared.js';
-import { noteVersion, sqliteVersion } from '../db/read-cache.js';
+import { noteVersion } from '../db/read-cache.js';
+import { sessionState } from '../repositories/sessions.js';
+import { isChildOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
 
 const unauthorized = (): Error => httpError(401, 'No autenticado: inicia sesión de nuevo');
-
-// Run on every request: compiled once.
-const sessionById = prepared(
-  (k, id: string) =>
-    k.selectFrom('sessions').select(['user_id', 'revoked_at', 'expires_at']).where('id', '=', id),
-  1,
-);
-// SQLite: the same row and the database version, which spares the read cache a statement.
-const sessionAndVersion = prepared(
-  (k, id: string) =>
-    k
-      .selectFrom('sessions')
-      .select(['user_id', 'revoked_at', 'expires_at', sqliteVersion.as('db_version')])
-      .where('id', '=', id),
-  1,
-);
-const childOf = prepared(
-  (k, id: number, parentId: number) =>
-    k.selectFrom('users').select('id').where('id', '=', id).where('parent_id', '=', parentId),
-  2,
-);
 
 /**
  * The preHandler of protected routes. Besides the signature, every request checks that its
@@ -41,12 +21,8 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const k = app.db.kysely;
-    const session =
-      app.db.dialect === 'sqlite'
-        ? await sessionAndVersion.first(k, claims.sid)
-        : await sessionById.first(k, claims.sid);
-    if (session && 'db_version' in session) noteVersion(request, String(session.db_version));
+    const session = await sessionState(app.db.kysely, claims.sid, app.db.dialect === 'sqlite');
+    if (session?.db_version !== undefined) noteVersion(request, session.db_version);
     if (
       !session ||
       session.revoked_at !== null ||
@@ -56,8 +32,7 @@ export function makeAuthenticate(app: FastifyInstance) {
       throw unauthorized();
     }
     if (claims.kind === 'child') {
-      const child = await childOf.first(app.db.kysely, claims.sub, session.user_id);
-      if (!child) throw unauthorized();
+      if (!(await isChildOf(app.db.kysely, claims.sub, session.user_id))) throw unauthorized();
     }
     request.auth = {
       userId: claims.sub,

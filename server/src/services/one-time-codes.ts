@@ -1,6 +1,14 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import type { OneTimePurpose } from '../db/account-tables.js';
+import { inTransaction } from '../repositories/executor.js';
+import {
+  deleteCodesOf,
+  insertCode,
+  liveCode,
+  liveCodeExists,
+  markUsed,
+} from '../repositories/one-time-codes.js';
 import { isoIn, isoNow } from './time.js';
 import { codeHash, randomToken, sha256, sixDigitCode } from './tokens.js';
 
@@ -21,39 +29,23 @@ export async function issueOneTimeCode(
   purpose: OneTimePurpose,
 ): Promise<{ token: string; code: string }> {
   const now = isoNow();
-  return db.kysely.transaction().execute(async (trx) => {
+  return inTransaction(db.kysely, async (trx) => {
     // Earlier codes of the account for this purpose stop working; spent ones are dropped.
-    await trx
-      .deleteFrom('one_time_codes')
-      .where('user_id', '=', userId)
-      .where('purpose', '=', purpose)
-      .execute();
+    await deleteCodesOf(trx, userId, purpose);
     let code = sixDigitCode();
     for (let i = 0; i < 20; i += 1) {
-      const clash = await trx
-        .selectFrom('one_time_codes')
-        .select('id')
-        .where('purpose', '=', purpose)
-        .where('code_hash', '=', codeHash(config.jwtSecret, code))
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .executeTakeFirst();
-      if (!clash) break;
+      if (!(await liveCodeExists(trx, purpose, codeHash(config.jwtSecret, code), now))) break;
       code = sixDigitCode();
     }
     const token = randomToken();
-    await trx
-      .insertInto('one_time_codes')
-      .values({
-        user_id: userId,
-        purpose,
-        token_hash: sha256(token),
-        code_hash: codeHash(config.jwtSecret, code),
-        expires_at: isoIn(CODE_TTL_SECONDS[purpose]),
-        used_at: null,
-        created_at: now,
-      })
-      .execute();
+    await insertCode(trx, {
+      user_id: userId,
+      purpose,
+      token_hash: sha256(token),
+      code_hash: codeHash(config.jwtSecret, code),
+      expires_at: isoIn(CODE_TTL_SECONDS[purpose]),
+      created_at: now,
+    });
     return { token, code };
   });
 }
@@ -75,27 +67,14 @@ export async function consumeOneTimeCode(
 ): Promise<number | null> {
   const now = isoNow();
   const short = isShortCode(value);
-  return db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('one_time_codes')
-      .select(['id', 'user_id'])
-      .where('purpose', '=', purpose)
-      .where(
-        short ? 'code_hash' : 'token_hash',
-        '=',
-        short ? codeHash(config.jwtSecret, value) : sha256(value),
-      )
-      .where('used_at', 'is', null)
-      .where('expires_at', '>', now)
-      .orderBy('id', 'desc')
-      .executeTakeFirst();
+  return inTransaction(db.kysely, async (trx) => {
+    const row = await liveCode(
+      trx,
+      purpose,
+      short ? { codeHash: codeHash(config.jwtSecret, value) } : { tokenHash: sha256(value) },
+      now,
+    );
     if (!row) return null;
-    const done = await trx
-      .updateTable('one_time_codes')
-      .set({ used_at: now })
-      .where('id', '=', row.id)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    return Number(done.numUpdatedRows) === 1 ? row.user_id : null;
+    return (await markUsed(trx, row.id, now)) ? row.user_id : null;
   });
 }

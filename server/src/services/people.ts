@@ -1,5 +1,12 @@
 import type { Db } from '../db/database.js';
 import type { MemberRole } from '../db/account-tables.js';
+import {
+  circleIdsOf as circleIds,
+  circlesById,
+  membersOf,
+  type Circle,
+} from '../repositories/circles.js';
+import { userById } from '../repositories/users.js';
 import { currentStreak } from './streak.js';
 
 export interface UserSummaryJson {
@@ -25,64 +32,14 @@ export interface CircleJson {
   members: MemberJson[];
 }
 
-type Circle = 'families' | 'groups';
-
 /**
  * Families or groups with their members, in creation order; members in joining order. Group
  * members carry the flat "user_id"/"name" form too, which the app's group reader accepts.
  */
 export async function loadCircles(db: Db, kind: Circle, ids: number[]): Promise<CircleJson[]> {
   if (ids.length === 0) return [];
-  const circles =
-    kind === 'families'
-      ? await db.kysely
-          .selectFrom('families')
-          .selectAll()
-          .where('id', 'in', ids)
-          .orderBy('id')
-          .execute()
-      : await db.kysely
-          .selectFrom('groups')
-          .selectAll()
-          .where('id', 'in', ids)
-          .orderBy('id')
-          .execute();
-  const members =
-    kind === 'families'
-      ? await db.kysely
-          .selectFrom('family_members as m')
-          .innerJoin('users as u', 'u.id', 'm.user_id')
-          .select([
-            'm.family_id as circle_id',
-            'm.role',
-            'm.joined_at',
-            'u.id',
-            'u.name',
-            'u.email',
-            'u.profile_picture_url',
-            'u.birth_date',
-          ])
-          .where('m.family_id', 'in', ids)
-          .orderBy('m.joined_at')
-          .orderBy('u.id')
-          .execute()
-      : await db.kysely
-          .selectFrom('group_members as m')
-          .innerJoin('users as u', 'u.id', 'm.user_id')
-          .select([
-            'm.group_id as circle_id',
-            'm.role',
-            'm.joined_at',
-            'u.id',
-            'u.name',
-            'u.email',
-            'u.profile_picture_url',
-            'u.birth_date',
-          ])
-          .where('m.group_id', 'in', ids)
-          .orderBy('m.joined_at')
-          .orderBy('u.id')
-          .execute();
+  const circles = await circlesById(db.kysely, kind, ids);
+  const members = await membersOf(db.kysely, kind, ids);
   return circles.map((c) => ({
     id: c.id,
     name: c.name,
@@ -105,20 +62,8 @@ export async function loadCircles(db: Db, kind: Circle, ids: number[]): Promise<
   }));
 }
 
-export async function circleIdsOf(db: Db, kind: Circle, userId: number): Promise<number[]> {
-  const rows =
-    kind === 'families'
-      ? await db.kysely
-          .selectFrom('family_members')
-          .select('family_id as id')
-          .where('user_id', '=', userId)
-          .execute()
-      : await db.kysely
-          .selectFrom('group_members')
-          .select('group_id as id')
-          .where('user_id', '=', userId)
-          .execute();
-  return rows.map((r) => r.id);
+export function circleIdsOf(db: Db, kind: Circle, userId: number): Promise<number[]> {
+  return circleIds(db.kysely, kind, userId);
 }
 
 export interface UserJson {
@@ -142,11 +87,7 @@ export interface UserJson {
 
 /** The user record the app reads ("/users/me", the profiles list). Null when it is gone. */
 export async function userRecord(db: Db, userId: number, today: string): Promise<UserJson | null> {
-  const u = await db.kysely
-    .selectFrom('users')
-    .selectAll()
-    .where('id', '=', userId)
-    .executeTakeFirst();
+  const u = await userById(db.kysely, userId);
   if (!u) return null;
   const [families, groups, streak] = await Promise.all([
     circleIdsOf(db, 'families', userId).then((ids) => loadCircles(db, 'families', ids)),

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
+import { inTransaction } from '../repositories/executor.js';
+import { pinTries, setPinTries } from '../repositories/users.js';
 import { tooMany } from './rate-limit.js';
 import { isoNow } from './time.js';
 
@@ -19,14 +21,9 @@ export function pinDelaySeconds(failures: number): number {
  */
 export async function chargePinTry(db: Db, profileId: number): Promise<void> {
   const now = isoNow();
-  await db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('users')
-      .select(['pin_failures', 'pin_last_failure_at'])
-      .where('id', '=', profileId)
-      // SQLite's BEGIN IMMEDIATE already holds the write lock; PostgreSQL locks the row.
-      .$if(db.dialect === 'postgres', (q) => q.forUpdate())
-      .executeTakeFirstOrThrow();
+  await inTransaction(db.kysely, async (trx) => {
+    // SQLite's BEGIN IMMEDIATE already holds the write lock; PostgreSQL locks the row.
+    const row = await pinTries(trx, profileId, db.dialect === 'postgres');
     if (row.pin_failures >= PIN_LOCK_AFTER) {
       throw httpError(
         429,
@@ -38,21 +35,13 @@ export async function chargePinTry(db: Db, profileId: number): Promise<void> {
       const wait = Date.parse(row.pin_last_failure_at) + delay * 1000 - Date.parse(now);
       if (wait > 0) throw tooMany(Math.ceil(wait / 1000));
     }
-    await trx
-      .updateTable('users')
-      .set({ pin_failures: row.pin_failures + 1, pin_last_failure_at: now })
-      .where('id', '=', profileId)
-      .execute();
+    await setPinTries(trx, profileId, row.pin_failures + 1, now);
   });
 }
 
 /** A right PIN: the charged try is given back and the count starts again. */
 export async function clearPinTries(db: Db, profileId: number): Promise<void> {
-  await db.kysely
-    .updateTable('users')
-    .set({ pin_failures: 0, pin_last_failure_at: null })
-    .where('id', '=', profileId)
-    .execute();
+  await setPinTries(db.kysely, profileId, 0, null);
 }
 
 export function wrongPin(): Error {

@@ -1,6 +1,16 @@
 import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
+import { inTransaction } from '../repositories/executor.js';
+import {
+  deleteExpiredSessions,
+  insertRefreshToken,
+  insertSession,
+  markRotated,
+  refreshTokenWithSession,
+  revokeSessions,
+  sessionOfRefreshToken,
+} from '../repositories/sessions.js';
 import { isoIn, isoNow } from './time.js';
 import { randomId, randomToken, sha256, signAccessToken } from './tokens.js';
 
@@ -15,16 +25,12 @@ export interface TokenPair {
 
 async function issueRefreshToken(db: Db, sessionId: string, expiresAt: string): Promise<string> {
   const token = randomToken();
-  await db.kysely
-    .insertInto('refresh_tokens')
-    .values({
-      token_hash: sha256(token),
-      session_id: sessionId,
-      created_at: isoNow(),
-      expires_at: expiresAt,
-      rotated_at: null,
-    })
-    .execute();
+  await insertRefreshToken(db.kysely, {
+    token_hash: sha256(token),
+    session_id: sessionId,
+    created_at: isoNow(),
+    expires_at: expiresAt,
+  });
   return token;
 }
 
@@ -48,16 +54,13 @@ async function pairFor(
 export async function startSession(config: Config, db: Db, userId: number): Promise<TokenPair> {
   const id = randomId();
   const expiresAt = isoIn(config.refreshTokenTtlSeconds);
-  // Sessions past their limit can never be used again; their tokens go with them (cascade).
-  await db.kysely
-    .deleteFrom('sessions')
-    .where('user_id', '=', userId)
-    .where('expires_at', '<=', isoNow())
-    .execute();
-  await db.kysely
-    .insertInto('sessions')
-    .values({ id, user_id: userId, created_at: isoNow(), expires_at: expiresAt, revoked_at: null })
-    .execute();
+  await deleteExpiredSessions(db.kysely, userId, isoNow());
+  await insertSession(db.kysely, {
+    id,
+    user_id: userId,
+    created_at: isoNow(),
+    expires_at: expiresAt,
+  });
   return pairFor(config, db, userId, id, expiresAt);
 }
 
@@ -74,40 +77,19 @@ export async function refreshSession(
   refreshToken: string,
 ): Promise<TokenPair> {
   const now = isoNow();
-  const outcome = await db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('refresh_tokens')
-      .innerJoin('sessions', 'sessions.id', 'refresh_tokens.session_id')
-      .select([
-        'refresh_tokens.token_hash',
-        'refresh_tokens.expires_at',
-        'refresh_tokens.rotated_at',
-        'sessions.id as session_id',
-        'sessions.user_id',
-        'sessions.revoked_at',
-        'sessions.expires_at as session_expires_at',
-      ])
-      .where('refresh_tokens.token_hash', '=', sha256(refreshToken))
-      .executeTakeFirst();
+  const outcome = await inTransaction(db.kysely, async (trx) => {
+    const row = await refreshTokenWithSession(trx, sha256(refreshToken));
     if (!row || row.revoked_at !== null || row.expires_at <= now || row.session_expires_at <= now) {
       return null;
     }
     if (row.rotated_at !== null) {
       const age = (Date.parse(now) - Date.parse(row.rotated_at)) / 1000;
       if (age > REFRESH_GRACE_SECONDS) {
-        await trx
-          .updateTable('sessions')
-          .set({ revoked_at: now })
-          .where('id', '=', row.session_id)
-          .execute();
+        await revokeSessions(trx, { id: row.session_id }, now);
         return 'reused' as const;
       }
     } else {
-      await trx
-        .updateTable('refresh_tokens')
-        .set({ rotated_at: now })
-        .where('token_hash', '=', row.token_hash)
-        .execute();
+      await markRotated(trx, row.token_hash, now);
     }
     return row;
   });
@@ -117,39 +99,19 @@ export async function refreshSession(
 
 /** Logout: ends the session the refresh token belongs to. Unknown tokens are ignored. */
 export async function revokeSessionOfRefreshToken(db: Db, refreshToken: string): Promise<void> {
-  const row = await db.kysely
-    .selectFrom('refresh_tokens')
-    .select('session_id')
-    .where('token_hash', '=', sha256(refreshToken))
-    .executeTakeFirst();
-  if (row) await revokeSession(db, row.session_id);
+  const sessionId = await sessionOfRefreshToken(db.kysely, sha256(refreshToken));
+  if (sessionId !== undefined) await revokeSession(db, sessionId);
 }
 
 export async function revokeSession(db: Db, sessionId: string): Promise<void> {
-  await db.kysely
-    .updateTable('sessions')
-    .set({ revoked_at: isoNow() })
-    .where('id', '=', sessionId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeSessions(db.kysely, { id: sessionId }, isoNow());
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
-  await db.kysely
-    .updateTable('sessions')
-    .set({ revoked_at: isoNow() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeSessions(db.kysely, { userId }, isoNow());
 }
 
 /** After a password change: every session but the one that made it. */
 export async function revokeOtherSessions(db: Db, userId: number, keepId: string): Promise<void> {
-  await db.kysely
-    .updateTable('sessions')
-    .set({ revoked_at: isoNow() })
-    .where('user_id', '=', userId)
-    .where('id', '!=', keepId)
-    .where('revoked_at', 'is', null)
-    .execute();
+  await revokeSessions(db.kysely, { userId, except: keepId }, isoNow());
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.js';
+import { completionDays } from '../repositories/tasks.js';
 import { addDays } from './dates.js';
 
 const CHUNK = 400;
@@ -13,19 +14,8 @@ export async function currentStreak(db: Db, userId: number, today: string): Prom
   let first = true;
   // Read completion days newest first, a chunk at a time, until the run breaks.
   for (let offset = 0; offset < 100 * CHUNK; offset += CHUNK) {
-    const rows = await db.kysely
-      .selectFrom('tasks')
-      .select('completed_on')
-      .distinct()
-      .where('completed_by_user_id', '=', userId)
-      .where('status', '=', 'Completada')
-      .where('completed_on', 'is not', null)
-      .where('completed_on', '<=', today)
-      .orderBy('completed_on', 'desc')
-      .limit(CHUNK)
-      .offset(offset)
-      .execute();
-    for (const { completed_on: day } of rows) {
+    const rows = await completionDays(db.kysely, userId, today, CHUNK, offset);
+    for (const day of rows) {
       if (first) {
         first = false;
         // A run that ended yesterday still counts; one that ended earlier is broken.

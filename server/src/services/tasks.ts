@@ -1,290 +1,229 @@
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import { prepared } from '../db/prepared.js';
-import type { Database } from '../db/schema.js';
-import type { TaskStatus } from '../db/planner-tables.js';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
+import { readCache } from '../db/read-cache.js';
 import { httpError } from '../http-error.js';
+import { inTransaction } from '../repositories/executor.js';
+import { spentPoints } from '../repositories/rewards.js';
+import * as tasks from '../repositories/tasks.js';
+import { creditPoints, pointsOf as userPoints, reverseCredit } from '../repositories/users.js';
+import { nowIso, today } from './clock.js';
+import { isValidTime } from './dates.js';
+import { canActFor } from './family-access.js';
+import { offsetOf, pageOf, requireDate, type Page, type PageQuery } from './paging.js';
+import { DIFFICULTIES, pointsFor, type Difficulty } from './points.js';
 
-export interface TaskJson {
-  id: number;
-  title: string;
-  description: string | null;
-  task_date: string | null;
-  start_time: string | null;
-  end_time: string | null;
-  status: TaskStatus;
-  difficulty: string;
-  points: number;
-  owner_id: number;
-  created_by_id: number;
-  shared_with_id: number | null;
-  shared_with_name: string | null;
-  template_id: number | null;
-  completed_at: string | null;
-  completed_by_user_id: number | null;
-  completed_by_name: string | null;
-  created_at: string;
-  updated_at: string;
+export type { TaskJson } from '../db/planner-tables.js';
+
+/** The task as answered: declared so Fastify serialises it with a compiled stringifier. */
+export const taskJsonSchema = { type: 'object', properties: fieldSchemas() } as const;
+
+function fieldSchemas() {
+  return Object.fromEntries(Object.entries(TASK_FIELDS).map(([k, type]) => [k, { type }]));
 }
 
-type TaskEb = ExpressionBuilder<Database & { t: Database['tasks'] }, 't'>;
+export const taskPageSchema = {
+  type: 'object',
+  properties: {
+    items: { type: 'array', items: taskJsonSchema },
+    total: { type: 'integer' },
+    page: { type: 'integer' },
+    size: { type: 'integer' },
+    pages: { type: 'integer' },
+  },
+} as const;
 
-/**
- * A task is seen (read, changed, deleted) by its owner, its creator and the member it is shared
- * with. The shared-with member is always the creator (checked on every create and update).
- * The lists and the calendar hold less: the caller's own tasks and those shared with the caller.
- * A task made for another member alone is theirs to list; its creator still reaches it by id.
- * That is the rule the app applies to the task it has just created, so a reload shows the same.
- */
-export function visibleTo(userId: number) {
-  return (eb: TaskEb): Expression<SqlBool> =>
-    eb.or([
-      eb('t.owner_id', '=', userId),
-      eb('t.created_by_id', '=', userId),
-      eb('t.shared_with_id', '=', userId),
-    ]);
+export interface TaskBody {
+  title?: string;
+  description?: string | null;
+  difficulty?: Difficulty;
+  points?: number;
+  task_date?: string | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  owner_id?: number | null;
+  shared_with_id?: number | null;
 }
 
-/**
- * The task records as the caller reads them. `shared_with_name` names the other party of a
- * common task: the member it is shared with, or, for that member (its creator), the owner, so
- * nobody reads "Shared with" followed by their own name.
- */
-export function selectTasks(kysely: Kysely<Database>, callerId: number) {
-  return kysely
-    .selectFrom('tasks as t')
-    .leftJoin('users as sw', (join) =>
-      join.on((eb) =>
-        eb(
-          'sw.id',
-          '=',
-          eb
-            .case()
-            .when('t.shared_with_id', '=', callerId)
-            .then(eb.ref('t.owner_id'))
-            .else(eb.ref('t.shared_with_id'))
-            .end(),
-        ),
-      ),
-    )
-    .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
-    .select([
-      't.id',
-      't.title',
-      't.description',
-      't.task_date',
-      't.start_time',
-      't.end_time',
-      't.status',
-      't.difficulty',
-      't.points',
-      't.owner_id',
-      't.created_by_id',
-      't.shared_with_id',
-      'sw.name as shared_with_name',
-      't.template_id',
-      't.completed_at',
-      't.completed_by_user_id',
-      'cb.name as completed_by_name',
-      't.created_at',
-      't.updated_at',
-    ]);
+function cleanTitle(title: string): string {
+  const t = title.trim();
+  if (t === '') throw httpError(422, 'El título es obligatorio');
+  return t;
 }
 
-/**
- * One page of the caller's tasks, newest first. Each part is read newest first through its own
- * index and no further than the page's end, so the cost follows the page, not the number of
- * tasks the caller can see.
- */
-export function taskPageQuery(
-  kysely: Kysely<Database>,
-  userId: number,
-  limit: number,
-  offset: number,
-  reach: number = offset + limit,
-) {
-  const owned = kysely
-    .selectFrom((qb) =>
-      qb
-        .selectFrom('tasks')
-        .select('id')
-        .where('owner_id', '=', userId)
-        .orderBy('id', 'desc')
-        .limit(reach)
-        .as('owned'),
-    )
-    .select('owned.id');
-  const sharedWithMe = kysely
-    .selectFrom((qb) =>
-      qb
-        .selectFrom('tasks')
-        .select('id')
-        .where('shared_with_id', '=', userId)
-        .whereRef('shared_with_id', '<>', 'owner_id')
-        .orderBy('id', 'desc')
-        .limit(reach)
-        .as('made'),
-    )
-    .select('made.id');
-  return selectTasks(kysely, userId)
-    .where('t.id', 'in', owned.unionAll(sharedWithMe))
-    .orderBy('t.id', 'desc')
-    .limit(limit)
-    .offset(offset);
+function cleanDescription(d: string | null | undefined): string | null {
+  const t = d?.trim() ?? '';
+  return t === '' ? null : t;
 }
 
-/** How many tasks the caller sees: both parts counted on their covering indexes. */
-export function taskCountQuery(kysely: Kysely<Database>, userId: number) {
-  const owned = kysely
-    .selectFrom('tasks')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('owner_id', '=', userId);
-  const sharedWithMe = kysely
-    .selectFrom('tasks')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('shared_with_id', '=', userId)
-    .whereRef('shared_with_id', '<>', 'owner_id');
-  return kysely.selectNoFrom((eb) => eb(owned, '+', sharedWithMe).as('n'));
+function checkDayAndTimes(body: TaskBody): void {
+  if (body.task_date != null) requireDate(body.task_date, 'La fecha de la tarea');
+  for (const [key, label] of [
+    ['start_time', 'La hora de inicio'],
+    ['end_time', 'La hora de fin'],
+  ] as const) {
+    const v = body[key];
+    if (v != null && !isValidTime(v)) throw httpError(422, `${label} debe tener el formato HH:mm`);
+  }
 }
 
-/** The caller's tasks of a day range: by day, start time (none last), id. */
-export function calendarQuery(
-  kysely: Kysely<Database>,
-  userId: number,
-  start: string,
-  end: string,
-) {
-  return selectTasks(kysely, userId)
-    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
-    .where('t.task_date', '>=', start)
-    .where('t.task_date', '<=', end)
-    .orderBy('t.task_date')
-    .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
-    .orderBy('t.start_time')
-    .orderBy('t.id');
+/** The points of a difficulty are the service's; a body that says otherwise is refused. */
+export function pointsOf(difficulty: Difficulty, sent: number | undefined): number {
+  const points = pointsFor(difficulty);
+  if (sent !== undefined && sent !== points) {
+    throw httpError(422, `Una tarea ${difficulty} vale ${points} puntos`);
+  }
+  return points;
 }
 
-const TASK_KEYS = [
-  'id',
-  'title',
-  'description',
-  'task_date',
-  'start_time',
-  'end_time',
-  'status',
-  'difficulty',
-  'points',
-  'owner_id',
-  'created_by_id',
-  'shared_with_id',
-  'shared_with_name',
-  'template_id',
-  'completed_at',
-  'completed_by_user_id',
-  'completed_by_name',
-  'created_at',
-  'updated_at',
-] as const satisfies readonly (keyof TaskJson)[];
-
-// Fixed names only: nothing from a request reaches this text.
-const taskObject = sql.raw(`json_object(${TASK_KEYS.map((k) => `'${k}', p.${k}`).join(', ')})`);
-
-/**
- * Tasks as one JSON array text built by SQLite itself (SQLite only). For a month of a busy
- * family this avoids making a JavaScript object per row and serialising it again, which is most
- * of the cost of a list.
- */
-function tasksAsJson(
-  kysely: Kysely<Database>,
-  rows: ReturnType<typeof selectTasks>,
-  order: 'newest' | 'calendar',
-) {
-  const orderBy =
-    order === 'newest'
-      ? sql.raw('p.id desc')
-      : sql.raw('p.task_date, p.start_time is null, p.start_time, p.id');
-  return kysely
-    .selectFrom(rows.as('p'))
-    .select(sql<string>`json_group_array(${taskObject} order by ${orderBy})`.as('json'));
+async function checkOwner(db: Db, me: number, ownerId: number): Promise<void> {
+  if (!(await canActFor(db.kysely, me, ownerId))) {
+    throw httpError(403, 'Solo puedes asignar tareas a miembros de tus familias');
+  }
 }
 
-export function calendarJsonQuery(
-  kysely: Kysely<Database>,
-  userId: number,
-  start: string,
-  end: string,
-) {
-  return tasksAsJson(kysely, calendarQuery(kysely, userId, start, end).clearOrderBy(), 'calendar');
-}
-
-export function taskPageJsonQuery(
-  kysely: Kysely<Database>,
-  userId: number,
-  limit: number,
-  offset: number,
-) {
-  return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset), 'newest');
-}
-
-/** The list and calendar reads, compiled once (see `prepared`). */
-export const hotTaskReads = {
-  count: prepared((k, userId: number) => taskCountQuery(k, userId), 1),
-  page: prepared(
-    (k, userId: number, limit: number, offset: number, reach: number) =>
-      taskPageQuery(k, userId, limit, offset, reach),
-    4,
-  ),
-  pageJson: prepared(
-    (k, userId: number, limit: number, offset: number, reach: number) =>
-      tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach), 'newest'),
-    4,
-  ),
-  calendar: prepared(
-    (k, userId: number, start: string, end: string) => calendarQuery(k, userId, start, end),
-    3,
-  ),
-  calendarJson: prepared(
-    (k, userId: number, start: string, end: string) => calendarJsonQuery(k, userId, start, end),
-    3,
-  ),
-};
-
-export async function calendarJsonSqlite(
-  kysely: Kysely<Database>,
-  userId: number,
-  start: string,
-  end: string,
-): Promise<string> {
-  const row = await hotTaskReads.calendarJson.first(kysely, userId, start, end);
-  if (!row) throw new Error('an aggregate always has a row');
-  return row.json;
-}
-
-export async function taskPageJsonSqlite(
-  kysely: Kysely<Database>,
-  userId: number,
-  limit: number,
-  offset: number,
-): Promise<string> {
-  const row = await hotTaskReads.pageJson.first(kysely, userId, limit, offset, offset + limit);
-  if (!row) throw new Error('an aggregate always has a row');
-  return row.json;
-}
-
-export async function taskCount(kysely: Kysely<Database>, userId: number): Promise<number> {
-  return Number((await hotTaskReads.count.first(kysely, userId))?.n ?? 0);
-}
-
-export async function findVisibleTask(
-  kysely: Kysely<Database>,
-  id: number,
-  userId: number,
-): Promise<TaskJson> {
-  const task = await selectTasks(kysely, userId)
-    .where('t.id', '=', id)
-    .where(visibleTo(userId))
-    .executeTakeFirst();
+export async function findVisibleTask(db: Db, id: number, userId: number): Promise<TaskJson> {
+  const task = await tasks.findVisible(db.kysely, id, userId);
   if (!task) throw httpError(404, 'Tarea no encontrada');
   return task;
+}
+
+/**
+ * A page of the caller's tasks. On SQLite, the answer is JSON text SQLite built, kept in the
+ * read cache while nothing changes; `request` lets the cache reuse the version its session
+ * check read.
+ */
+export async function listTasks(
+  db: Db,
+  me: number,
+  q: PageQuery,
+  request: object,
+): Promise<Buffer | Page<TaskJson>> {
+  const k = db.kysely;
+  if (db.dialect === 'sqlite') {
+    return readCache(k).get(
+      `page:${me}:${q.size}:${q.page}`,
+      async () => {
+        const count = await tasks.taskCount(k, me);
+        const items = await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+        const { items: _none, ...paging } = pageOf([], count, q);
+        return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+      },
+      request,
+    );
+  }
+  const count = await tasks.taskCount(k, me);
+  const items = await tasks.taskPage(k, me, q.size, offsetOf(q));
+  return pageOf(items, count, q);
+}
+
+/** The caller's tasks of a day range, as `listTasks` answers. */
+export async function tasksOfRange(
+  db: Db,
+  me: number,
+  start: string,
+  end: string,
+  request: object,
+): Promise<Buffer | TaskJson[]> {
+  const k = db.kysely;
+  if (db.dialect === 'sqlite') {
+    return readCache(k).get(
+      `calendar:${me}:${start}:${end}`,
+      () => tasks.calendarJsonSqlite(k, me, start, end),
+      request,
+    );
+  }
+  return tasks.calendarTasks(k, me, start, end);
+}
+
+export async function createTask(
+  db: Db,
+  config: Config,
+  me: number,
+  body: TaskBody & { title: string; difficulty: Difficulty },
+): Promise<TaskJson> {
+  checkDayAndTimes(body);
+  const title = cleanTitle(body.title);
+  const points = pointsOf(body.difficulty, body.points);
+  const ownerId = body.owner_id ?? me;
+  await checkOwner(db, me, ownerId);
+  const sharedWith = body.shared_with_id ?? null;
+  if (sharedWith !== null && (sharedWith !== me || ownerId === me)) {
+    throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+  }
+  const at = nowIso(config);
+  const id = await tasks.insertTask(db.kysely, {
+    title,
+    description: cleanDescription(body.description),
+    task_date: body.task_date ?? null,
+    start_time: body.start_time ?? null,
+    end_time: body.end_time ?? null,
+    status: 'Pendiente',
+    difficulty: body.difficulty,
+    points,
+    owner_id: ownerId,
+    created_by_id: me,
+    shared_with_id: sharedWith,
+    template_id: null,
+    completed_at: null,
+    completed_by_user_id: null,
+    completed_on: null,
+    points_awarded: null,
+    created_at: at,
+    updated_at: at,
+  });
+  return findVisibleTask(db, id, me);
+}
+
+export async function updateTask(
+  db: Db,
+  config: Config,
+  me: number,
+  id: number,
+  body: TaskBody,
+): Promise<TaskJson> {
+  const task = await findVisibleTask(db, id, me);
+  if (task.owner_id !== me && task.created_by_id !== me) {
+    throw httpError(403, 'Solo el dueño o el creador pueden cambiar la tarea');
+  }
+  checkDayAndTimes(body);
+  const difficulty = body.difficulty ?? (task.difficulty as Difficulty);
+  const changes: tasks.TaskChanges = {};
+  if (body.difficulty !== undefined || body.points !== undefined) {
+    if (!(DIFFICULTIES as string[]).includes(difficulty)) {
+      throw httpError(422, 'La dificultad no es válida');
+    }
+    changes.difficulty = difficulty;
+    changes.points = pointsOf(difficulty, body.points);
+  }
+  if (body.title !== undefined) changes.title = cleanTitle(body.title);
+  if (body.description !== undefined) changes.description = cleanDescription(body.description);
+  for (const key of ['task_date', 'start_time', 'end_time'] as const) {
+    const value = body[key];
+    if (value !== undefined) changes[key] = value;
+  }
+  // The form sends null for "myself": the caller.
+  const ownerId = body.owner_id === undefined ? task.owner_id : (body.owner_id ?? me);
+  if (ownerId !== task.owner_id) {
+    await checkOwner(db, me, ownerId);
+    changes.owner_id = ownerId;
+  }
+  const sharedWith = body.shared_with_id === undefined ? task.shared_with_id : body.shared_with_id;
+  if (sharedWith !== null && (sharedWith !== task.created_by_id || sharedWith === ownerId)) {
+    throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+  }
+  if (sharedWith !== task.shared_with_id) changes.shared_with_id = sharedWith;
+  changes.updated_at = nowIso(config);
+  await tasks.updateTask(db.kysely, id, changes);
+  return findVisibleTask(db, id, me);
+}
+
+export async function deleteTask(db: Db, me: number, id: number): Promise<void> {
+  const task = await findVisibleTask(db, id, me);
+  if (task.owner_id !== me && task.created_by_id !== me) {
+    throw httpError(403, 'Solo el dueño o el creador pueden borrar la tarea');
+  }
+  await tasks.deleteTask(db.kysely, task.id);
 }
 
 /**
@@ -292,81 +231,40 @@ export async function findVisibleTask(
  * change is conditional on the status just read, so two toggles racing never both apply.
  */
 export async function toggleComplete(
-  kysely: Kysely<Database>,
+  db: Db,
+  config: Config,
   id: number,
   userId: number,
-  at: { instant: string; day: string },
 ): Promise<TaskJson> {
-  await kysely.transaction().execute(async (trx) => {
-    const task = await trx
-      .selectFrom('tasks as t')
-      .select([
-        't.status',
-        't.points',
-        't.owner_id',
-        't.shared_with_id',
-        't.completed_by_user_id',
-        't.points_awarded',
-      ])
-      .where('t.id', '=', id)
-      .where(visibleTo(userId))
-      .executeTakeFirst();
+  const at = { instant: nowIso(config), day: today(config) };
+  await inTransaction(db.kysely, async (trx) => {
+    const task = await tasks.completionState(trx, id, userId);
     if (!task) throw httpError(404, 'Tarea no encontrada');
     if (task.owner_id !== userId && task.shared_with_id !== userId) {
       throw httpError(403, 'Solo el responsable de la tarea puede completarla');
     }
+    const changed = (ok: boolean): void => {
+      if (!ok) throw httpError(409, 'La tarea cambió mientras tanto');
+    };
     if (task.status !== 'Completada') {
-      const res = await trx
-        .updateTable('tasks')
-        .set({
-          status: 'Completada',
-          completed_at: at.instant,
-          completed_by_user_id: userId,
-          completed_on: at.day,
-          points_awarded: task.points,
-          updated_at: at.instant,
-        })
-        .where('id', '=', id)
-        .where('status', '=', task.status)
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) throw httpError(409, 'La tarea cambió mientras tanto');
-      await trx
-        .updateTable('users')
-        .set((eb) => ({
-          points: eb('points', '+', task.points),
-          xp: eb('xp', '+', task.points),
-        }))
-        .where('id', '=', userId)
-        .execute();
+      changed(
+        await tasks.markCompleted(trx, id, task.status, {
+          userId,
+          points: task.points,
+          instant: at.instant,
+          day: at.day,
+        }),
+      );
+      await creditPoints(trx, userId, task.points);
     } else {
-      const res = await trx
-        .updateTable('tasks')
-        .set({
-          status: 'Pendiente',
-          completed_at: null,
-          completed_by_user_id: null,
-          completed_on: null,
-          points_awarded: null,
-          updated_at: at.instant,
-        })
-        .where('id', '=', id)
-        .where('status', '=', 'Completada')
-        .executeTakeFirst();
-      if (Number(res.numUpdatedRows) !== 1) throw httpError(409, 'La tarea cambió mientras tanto');
+      changed(await tasks.markPending(trx, id, at.instant));
       const debit = task.points_awarded ?? task.points;
       if (task.completed_by_user_id !== null && debit > 0) {
-        await trx
-          .updateTable('users')
-          .set({
-            points: sql<number>`case when points > ${debit} then points - ${debit} else 0 end`,
-            xp: sql<number>`case when xp > ${debit} then xp - ${debit} else 0 end`,
-          })
-          .where('id', '=', task.completed_by_user_id)
-          .execute();
+        await reverseCredit(trx, task.completed_by_user_id, debit);
       }
     }
   });
-  return findVisibleTask(kysely, id, userId);
+  return findVisibleTask(db, id, userId);
 }
 
 export interface PointBalance {
@@ -376,29 +274,12 @@ export interface PointBalance {
   expired: number;
 }
 
-export async function pointBalance(
-  kysely: Kysely<Database>,
-  userId: number,
-): Promise<PointBalance> {
-  const [user, earned, spent] = await Promise.all([
-    kysely.selectFrom('users').select('points').where('id', '=', userId).executeTakeFirst(),
-    kysely
-      .selectFrom('tasks')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_awarded'), eb.lit(0)).as('n'))
-      .where('completed_by_user_id', '=', userId)
-      .where('status', '=', 'Completada')
-      .executeTakeFirstOrThrow(),
-    kysely
-      .selectFrom('reward_redemptions')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_spent'), eb.lit(0)).as('n'))
-      .where('requester_id', '=', userId)
-      .where('status', '=', 'approved')
-      .executeTakeFirstOrThrow(),
+export async function pointBalance(db: Db, userId: number): Promise<PointBalance> {
+  const k = db.kysely;
+  const [available, earned, spent] = await Promise.all([
+    userPoints(k, userId),
+    tasks.earnedPoints(k, userId),
+    spentPoints(k, userId),
   ]);
-  return {
-    available: user?.points ?? 0,
-    earned: Number(earned.n),
-    spent: Number(spent.n),
-    expired: 0,
-  };
+  return { available: available ?? 0, earned, spent, expired: 0 };
 }

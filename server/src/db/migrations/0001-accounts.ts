@@ -1,5 +1,5 @@
 import { type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 /** Accounts, sessions, one-time codes, families and groups. */
 export function accountsMigration(dialect: Dialect): Migration {

@@ -1,5 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely, type Migration } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 
 /** Tasks, rewards and redemptions, shopping items, templates with sub-tasks and rules, releases. */
 export function plannerMigration(dialect: Dialect): Migration {

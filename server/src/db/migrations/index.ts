@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import type { Dialect } from '../database.js';
+import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
 

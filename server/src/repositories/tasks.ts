@@ -1,0 +1,404 @@
+import {
+  sql,
+  type Expression,
+  type ExpressionBuilder,
+  type Insertable,
+  type SqlBool,
+} from 'kysely';
+import { prepared } from '../db/prepared.js';
+import type { Database } from '../db/schema.js';
+import {
+  TASK_FIELDS,
+  type TaskColumnField,
+  type TaskField,
+  type TaskJson,
+  type TasksTable,
+  type TaskStatus,
+} from '../db/planner-tables.js';
+import { touched, type Executor } from './executor.js';
+
+// Where a task is written and read: every SQL statement on `tasks` lives here.
+
+type TaskEb = ExpressionBuilder<Database & { t: Database['tasks'] }, 't'>;
+
+const NAME_FIELDS = new Set<TaskField>(['shared_with_name', 'completed_by_name']);
+const columnRefs = (Object.keys(TASK_FIELDS) as TaskField[])
+  .filter((f): f is TaskColumnField => !NAME_FIELDS.has(f))
+  .map((f) => `t.${f}` as const);
+
+/**
+ * A task is seen (read, changed, deleted) by its owner, its creator and the member it is shared
+ * with. The shared-with member is always the creator (checked on every create and update).
+ * The lists and the calendar hold less: the caller's own tasks and those shared with the caller.
+ * A task made for another member alone is theirs to list; its creator still reaches it by id.
+ * That is the rule the app applies to the task it has just created, so a reload shows the same.
+ */
+export function visibleTo(userId: number) {
+  return (eb: TaskEb): Expression<SqlBool> =>
+    eb.or([
+      eb('t.owner_id', '=', userId),
+      eb('t.created_by_id', '=', userId),
+      eb('t.shared_with_id', '=', userId),
+    ]);
+}
+
+/**
+ * The task records as the caller reads them. `shared_with_name` names the other party of a
+ * common task: the member it is shared with, or, for that member (its creator), the owner, so
+ * nobody reads "Shared with" followed by their own name.
+ */
+export function selectTasks(kysely: Executor, callerId: number) {
+  return kysely
+    .selectFrom('tasks as t')
+    .leftJoin('users as sw', (join) =>
+      join.on((eb) =>
+        eb(
+          'sw.id',
+          '=',
+          eb
+            .case()
+            .when('t.shared_with_id', '=', callerId)
+            .then(eb.ref('t.owner_id'))
+            .else(eb.ref('t.shared_with_id'))
+            .end(),
+        ),
+      ),
+    )
+    .leftJoin('users as cb', 'cb.id', 't.completed_by_user_id')
+    .select([...columnRefs, 'sw.name as shared_with_name', 'cb.name as completed_by_name']);
+}
+
+/**
+ * One page of the caller's tasks, newest first. Each part is read newest first through its own
+ * index and no further than the page's end, so the cost follows the page, not the number of
+ * tasks the caller can see.
+ */
+export function taskPageQuery(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  offset: number,
+  reach: number = offset + limit,
+) {
+  const owned = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('owner_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(reach)
+        .as('owned'),
+    )
+    .select('owned.id');
+  const sharedWithMe = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('shared_with_id', '=', userId)
+        .whereRef('shared_with_id', '<>', 'owner_id')
+        .orderBy('id', 'desc')
+        .limit(reach)
+        .as('made'),
+    )
+    .select('made.id');
+  return selectTasks(kysely, userId)
+    .where('t.id', 'in', owned.unionAll(sharedWithMe))
+    .orderBy('t.id', 'desc')
+    .limit(limit)
+    .offset(offset);
+}
+
+/** How many tasks the caller sees: both parts counted on their covering indexes. */
+export function taskCountQuery(kysely: Executor, userId: number) {
+  const owned = kysely
+    .selectFrom('tasks')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('owner_id', '=', userId);
+  const sharedWithMe = kysely
+    .selectFrom('tasks')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shared_with_id', '=', userId)
+    .whereRef('shared_with_id', '<>', 'owner_id');
+  return kysely.selectNoFrom((eb) => eb(owned, '+', sharedWithMe).as('n'));
+}
+
+/** The caller's tasks of a day range: by day, start time (none last), id. */
+export function calendarQuery(kysely: Executor, userId: number, start: string, end: string) {
+  return selectTasks(kysely, userId)
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
+    .where('t.task_date', '>=', start)
+    .where('t.task_date', '<=', end)
+    .orderBy('t.task_date')
+    .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
+    .orderBy('t.start_time')
+    .orderBy('t.id');
+}
+
+// Fixed names only: nothing from a request reaches this text.
+const taskObject = sql.raw(
+  `json_object(${Object.keys(TASK_FIELDS)
+    .map((k) => `'${k}', p.${k}`)
+    .join(', ')})`,
+);
+
+/**
+ * Tasks as one JSON array text built by SQLite itself (SQLite only). For a month of a busy
+ * family this avoids making a JavaScript object per row and serialising it again, which is most
+ * of the cost of a list.
+ */
+function tasksAsJson(
+  kysely: Executor,
+  rows: ReturnType<typeof selectTasks>,
+  order: 'newest' | 'calendar',
+) {
+  const orderBy =
+    order === 'newest'
+      ? sql.raw('p.id desc')
+      : sql.raw('p.task_date, p.start_time is null, p.start_time, p.id');
+  return kysely
+    .selectFrom(rows.as('p'))
+    .select(sql<string>`json_group_array(${taskObject} order by ${orderBy})`.as('json'));
+}
+
+export function calendarJsonQuery(kysely: Executor, userId: number, start: string, end: string) {
+  return tasksAsJson(kysely, calendarQuery(kysely, userId, start, end).clearOrderBy(), 'calendar');
+}
+
+export function taskPageJsonQuery(kysely: Executor, userId: number, limit: number, offset: number) {
+  return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset), 'newest');
+}
+
+/** The list and calendar reads, compiled once (see `prepared`). */
+const hotTaskReads = {
+  count: prepared((k, userId: number) => taskCountQuery(k, userId), 1),
+  page: prepared(
+    (k, userId: number, limit: number, offset: number, reach: number) =>
+      taskPageQuery(k, userId, limit, offset, reach),
+    4,
+  ),
+  pageJson: prepared(
+    (k, userId: number, limit: number, offset: number, reach: number) =>
+      tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach), 'newest'),
+    4,
+  ),
+  calendar: prepared(
+    (k, userId: number, start: string, end: string) => calendarQuery(k, userId, start, end),
+    3,
+  ),
+  calendarJson: prepared(
+    (k, userId: number, start: string, end: string) => calendarJsonQuery(k, userId, start, end),
+    3,
+  ),
+};
+
+export async function calendarJsonSqlite(
+  kysely: Executor,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<string> {
+  const row = await hotTaskReads.calendarJson.first(kysely, userId, start, end);
+  if (!row) throw new Error('an aggregate always has a row');
+  return row.json;
+}
+
+export async function taskPageJsonSqlite(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<string> {
+  const row = await hotTaskReads.pageJson.first(kysely, userId, limit, offset, offset + limit);
+  if (!row) throw new Error('an aggregate always has a row');
+  return row.json;
+}
+
+export function taskPage(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<TaskJson[]> {
+  return hotTaskReads.page.execute(kysely, userId, limit, offset, offset + limit);
+}
+
+export function calendarTasks(
+  kysely: Executor,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<TaskJson[]> {
+  return hotTaskReads.calendar.execute(kysely, userId, start, end);
+}
+
+export async function taskCount(kysely: Executor, userId: number): Promise<number> {
+  return Number((await hotTaskReads.count.first(kysely, userId))?.n ?? 0);
+}
+
+export function findVisible(
+  kysely: Executor,
+  id: number,
+  userId: number,
+): Promise<TaskJson | undefined> {
+  return selectTasks(kysely, userId)
+    .where('t.id', '=', id)
+    .where(visibleTo(userId))
+    .executeTakeFirst();
+}
+
+/** What a completion toggle decides on, for a task the caller sees. */
+export function completionState(kysely: Executor, id: number, userId: number) {
+  return kysely
+    .selectFrom('tasks as t')
+    .select([
+      't.status',
+      't.points',
+      't.owner_id',
+      't.shared_with_id',
+      't.completed_by_user_id',
+      't.points_awarded',
+    ])
+    .where('t.id', '=', id)
+    .where(visibleTo(userId))
+    .executeTakeFirst();
+}
+
+/** Ticks the task off, if it is still in status `from`; true when it was. */
+export async function markCompleted(
+  kysely: Executor,
+  id: number,
+  from: TaskStatus,
+  by: { userId: number; points: number; instant: string; day: string },
+): Promise<boolean> {
+  const res = await kysely
+    .updateTable('tasks')
+    .set({
+      status: 'Completada',
+      completed_at: by.instant,
+      completed_by_user_id: by.userId,
+      completed_on: by.day,
+      points_awarded: by.points,
+      updated_at: by.instant,
+    })
+    .where('id', '=', id)
+    .where('status', '=', from)
+    .executeTakeFirst();
+  return touched(res) === 1;
+}
+
+/** Takes the tick back, if the task is still completed; true when it was. */
+export async function markPending(kysely: Executor, id: number, at: string): Promise<boolean> {
+  const res = await kysely
+    .updateTable('tasks')
+    .set({
+      status: 'Pendiente',
+      completed_at: null,
+      completed_by_user_id: null,
+      completed_on: null,
+      points_awarded: null,
+      updated_at: at,
+    })
+    .where('id', '=', id)
+    .where('status', '=', 'Completada')
+    .executeTakeFirst();
+  return touched(res) === 1;
+}
+
+export type NewTask = Omit<Insertable<TasksTable>, 'id'>;
+
+export async function insertTask(kysely: Executor, values: NewTask): Promise<number> {
+  const row = await kysely
+    .insertInto('tasks')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Many tasks at once, in batches that stay under the databases' bound-parameter limits. */
+export async function insertTasks(kysely: Executor, rows: NewTask[]): Promise<void> {
+  for (let i = 0; i < rows.length; i += 200) {
+    await kysely
+      .insertInto('tasks')
+      .values(rows.slice(i, i + 200))
+      .execute();
+  }
+}
+
+export type TaskChanges = Partial<
+  Pick<
+    TasksTable,
+    | 'title'
+    | 'description'
+    | 'task_date'
+    | 'start_time'
+    | 'end_time'
+    | 'difficulty'
+    | 'points'
+    | 'owner_id'
+    | 'shared_with_id'
+    | 'updated_at'
+  >
+>;
+
+export async function updateTask(kysely: Executor, id: number, changes: TaskChanges) {
+  await kysely.updateTable('tasks').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteTask(kysely: Executor, id: number): Promise<void> {
+  await kysely.deleteFrom('tasks').where('id', '=', id).execute();
+}
+
+/** The points of the completions credited to the user and still standing. */
+export async function earnedPoints(kysely: Executor, userId: number): Promise<number> {
+  const row = await kysely
+    .selectFrom('tasks')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('points_awarded'), eb.lit(0)).as('n'))
+    .where('completed_by_user_id', '=', userId)
+    .where('status', '=', 'Completada')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Days (newest first, up to `today`) on which the user completed a task: one chunk of them. */
+export async function completionDays(
+  kysely: Executor,
+  userId: number,
+  today: string,
+  limit: number,
+  offset: number,
+): Promise<string[]> {
+  const rows = await kysely
+    .selectFrom('tasks')
+    .select('completed_on')
+    .distinct()
+    .where('completed_by_user_id', '=', userId)
+    .where('status', '=', 'Completada')
+    .where('completed_on', 'is not', null)
+    .where('completed_on', '<=', today)
+    .orderBy('completed_on', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return rows.map((r) => r.completed_on).filter((d): d is string => d !== null);
+}
+
+/** The days of a range that already hold tasks of the template. */
+export async function templateDaysFilled(
+  kysely: Executor,
+  templateId: number,
+  first: string,
+  last: string,
+): Promise<Set<string | null>> {
+  const rows = await kysely
+    .selectFrom('tasks')
+    .select('task_date')
+    .distinct()
+    .where('template_id', '=', templateId)
+    .where('task_date', '>=', first)
+    .where('task_date', '<=', last)
+    .execute();
+  return new Set(rows.map((r) => r.task_date));
+}

@@ -1,0 +1,223 @@
+import { sql, type Insertable, type Updateable } from 'kysely';
+import type { UsersTable } from '../db/account-tables.js';
+import { prepared } from '../db/prepared.js';
+import { touched, type Executor } from './executor.js';
+
+// Where an account or a child profile is written and read: every SQL statement on `users`.
+
+export type NewUser = Omit<Insertable<UsersTable>, 'id'>;
+
+export async function insertUser(k: Executor, values: NewUser): Promise<number> {
+  const row = await k.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function userById(k: Executor, id: number) {
+  return k.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** An account (never a child profile) by its lower-cased address or its user-name key. */
+export function accountBy(k: Executor, by: { email: string } | { usernameKey: string }) {
+  const query = k.selectFrom('users').selectAll().where('parent_id', 'is', null);
+  return 'email' in by
+    ? query.where('email', '=', by.email).executeTakeFirst()
+    : query.where('username_key', '=', by.usernameKey).executeTakeFirst();
+}
+
+/** Verified accounts only: those that may be invited. */
+export async function verifiedAccountId(
+  k: Executor,
+  by: { email: string } | { usernameKey: string },
+): Promise<number | undefined> {
+  const query = k
+    .selectFrom('users')
+    .select('id')
+    .where('parent_id', 'is', null)
+    .where('email_verified', '=', 1);
+  const row = await (
+    'email' in by
+      ? query.where('email', '=', by.email)
+      : query.where('username_key', '=', by.usernameKey)
+  ).executeTakeFirst();
+  return row?.id;
+}
+
+/** Which of a user-name key and an address are already taken. */
+export async function takenKeys(
+  k: Executor,
+  usernameKey: string,
+  email: string,
+): Promise<{ name: boolean; email: boolean }> {
+  const rows = await k
+    .selectFrom('users')
+    .select(['username_key', 'email'])
+    .where((eb) => eb.or([eb('username_key', '=', usernameKey), eb('email', '=', email)]))
+    .execute();
+  return {
+    name: rows.some((r) => r.username_key === usernameKey),
+    email: rows.some((r) => r.email === email),
+  };
+}
+
+/** Accounts that a Google identity names, by its subject or its address, oldest first. */
+export function accountsOfGoogleIdentity(k: Executor, sub: string, email: string) {
+  return k
+    .selectFrom('users')
+    .select(['id', 'google_sub', 'email_verified'])
+    .where('parent_id', 'is', null)
+    .where((eb) => eb.or([eb('google_sub', '=', sub), eb('email', '=', email)]))
+    .orderBy('id')
+    .execute();
+}
+
+export type UserChanges = Pick<
+  Updateable<UsersTable>,
+  | 'name'
+  | 'gender'
+  | 'birth_date'
+  | 'password_hash'
+  | 'email_verified'
+  | 'google_sub'
+  | 'profile_picture_url'
+>;
+
+export async function updateUser(k: Executor, id: number, changes: UserChanges): Promise<void> {
+  await k.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+export async function deleteUser(k: Executor, id: number): Promise<void> {
+  await k.deleteFrom('users').where('id', '=', id).execute();
+}
+
+export async function passwordHashOf(k: Executor, id: number) {
+  return k.selectFrom('users').select('password_hash').where('id', '=', id).executeTakeFirst();
+}
+
+export async function pictureOf(k: Executor, id: number) {
+  return k
+    .selectFrom('users')
+    .select('profile_picture_url')
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+// ---- child profiles ----
+
+export async function childIds(k: Executor, parentId: number): Promise<number[]> {
+  const rows = await k
+    .selectFrom('users')
+    .select('id')
+    .where('parent_id', '=', parentId)
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+export function childProfile(k: Executor, parentId: number, id: number) {
+  return k
+    .selectFrom('users')
+    .select(['id', 'pin_hash', 'profile_picture_url'])
+    .where('id', '=', id)
+    .where('parent_id', '=', parentId)
+    .executeTakeFirst();
+}
+
+/** Run on every child-token request: compiled once. */
+const childOf = prepared(
+  (k, id: number, parentId: number) =>
+    k.selectFrom('users').select('id').where('id', '=', id).where('parent_id', '=', parentId),
+  2,
+);
+
+export async function isChildOf(k: Executor, id: number, parentId: number): Promise<boolean> {
+  return (await childOf.first(k, id, parentId)) !== undefined;
+}
+
+/** Reads the PIN try counter, locking the row where the database needs it. */
+export function pinTries(k: Executor, profileId: number, lockRow: boolean) {
+  return k
+    .selectFrom('users')
+    .select(['pin_failures', 'pin_last_failure_at'])
+    .where('id', '=', profileId)
+    .$if(lockRow, (q) => q.forUpdate())
+    .executeTakeFirstOrThrow();
+}
+
+export async function setPinTries(
+  k: Executor,
+  profileId: number,
+  failures: number,
+  lastFailureAt: string | null,
+): Promise<void> {
+  await k
+    .updateTable('users')
+    .set({ pin_failures: failures, pin_last_failure_at: lastFailureAt })
+    .where('id', '=', profileId)
+    .execute();
+}
+
+/** A fresh sign-in of the parent: every profile's PIN count starts again. */
+export async function clearChildrenPinTries(k: Executor, parentId: number): Promise<void> {
+  await k
+    .updateTable('users')
+    .set({ pin_failures: 0, pin_last_failure_at: null })
+    .where('parent_id', '=', parentId)
+    .execute();
+}
+
+// ---- points ----
+
+export async function pointsOf(k: Executor, id: number): Promise<number | undefined> {
+  const row = await k.selectFrom('users').select('points').where('id', '=', id).executeTakeFirst();
+  return row?.points;
+}
+
+/** Credits points and experience. */
+export async function creditPoints(k: Executor, id: number, points: number): Promise<void> {
+  await k
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '+', points), xp: eb('xp', '+', points) }))
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Takes back a credit of points and experience, never below 0. */
+export async function reverseCredit(k: Executor, id: number, points: number): Promise<void> {
+  await k
+    .updateTable('users')
+    .set({
+      points: sql<number>`case when points > ${points} then points - ${points} else 0 end`,
+      xp: sql<number>`case when xp > ${points} then xp - ${points} else 0 end`,
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/**
+ * Takes `cost` points if the user has them: the check and the deduction are one statement.
+ * True when they were taken.
+ */
+export async function spendPoints(k: Executor, id: number, cost: number): Promise<boolean> {
+  const res = await k
+    .updateTable('users')
+    .set((eb) => ({ points: eb('points', '-', cost) }))
+    .where('id', '=', id)
+    .where('points', '>=', cost)
+    .executeTakeFirst();
+  return touched(res) === 1;
+}
+
+// ---- account deletion ----
+
+/** The account and its child profiles: who goes, with the pictures to remove after. */
+export function accountAndChildren(k: Executor, userId: number) {
+  return k
+    .selectFrom('users')
+    .select(['id', 'profile_picture_url'])
+    .where((eb) => eb.or([eb('id', '=', userId), eb('parent_id', '=', userId)]))
+    .execute();
+}
+
+export async function deleteChildren(k: Executor, parentId: number): Promise<void> {
+  await k.deleteFrom('users').where('parent_id', '=', parentId).execute();
+}

@@ -1,0 +1,319 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import { httpError } from '../http-error.js';
+import * as users from '../repositories/users.js';
+import type { NewUser } from '../repositories/users.js';
+import {
+  ageOn,
+  checkBirthDate,
+  checkNewPassword,
+  checkUsername,
+  MIN_ACCOUNT_AGE,
+  normalEmail,
+  trimmedName,
+  usernameKey,
+} from './account-rules.js';
+import type { AccountServices } from './accounts.js';
+import { composeMail } from './mail.js';
+import { consumeOneTimeCode, isShortCode, issueOneTimeCode } from './one-time-codes.js';
+import { dummyHash, hashSecret, verifySecret } from './passwords.js';
+import {
+  refreshSession,
+  revokeAllSessions,
+  revokeSessionOfRefreshToken,
+  startSession,
+  type TokenPair,
+} from './sessions.js';
+import { isoNow, serviceToday } from './time.js';
+
+/** What the sign-in calls work with: one app instance's settings, database and services. */
+export interface SignInContext {
+  config: Config;
+  db: Db;
+  accounts: AccountServices;
+}
+
+/** The caller of one request, as the limits and the logs see it. */
+export interface Caller {
+  ip: string;
+  log: FastifyBaseLogger;
+}
+
+const BAD_CREDENTIALS = 'Email o contraseña incorrectos';
+const MAIL_SENT_IF_KNOWN = 'Si la dirección está registrada, te hemos enviado un correo';
+
+/** Finds an account by e-mail (when the name has "@") or by user name, case-insensitively. */
+function findAccount(db: Db, identifier: string) {
+  const value = identifier.trim();
+  return users.accountBy(
+    db.kysely,
+    value.includes('@') ? { email: value.toLowerCase() } : { usernameKey: usernameKey(value) },
+  );
+}
+
+async function sendCodeMail(
+  ctx: SignInContext,
+  userId: number,
+  email: string,
+  purpose: 'verify' | 'reset',
+): Promise<void> {
+  const { config } = ctx;
+  const { token, code } = await issueOneTimeCode(config, ctx.db, userId, purpose);
+  const page = purpose === 'verify' ? 'verify-email' : 'reset-password';
+  const link = `${config.publicOrigin}/${page}?token=${encodeURIComponent(token)}`;
+  await ctx.accounts.mailer.send({
+    to: email,
+    ...composeMail(purpose, code, link, config.publicOrigin),
+  });
+}
+
+/** Background mails: the answer never waits for them nor tells whether one was sent. */
+function sendLater(caller: Caller, job: () => Promise<void>): void {
+  job().catch((err: unknown) => caller.log.error({ err }, 'could not send mail'));
+}
+
+/**
+ * A fresh sign-in by the parent unlocks child profiles locked by wrong PINs. Google counts as
+ * well as the password: an account without a password could never unlock otherwise.
+ */
+function unlockChildProfiles(db: Db, parentId: number): Promise<void> {
+  return users.clearChildrenPinTries(db.kysely, parentId);
+}
+
+/** A new verified account for a first Google sign-in; the user name comes from the address. */
+function googleAccount(email: string, name: string | null, sub: string): NewUser {
+  const local = email.split('@')[0] ?? '';
+  const base = local.replace(/[^a-z0-9._-]/g, '').slice(0, 20) || 'user';
+  const username = `${base}_${randomBytes(3).toString('hex')}`;
+  return {
+    username,
+    username_key: usernameKey(username),
+    name: name?.trim().slice(0, 100) || local || 'Usuario',
+    email,
+    password_hash: null,
+    gender: null,
+    birth_date: null,
+    email_verified: 1,
+    profile_picture_url: null,
+    parent_id: null,
+    pin_hash: null,
+    pin_last_failure_at: null,
+    google_sub: sub,
+    created_at: isoNow(),
+  };
+}
+
+/** Every auth call counts against the caller's address, per call. */
+export function chargeAuthCall(ctx: SignInContext, route: string, ip: string): void {
+  ctx.accounts.limits.perIp.hit(`${route}|${ip}`);
+}
+
+export interface Registration {
+  username: string;
+  name: string;
+  email: string;
+  password: string;
+  gender: string;
+  birth_date: string;
+}
+
+export async function register(
+  ctx: SignInContext,
+  caller: Caller,
+  body: Registration,
+): Promise<{ message: string }> {
+  const { config, db } = ctx;
+  const username = checkUsername(body.username);
+  const name = trimmedName(body.name);
+  const email = normalEmail(body.email);
+  checkNewPassword(body.password);
+  const today = serviceToday(config);
+  checkBirthDate(body.birth_date, today);
+  if (ageOn(body.birth_date, today) < MIN_ACCOUNT_AGE) {
+    throw httpError(422, 'Debes tener al menos 13 años para crear una cuenta');
+  }
+  const key = usernameKey(username);
+  const taken = () => users.takenKeys(db.kysely, key, email);
+  const before = await taken();
+  if (before.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+  // Hash in both branches so a taken address takes as long as a new one.
+  const passwordHash = await hashSecret(body.password, config.scryptLogN);
+  const answer = { message: 'Cuenta creada. Revisa tu correo para verificarla' };
+  if (before.email) {
+    // The same answer as a new account: the owner of the address hears about it by mail.
+    await ctx.accounts.mailer.send({
+      to: email,
+      ...composeMail('already-registered', '', '', config.publicOrigin),
+    });
+    return answer;
+  }
+  let id: number;
+  try {
+    id = await users.insertUser(db.kysely, {
+      username,
+      username_key: key,
+      name,
+      email,
+      password_hash: passwordHash,
+      gender: body.gender,
+      birth_date: body.birth_date,
+      profile_picture_url: null,
+      parent_id: null,
+      pin_hash: null,
+      pin_last_failure_at: null,
+      google_sub: null,
+      created_at: isoNow(),
+    });
+  } catch (err) {
+    // Lost a race with a registration of the same name or address.
+    const now = await taken();
+    if (now.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+    if (now.email) return answer;
+    throw err;
+  }
+  try {
+    await sendCodeMail(ctx, id, email, 'verify');
+  } catch (err) {
+    caller.log.error({ err }, 'could not send the verification mail');
+    throw httpError(
+      503,
+      'La cuenta se creó, pero no se pudo enviar el correo; pide que se reenvíe más tarde',
+    );
+  }
+  return answer;
+}
+
+export async function login(
+  ctx: SignInContext,
+  username: string,
+  password: string,
+): Promise<TokenPair> {
+  const { config, db } = ctx;
+  const { limits } = ctx.accounts;
+  const accountKey = username.trim().toLowerCase();
+  limits.failedLogins.check(accountKey);
+  const user = await findAccount(db, username);
+  const ok = await verifySecret(
+    password,
+    user?.password_hash ?? (await dummyHash(config.scryptLogN)),
+  );
+  if (!user || !user.password_hash || !ok) {
+    limits.failedLogins.record(accountKey);
+    throw httpError(400, BAD_CREDENTIALS);
+  }
+  if (user.email_verified !== 1) {
+    throw httpError(403, 'Debes verificar tu correo electrónico antes de iniciar sesión');
+  }
+  limits.failedLogins.reset(accountKey);
+  await unlockChildProfiles(db, user.id);
+  return startSession(config, db, user.id);
+}
+
+export async function googleSignIn(
+  ctx: SignInContext,
+  caller: Caller,
+  idToken: string,
+): Promise<TokenPair> {
+  const { config, db } = ctx;
+  const identity = await ctx.accounts.verifyGoogleToken(idToken);
+  if (!identity) throw httpError(400, 'No se pudo verificar el inicio de sesión con Google');
+  const find = () => users.accountsOfGoogleIdentity(db.kysely, identity.sub, identity.email);
+  let rows = await find();
+  if (rows.length === 0) {
+    try {
+      await users.insertUser(db.kysely, googleAccount(identity.email, identity.name, identity.sub));
+    } catch (err) {
+      // A parallel sign-in of the same account created it first.
+      caller.log.debug({ err }, 'google account insert lost a race');
+    }
+    rows = await find();
+  }
+  const user = rows.find((r) => r.google_sub === identity.sub) ?? rows[0];
+  if (!user) throw httpError(400, 'No se pudo verificar el inicio de sesión con Google');
+  if (user.google_sub !== identity.sub || user.email_verified !== 1) {
+    await users.updateUser(db.kysely, user.id, {
+      google_sub: identity.sub,
+      email_verified: 1,
+      // An unverified account's password was set by someone who never proved the
+      // address: it must not outlive the owner's first sign-in.
+      ...(user.email_verified !== 1 ? { password_hash: null } : {}),
+    });
+  }
+  await unlockChildProfiles(db, user.id);
+  return startSession(config, db, user.id);
+}
+
+export function refresh(ctx: SignInContext, refreshToken: string): Promise<TokenPair> {
+  return refreshSession(ctx.config, ctx.db, refreshToken);
+}
+
+export async function logout(ctx: SignInContext, refreshToken: string) {
+  await revokeSessionOfRefreshToken(ctx.db, refreshToken);
+  return { message: 'Sesión cerrada' };
+}
+
+export async function forgotPassword(ctx: SignInContext, caller: Caller, email: string) {
+  const key = email.trim().toLowerCase();
+  ctx.accounts.limits.mailsPerAddress.hit(`reset|${key}`);
+  const user = key.includes('@') ? await findAccount(ctx.db, key) : undefined;
+  if (user?.email) {
+    const to = user.email;
+    sendLater(caller, () => sendCodeMail(ctx, user.id, to, 'reset'));
+  }
+  return { message: MAIL_SENT_IF_KNOWN };
+}
+
+export async function resendVerification(ctx: SignInContext, caller: Caller, email: string) {
+  const key = email.trim().toLowerCase();
+  ctx.accounts.limits.mailsPerAddress.hit(`verify|${key}`);
+  // The verification screen may be pre-filled with a user name instead of an address.
+  const user = await findAccount(ctx.db, key);
+  if (user?.email && user.email_verified !== 1) {
+    const to = user.email;
+    sendLater(caller, () => sendCodeMail(ctx, user.id, to, 'verify'));
+  }
+  return { message: MAIL_SENT_IF_KNOWN };
+}
+
+function checkCodeLimits(ctx: SignInContext, caller: Caller, value: string): void {
+  if (!isShortCode(value)) return;
+  ctx.accounts.limits.wrongCodesPerIp.check(caller.ip);
+  ctx.accounts.limits.wrongCodesGlobal.check('all');
+}
+
+function wrongCode(ctx: SignInContext, caller: Caller, value: string): Error {
+  if (isShortCode(value)) {
+    ctx.accounts.limits.wrongCodesPerIp.record(caller.ip);
+    ctx.accounts.limits.wrongCodesGlobal.record('all');
+  }
+  return httpError(400, 'El código o enlace no es válido o ha caducado');
+}
+
+export async function verifyEmail(ctx: SignInContext, caller: Caller, value: string) {
+  const token = value.trim();
+  checkCodeLimits(ctx, caller, token);
+  const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'verify', token);
+  if (userId === null) throw wrongCode(ctx, caller, token);
+  await users.updateUser(ctx.db.kysely, userId, { email_verified: 1 });
+  return { message: 'Correo verificado. Ya puedes iniciar sesión' };
+}
+
+export async function resetPassword(
+  ctx: SignInContext,
+  caller: Caller,
+  value: string,
+  newPassword: string,
+) {
+  const token = value.trim();
+  checkNewPassword(newPassword);
+  checkCodeLimits(ctx, caller, token);
+  const passwordHash = await hashSecret(newPassword, ctx.config.scryptLogN);
+  const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'reset', token);
+  if (userId === null) throw wrongCode(ctx, caller, token);
+  // The mail proved the address, so the account counts as verified from now on.
+  await users.updateUser(ctx.db.kysely, userId, { password_hash: passwordHash, email_verified: 1 });
+  await revokeAllSessions(ctx.db, userId);
+  return { message: 'Contraseña cambiada. Inicia sesión con la nueva' };
+}

@@ -1,0 +1,110 @@
+import type { Db } from '../db/database.js';
+import { httpError } from '../http-error.js';
+import * as circles from '../repositories/circles.js';
+import { inTransaction } from '../repositories/executor.js';
+import { childIds, verifiedAccountId } from '../repositories/users.js';
+import { usernameKey } from './account-rules.js';
+import { circleIdsOf, loadCircles, type CircleJson } from './people.js';
+import { isoNow } from './time.js';
+
+const familyNotFound = (): Error => httpError(404, 'Familia no encontrada');
+
+async function oneFamily(db: Db, id: number): Promise<CircleJson> {
+  const [family] = await loadCircles(db, 'families', [id]);
+  if (!family) throw familyNotFound();
+  return family;
+}
+
+/** Members see the family; anyone else gets 404. Only the owner may change it (403). */
+async function asFamilyOwner(db: Db, userId: number, familyId: number): Promise<void> {
+  const owner = await circles.ownerSeenBy(db.kysely, 'families', familyId, userId);
+  if (owner === undefined) throw familyNotFound();
+  if (owner !== userId) {
+    throw httpError(403, 'Solo el propietario de la familia puede hacer esto');
+  }
+}
+
+export async function familiesOf(db: Db, userId: number): Promise<CircleJson[]> {
+  return loadCircles(db, 'families', await circleIdsOf(db, 'families', userId));
+}
+
+/** A new family: its creator owns it, and the creator's child profiles are in it at once. */
+export async function createFamily(db: Db, ownerId: number, name: string): Promise<CircleJson> {
+  const now = isoNow();
+  const id = await inTransaction(db.kysely, async (trx) => {
+    const familyId = await circles.insertCircle(trx, 'families', {
+      name,
+      owner_id: ownerId,
+      created_at: now,
+    });
+    const children = await childIds(trx, ownerId);
+    await circles.insertMembers(trx, 'families', [
+      { circle_id: familyId, user_id: ownerId, role: 'owner', joined_at: now },
+      ...children.map((c) => ({
+        circle_id: familyId,
+        user_id: c,
+        role: 'child' as const,
+        joined_at: now,
+      })),
+    ]);
+    return familyId;
+  });
+  return oneFamily(db, id);
+}
+
+export async function addFamilyMember(
+  db: Db,
+  ownerId: number,
+  familyId: number,
+  userIdentifier: string,
+): Promise<CircleJson> {
+  await asFamilyOwner(db, ownerId, familyId);
+  const identifier = userIdentifier.trim();
+  const userId = await verifiedAccountId(
+    db.kysely,
+    identifier.includes('@')
+      ? { email: identifier.toLowerCase() }
+      : { usernameKey: usernameKey(identifier) },
+  );
+  if (userId === undefined) {
+    throw httpError(404, 'No existe ninguna cuenta verificada con ese usuario o correo');
+  }
+  if (await circles.isMember(db.kysely, 'families', familyId, userId)) {
+    throw httpError(409, 'Esa persona ya es miembro de la familia');
+  }
+  await circles.insertMembers(db.kysely, 'families', [
+    { circle_id: familyId, user_id: userId, role: 'member', joined_at: isoNow() },
+  ]);
+  return oneFamily(db, familyId);
+}
+
+export async function deleteFamily(db: Db, ownerId: number, familyId: number): Promise<void> {
+  await asFamilyOwner(db, ownerId, familyId);
+  await circles.deleteCircle(db.kysely, 'families', familyId);
+}
+
+export async function createGroup(db: Db, ownerId: number, name: string): Promise<CircleJson> {
+  const now = isoNow();
+  const id = await inTransaction(db.kysely, async (trx) => {
+    const groupId = await circles.insertCircle(trx, 'groups', {
+      name,
+      owner_id: ownerId,
+      created_at: now,
+    });
+    await circles.insertMembers(trx, 'groups', [
+      { circle_id: groupId, user_id: ownerId, role: 'owner', joined_at: now },
+    ]);
+    return groupId;
+  });
+  const [group] = await loadCircles(db, 'groups', [id]);
+  if (!group) throw new Error('the group was just created');
+  return group;
+}
+
+/** Only the owner deletes a group; members get 403, anyone else 404. */
+export async function deleteGroup(db: Db, userId: number, groupId: number): Promise<void> {
+  const owner = await circles.ownerSeenBy(db.kysely, 'groups', groupId, userId);
+  if (owner === undefined) throw httpError(404, 'Grupo no encontrado');
+  if (owner !== userId) throw httpError(403, 'Solo el propietario del grupo puede eliminarlo');
+  await circles.deleteCircle(db.kysely, 'groups', groupId);
+}
