@@ -14,7 +14,7 @@ async function signIn(page: Page, user: SignedUpUser): Promise<void> {
 }
 
 const bar = (page: Page) => page.getByRole('navigation');
-const addButton = (page: Page) => page.getByRole('button', { name: 'Create' });
+const addButton = (page: Page) => page.getByRole('button', { name: 'Create', exact: true });
 const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
 
 /** A quick horizontal fling with the mouse over the middle of the tab area. */

@@ -1,5 +1,6 @@
 import type { AccountTables } from './account-tables.js';
+import type { InvitationTables } from './invitation-tables.js';
 import type { PlannerTables } from './planner-tables.js';
 
 /** Every table of the service, as Kysely sees it. Each area declares its own tables. */
-export interface Database extends AccountTables, PlannerTables {}
+export interface Database extends AccountTables, PlannerTables, InvitationTables {}

@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
+import { invitationsMigration } from './0003-invitations.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -11,5 +12,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(dialect),
     '0002-planner': plannerMigration(dialect),
+    '0003-invitations': invitationsMigration(dialect),
   };
 }
