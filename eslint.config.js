@@ -60,6 +60,10 @@ export default tseslint.config(
               group: ['@/data/*', '@/data/**', '@/core/network/*'],
               message: 'Screens reach data through providers.',
             },
+            {
+              group: ['@/routes', '**/routes'],
+              message: 'Screens open each other by route name (navigator.push), never by import.',
+            },
           ],
         },
       ],

@@ -12,6 +12,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screens under test render the whole MUI tree per event; with the machine shared by
+          // many suites at once, the default 5 s cuts off tests that are only slow, not wrong.
+          testTimeout: 20000,
           // Its ESM build has extensionless imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -83,7 +83,7 @@ test('profile: name, birth date, picture, password, dark and German after a relo
   const darkBody = () =>
     page.evaluate(() => {
       const [r, g, b] = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
-      return r! + g! + b! < 150;
+      return r + g + b < 150;
     });
   expect(await darkBody()).toBe(true);
 

@@ -18,6 +18,7 @@ import { NotificationService } from '@/services/NotificationService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
+import { captureLaunchAction } from '@/navigation/launchAction';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
 async function start(): Promise<void> {
@@ -39,6 +40,7 @@ async function start(): Promise<void> {
   // 1. The browser needs no toolkit set-up before platform calls; the service worker (which
   //    reminders use) is registered first.
   registerServiceWorker();
+  captureLaunchAction(window.location);
 
   // 2. Start the notification service's initialisation.
   const notificationsReady = NotificationService.instance.init();

@@ -19,6 +19,9 @@ const ForgotPasswordScreen = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const TemplatesScreen = lazy(() =>
+  import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
+);
 const ComingSoonScreen = lazy(() =>
   import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
@@ -57,10 +60,7 @@ export const routes: RouteTable = {
     render: () => <ForgotPasswordScreen initialCode={opts.code} />,
   }),
   welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
-  templates: () => ({
-    path: '/templates',
-    render: () => <ComingSoonScreen feature="templates" />,
-  }),
+  templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
     render: () => <ComingSoonScreen feature="shoppingList" />,

@@ -60,9 +60,9 @@ export async function waitForMail(
   }
 }
 
-/** The 6-digit code of a verification or reset mail. */
+/** The code of a mail: six digits to verify, three groups of four characters to reset. */
 export function codeOf(mail: OutboxMail): string {
-  const code = /\b(\d{6})\b/.exec(mail.text)?.[1];
+  const code = /: (\d{6}|[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4})$/m.exec(mail.text)?.[1];
   if (!code) throw new Error(`no code in ${mail.file}`);
   return code;
 }

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
@@ -57,6 +57,16 @@ function fastifyErrorDetail(error: FastifyError): { status: number; detail: stri
   return { status: 500, detail: 'Error interno del servidor' };
 }
 
+/** What a log line says of a request; a calendar feed's address is its secret, so not that. */
+function logRequest(request: FastifyRequest): Record<string, unknown> {
+  return {
+    method: request.method,
+    url: request.url.replace(/\/ical\/[^/?#]+/, '/ical/…'),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
 export async function buildApp(
   config: Config,
   options: BuildOptions = {},
@@ -69,7 +79,11 @@ export async function buildApp(
     logger:
       config.logLevel === 'silent'
         ? false
-        : { level: config.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+        : {
+            level: config.logLevel,
+            redact: ['req.headers.authorization', 'req.headers.cookie'],
+            serializers: { req: logRequest },
+          },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     ...(https ? { https } : {}),
@@ -98,7 +112,7 @@ export async function buildApp(
     if (!request.url.startsWith('/api/')) {
       reply.header('Content-Security-Policy', CSP);
       reply.header('X-Frame-Options', 'DENY');
-    } else {
+    } else if (!reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');
     }
     done(null, payload);

@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashSecret } from '../src/services/passwords.js';
-import { usernameKey } from '../src/services/account-rules.js';
+import { usernameKey, usernameSkeleton } from '../src/services/names.js';
 import { isoNow } from '../src/services/time.js';
 
 export interface TestUser {
@@ -61,6 +61,7 @@ export async function createUser(
     .values({
       username,
       username_key: usernameKey(username),
+      username_skeleton: usernameSkeleton(username),
       name: overrides.name ?? `Name ${tag}`,
       email,
       password_hash: await hashSecret(password, app.config.scryptLogN),
@@ -208,7 +209,10 @@ export function lastCode(dataDir: string, to: string): { code: string; token: st
   const mail = readOutbox(dataDir)
     .filter((m) => m.to.includes(to))
     .at(-1);
-  const code = mail ? /(\d{6})/.exec(mail.text)?.[1] : undefined;
+  // The code ends its line: six digits to verify, three groups of four to reset.
+  const code = mail
+    ? /: (\d{6}|[0-9A-Z]{4}-[0-9A-Z]{4}-[0-9A-Z]{4})$/m.exec(mail.text)?.[1]
+    : undefined;
   const token = mail ? /[?&]token=([A-Za-z0-9_%-]+)/.exec(mail.text)?.[1] : undefined;
   if (!code || !token) throw new Error(`no code mailed to ${to}`);
   return { code, token: decodeURIComponent(token) };

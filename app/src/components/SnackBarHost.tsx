@@ -6,8 +6,11 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
 import Close from '@mui/icons-material/Close';
 
-/** error red, success green, warning orange, info the default colour. */
-export type SnackBarKind = 'info' | 'error' | 'success' | 'warning';
+/**
+ * error red, success green, warning orange, notice blue, neutral dark grey, info the default
+ * colour.
+ */
+export type SnackBarKind = 'info' | 'error' | 'success' | 'warning' | 'notice' | 'neutral';
 
 export interface SnackBarRequest {
   message: string;
@@ -45,6 +48,8 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     error: theme.palette.error.main,
     success: theme.palette.success.main,
     warning: theme.palette.warning.main,
+    notice: theme.palette.info.main,
+    neutral: theme.palette.grey[800],
   };
   const kind = current?.kind ?? 'info';
 

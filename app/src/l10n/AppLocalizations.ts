@@ -2,7 +2,9 @@ import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { PeopleTexts } from './areas/peopleTexts';
+import type { RewardsTexts } from './areas/rewardsTexts';
 import type { TaskTexts } from './areas/tasksTexts';
+import type { TemplateTexts } from './areas/templatesTexts';
 
 export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
 
@@ -12,6 +14,6 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, PeopleTexts {
+  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts, PeopleTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -4,6 +4,8 @@ import { commonDe } from './areas/commonTexts';
 import { mainDe } from './areas/mainTexts';
 import { peopleDe } from './areas/peopleTexts';
 import { tasksDe } from './areas/tasksTexts';
+import { templatesDe } from './areas/templatesTexts';
+import { rewardsDe } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -11,6 +13,8 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, peopleDe);
+    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, rewardsDe);
+    Object.assign(this, peopleDe);
   }
 }

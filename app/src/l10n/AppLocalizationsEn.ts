@@ -4,6 +4,8 @@ import { commonEn } from './areas/commonTexts';
 import { mainEn } from './areas/mainTexts';
 import { peopleEn } from './areas/peopleTexts';
 import { tasksEn } from './areas/tasksTexts';
+import { templatesEn } from './areas/templatesTexts';
+import { rewardsEn } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -11,6 +13,8 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, peopleEn);
+    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, rewardsEn);
+    Object.assign(this, peopleEn);
   }
 }

@@ -4,6 +4,8 @@ import { commonEs } from './areas/commonTexts';
 import { mainEs } from './areas/mainTexts';
 import { peopleEs } from './areas/peopleTexts';
 import { tasksEs } from './areas/tasksTexts';
+import { templatesEs } from './areas/templatesTexts';
+import { rewardsEs } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -11,6 +13,8 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, peopleEs);
+    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, rewardsEs);
+    Object.assign(this, peopleEs);
   }
 }

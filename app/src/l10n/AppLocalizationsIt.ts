@@ -4,6 +4,8 @@ import { commonIt } from './areas/commonTexts';
 import { mainIt } from './areas/mainTexts';
 import { peopleIt } from './areas/peopleTexts';
 import { tasksIt } from './areas/tasksTexts';
+import { templatesIt } from './areas/templatesTexts';
+import { rewardsIt } from './areas/rewardsTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -11,6 +13,8 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, peopleIt);
+    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
+    Object.assign(this, rewardsIt);
+    Object.assign(this, peopleIt);
   }
 }

@@ -28,7 +28,9 @@ import { GroupProvider } from './GroupProvider';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
+import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
+import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
@@ -55,9 +57,9 @@ const lazyFactories = {
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
   groupProvider: () => new GroupProvider(),
   familyProvider: (d) => new FamilyProvider(d.apiService.socialRepository),
-  // taskTemplateProvider,
+  taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
-  // rewardsProvider,
+  rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
@@ -181,3 +183,5 @@ export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useGroupProvider = () => useShared('groupProvider');
 export const useFamilyProvider = () => useShared('familyProvider');
+export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
+export const useRewardsProvider = () => useShared('rewardsProvider');

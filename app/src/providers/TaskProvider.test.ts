@@ -34,7 +34,7 @@ class FakeTaskRepository implements TaskRepository {
     const pages = Math.max(1, Math.ceil(this.tasks.length / 20));
     return Promise.resolve(new Page(this.tasks.slice((page - 1) * 20, page * 20), page, pages));
   }
-  getTasksForCalendar(): Promise<Task[]> {
+  getTasksForCalendar(_start?: string, _end?: string): Promise<Task[]> {
     this._guard();
     return Promise.resolve([...this.calendar]);
   }
@@ -361,5 +361,30 @@ describe('deleting', () => {
     repo.failDeleteOf.add(4);
     expect(await provider.deleteTasks([3, 4, 5])).toBe(2);
     expect(provider.tasks.map((t) => t.id)).toEqual([4, 6]);
+  });
+});
+
+describe('loadMonthsBetween', () => {
+  it.each([
+    [
+      new Date(2026, 11, 20),
+      new Date(2027, 0, 18),
+      ['2026-12-01/2026-12-31', '2027-01-01/2027-01-31'],
+    ],
+    [new Date(2027, 3, 1), new Date(2027, 3, 30), ['2027-04-01/2027-04-30']],
+    [
+      new Date(2027, 0, 31),
+      new Date(2027, 2, 1),
+      ['2027-01-01/2027-01-31', '2027-02-01/2027-02-28', '2027-03-01/2027-03-31'],
+    ],
+  ])('reloads every month from %s to %s', async (first, last, ranges) => {
+    const asked: string[] = [];
+    repo.getTasksForCalendar = (start: string, end: string) => {
+      asked.push(`${start}/${end}`);
+      return Promise.resolve([makeTask(asked.length, { task_date: start })]);
+    };
+    await provider.loadMonthsBetween(first, last);
+    expect(asked.sort()).toEqual(ranges);
+    expect(provider.monthTasks.size).toBe(ranges.length);
   });
 });

@@ -99,6 +99,17 @@ export class TaskProvider extends ChangeNotifier {
     }
   }
 
+  /** Reloads the month cache of every month that `first` to `last` touches. */
+  async loadMonthsBetween(first: Date, last: Date): Promise<void> {
+    const months: Date[] = [];
+    const end = new Date(last.getFullYear(), last.getMonth(), 1);
+    for (let m = new Date(first.getFullYear(), first.getMonth(), 1); m <= end;) {
+      months.push(m);
+      m = new Date(m.getFullYear(), m.getMonth() + 1, 1);
+    }
+    await Promise.all(months.map((m) => this.loadMonthTasks(m)));
+  }
+
   async loadPointsBalance(): Promise<void> {
     try {
       await this.repository.getPointsBalance();

@@ -16,6 +16,15 @@ import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { UserRepository } from '@/domain/repositories/UserRepository';
+import { TaskTemplateRemoteDataSource } from '@/data/datasources/remote/TaskTemplateRemoteDataSource';
+import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepositoryImpl';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
+import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
+import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
+import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
+import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -59,8 +68,11 @@ export class ApiService {
   readonly authRepository: AuthRepository;
   readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
+  readonly rewardRepository: RewardRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
+  readonly templateRepository: TaskTemplateRepository;
+  readonly suggestionRepository: SuggestionRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -79,12 +91,17 @@ export class ApiService {
     );
     this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
+    this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
     );
     this.profileRepository = new ProfileRepositoryImpl(
       new ProfileRemoteDataSource(this.httpClient),
     );
+    this.templateRepository = new TaskTemplateRepositoryImpl(
+      new TaskTemplateRemoteDataSource(this.httpClient),
+    );
+    this.suggestionRepository = new SuggestionRepositoryImpl();
   }
 
   // ── forwarding operations ──
@@ -106,6 +123,10 @@ export class ApiService {
 
   deleteCurrentUserAccount(): Promise<boolean> {
     return this.userRepository.deleteAccount();
+  }
+
+  createReward(reward: NewReward): Promise<Reward> {
+    return this.rewardRepository.createReward(reward);
   }
 
   createFamily(name: string): Promise<Family> {

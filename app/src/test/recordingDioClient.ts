@@ -5,6 +5,8 @@ export interface RecordedCall {
   path: string;
   data?: unknown;
   options?: unknown;
+  /** Query parameters, recorded only when the call has some. */
+  query?: unknown;
 }
 
 type Answer = DioResponse | Error | ((call: RecordedCall) => DioResponse | Error);
@@ -23,7 +25,12 @@ export function recordingDioClient(answer: Answer = { statusCode: 200, data: {} 
   };
   const fake = {
     activeProfileToken: null as string | null,
-    get: (path: string) => reply({ method: 'GET', path }),
+    get: (path: string, opts?: { queryParameters?: unknown }) =>
+      reply({
+        method: 'GET',
+        path,
+        ...(opts?.queryParameters ? { query: opts.queryParameters } : {}),
+      }),
     post: (path: string, data?: unknown, opts?: { options?: unknown }) =>
       reply({ method: 'POST', path, data, ...(opts?.options ? { options: opts.options } : {}) }),
     put: (path: string, data: unknown) => reply({ method: 'PUT', path, data }),

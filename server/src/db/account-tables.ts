@@ -9,6 +9,8 @@ export interface UsersTable {
   username: string | null;
   /** Lower-cased user name: the unique, case-insensitive key. */
   username_key: string | null;
+  /** What the name looks like (look-alike letters mapped to one): unique, so no look-alikes. */
+  username_skeleton: string | null;
   name: string;
   /** Stored lower-cased; null for child profiles. */
   email: string | null;
@@ -92,7 +94,16 @@ export interface OneTimeCodesTable {
   created_at: string;
 }
 
+/** Tries counted per key in fixed windows: shared by every process on one database. */
+export interface RateLimitsTable {
+  key: string;
+  /** Epoch milliseconds at which the current window started. */
+  window_start: number;
+  count: number;
+}
+
 export interface AccountTables {
+  rate_limits: RateLimitsTable;
   users: UsersTable;
   families: FamiliesTable;
   family_members: FamilyMembersTable;

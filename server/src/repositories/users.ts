@@ -42,19 +42,27 @@ export async function verifiedAccountId(
   return row?.id;
 }
 
-/** Which of a user-name key and an address are already taken. */
+/** Which of a user-name key, a name's look-alike skeleton and an address are taken. */
 export async function takenKeys(
   k: Executor,
   usernameKey: string,
+  skeleton: string,
   email: string,
-): Promise<{ name: boolean; email: boolean }> {
+): Promise<{ name: boolean; lookalike: boolean; email: boolean }> {
   const rows = await k
     .selectFrom('users')
-    .select(['username_key', 'email'])
-    .where((eb) => eb.or([eb('username_key', '=', usernameKey), eb('email', '=', email)]))
+    .select(['username_key', 'username_skeleton', 'email'])
+    .where((eb) =>
+      eb.or([
+        eb('username_key', '=', usernameKey),
+        eb('username_skeleton', '=', skeleton),
+        eb('email', '=', email),
+      ]),
+    )
     .execute();
   return {
     name: rows.some((r) => r.username_key === usernameKey),
+    lookalike: rows.some((r) => r.username_skeleton === skeleton),
     email: rows.some((r) => r.email === email),
   };
 }

@@ -29,13 +29,8 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   await app.register(fastifyFormbody, { bodyLimit: 16 * 1024 });
 
   // request.ip honours X-Forwarded-For only when TRUST_PROXY is set.
-  app.addHook('onRequest', (request, _reply, done) => {
-    try {
-      chargeAuthCall(app, request.routeOptions.url ?? request.url, request.ip);
-      done();
-    } catch (err) {
-      done(err as Error);
-    }
+  app.addHook('onRequest', async (request) => {
+    await chargeAuthCall(app, request.routeOptions.url ?? request.url, request.ip);
   });
 
   app.post(

@@ -39,7 +39,7 @@ const INVITATIONS_PER_HOUR = 20;
 
 export const familyRoutes: FastifyPluginAsync = (app) => {
   app.addHook('preHandler', app.authenticate);
-  const limiter = new RateLimiter(INVITATIONS_PER_HOUR, 3600);
+  const limiter = new RateLimiter(app.accounts.limitStore, 'invite', INVITATIONS_PER_HOUR, 3600);
   const ctx = (request: FastifyRequest): InvitationContext => ({
     db: app.db,
     config: app.config,

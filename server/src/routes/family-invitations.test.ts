@@ -130,12 +130,12 @@ describe.each(testTargets())('family invitations on %s', (target) => {
       family: { id: family.id, name: 'Casa Sol' },
       invited_by: { id: a.id, name: 'Ana' },
     });
-    expect(Date.parse(invitation!.expires_at) - Date.parse(invitation!.created_at)).toBe(14 * DAY);
+    expect(Date.parse(invitation.expires_at) - Date.parse(invitation.created_at)).toBe(14 * DAY);
     expect((await call('GET', '/families/', b.accessToken)).json()).toEqual([]);
 
     const accepted = await call(
       'POST',
-      `/families/invitations/${invitation!.id}/accept`,
+      `/families/invitations/${invitation.id}/accept`,
       b.accessToken,
     );
     expect(accepted.json<FamilyJson>().members.map((m) => m.user.id)).toEqual([a.id, b.id]);
@@ -143,7 +143,7 @@ describe.each(testTargets())('family invitations on %s', (target) => {
     expect(await invitationsOf(b)).toEqual([]);
     // Answered once: a second answer finds nothing.
     expect(
-      (await call('POST', `/families/invitations/${invitation!.id}/accept`, b.accessToken))
+      (await call('POST', `/families/invitations/${invitation.id}/accept`, b.accessToken))
         .statusCode,
     ).toBe(404);
 
@@ -161,7 +161,7 @@ describe.each(testTargets())('family invitations on %s', (target) => {
     await invite(family.id, a.accessToken, b.email);
     const [invitation] = await invitationsOf(b);
     expect(
-      (await call('POST', `/families/invitations/${invitation!.id}/decline`, b.accessToken))
+      (await call('POST', `/families/invitations/${invitation.id}/decline`, b.accessToken))
         .statusCode,
     ).toBe(204);
     expect(await memberIds(a, family.id)).toEqual([a.id]);
@@ -208,11 +208,11 @@ describe.each(testTargets())('family invitations on %s', (target) => {
       offset = 14 * DAY + 1000;
       expect(await invitationsOf(b)).toEqual([]);
       expect(
-        (await call('POST', `/families/invitations/${old!.id}/accept`, b.accessToken)).statusCode,
+        (await call('POST', `/families/invitations/${old.id}/accept`, b.accessToken)).statusCode,
       ).toBe(404);
       expect(await memberIds(a, family.id)).toEqual([a.id]);
       expect((await invite(family.id, a.accessToken, b.username)).statusCode).toBe(200);
-      expect((await invitationsOf(b)).map((i) => i.id)).not.toContain(old!.id);
+      expect((await invitationsOf(b)).map((i) => i.id)).not.toContain(old.id);
     } finally {
       offset = 0;
     }

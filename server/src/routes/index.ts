@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { appVersionRoutes } from './app-version.js';
 import { authRoutes } from './auth.js';
+import { calendarFeedRoutes, icalRoutes } from './calendar-feed.js';
+import { dataExportRoutes } from './data-export.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
@@ -24,4 +26,7 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(shoppingItemRoutes, { prefix: '/shopping-items' });
   await app.register(taskTemplateRoutes, { prefix: '/task-templates' });
   await app.register(appVersionRoutes, { prefix: '/app' });
+  await app.register(calendarFeedRoutes, { prefix: '/users/me/calendar-feed' });
+  await app.register(icalRoutes, { prefix: '/ical' });
+  await app.register(dataExportRoutes, { prefix: '/users/me/export' });
 };

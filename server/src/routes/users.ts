@@ -62,6 +62,7 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       return changePassword(
         app.db,
         app.config,
+        app.accounts.limits,
         userId,
         sessionId,
         body.old_password,

@@ -1,4 +1,5 @@
 import { httpError } from '../http-error.js';
+import { emailKey } from './names.js';
 import { isCommonPassword } from './passwords.js';
 
 export const GENDERS = ['Masculino', 'Femenino', 'Neutral'] as const;
@@ -44,11 +45,17 @@ export function trimmedName(value: string): string {
 }
 
 const USERNAME = /^[\p{L}\p{N}._-]{3,30}$/u;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * An address as mail servers and the "To:" header take it: the usual local-part characters
+ * (no quotes, angle brackets or spaces), a domain of letters, digits and hyphens with a dot.
+ */
+const EMAIL =
+  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 /** User names never contain "@", so a login name is an e-mail exactly when it has one. */
 export function checkUsername(value: string): string {
-  const username = value.trim();
+  // Compatibility forms (fullwidth letters, Roman numerals) are stored as their plain letters.
+  const username = value.trim().normalize('NFKC');
   if (!USERNAME.test(username)) {
     throw httpError(
       422,
@@ -59,13 +66,12 @@ export function checkUsername(value: string): string {
 }
 
 export function normalEmail(value: string): string {
-  const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email)) {
+  const email = emailKey(value);
+  const [local = ''] = email.split('@');
+  if (email.length > 254 || local.length > 64 || !EMAIL.test(email) || email.includes('..')) {
     throw httpError(422, 'La dirección de correo no es válida');
   }
   return email;
 }
 
-export function usernameKey(username: string): string {
-  return username.normalize('NFC').toLowerCase();
-}
+export { emailKey, usernameKey, usernameSkeleton } from './names.js';

@@ -13,11 +13,16 @@ import {
   MIN_ACCOUNT_AGE,
   normalEmail,
   trimmedName,
-  usernameKey,
 } from './account-rules.js';
+import { emailKey, usernameKey, usernameSkeleton } from './names.js';
 import type { AccountServices } from './accounts.js';
 import { composeMail } from './mail.js';
-import { consumeOneTimeCode, isShortCode, issueOneTimeCode } from './one-time-codes.js';
+import {
+  consumeOneTimeCode,
+  findOneTimeCode,
+  issueOneTimeCode,
+  shapeOf,
+} from './one-time-codes.js';
 import { dummyHash, hashSecret, verifySecret } from './passwords.js';
 import {
   refreshSession,
@@ -44,13 +49,25 @@ export interface Caller {
 const BAD_CREDENTIALS = 'Email o contraseña incorrectos';
 const MAIL_SENT_IF_KNOWN = 'Si la dirección está registrada, te hemos enviado un correo';
 
-/** Finds an account by e-mail (when the name has "@") or by user name, case-insensitively. */
-function findAccount(db: Db, identifier: string) {
+/** How a typed login name is compared: an e-mail when it has "@", else a user name. */
+function identifierKey(identifier: string): { email: string } | { usernameKey: string } {
   const value = identifier.trim();
-  return users.accountBy(
-    db.kysely,
-    value.includes('@') ? { email: value.toLowerCase() } : { usernameKey: usernameKey(value) },
-  );
+  return value.includes('@') ? { email: emailKey(value) } : { usernameKey: usernameKey(value) };
+}
+
+/** Finds an account by e-mail or by user name, case-insensitively, in any Unicode form. */
+function findAccount(db: Db, identifier: string) {
+  return users.accountBy(db.kysely, identifierKey(identifier));
+}
+
+/**
+ * The key password tries are counted under: the account found, so its e-mail and its user
+ * name share one allowance; an unknown name is limited by its normalised form just the same.
+ */
+function passwordTryKey(identifier: string, userId: number | undefined): string {
+  if (userId !== undefined) return `id:${userId}`;
+  const key = identifierKey(identifier);
+  return 'email' in key ? `email:${key.email}` : `name:${key.usernameKey}`;
 }
 
 async function sendCodeMail(
@@ -90,6 +107,7 @@ function googleAccount(email: string, name: string | null, sub: string): NewUser
   return {
     username,
     username_key: usernameKey(username),
+    username_skeleton: usernameSkeleton(username),
     name: name?.trim().slice(0, 100) || local || 'Usuario',
     email,
     password_hash: null,
@@ -106,8 +124,8 @@ function googleAccount(email: string, name: string | null, sub: string): NewUser
 }
 
 /** Every auth call counts against the caller's address, per call. */
-export function chargeAuthCall(ctx: SignInContext, route: string, ip: string): void {
-  ctx.accounts.limits.perIp.hit(`${route}|${ip}`);
+export function chargeAuthCall(ctx: SignInContext, route: string, ip: string): Promise<void> {
+  return ctx.accounts.limits.perIp.hit(`${route}|${ip}`);
 }
 
 export interface Registration {
@@ -135,18 +153,28 @@ export async function register(
     throw httpError(422, 'Debes tener al menos 13 años para crear una cuenta');
   }
   const key = usernameKey(username);
-  const taken = () => users.takenKeys(db.kysely, key, email);
+  const skeleton = usernameSkeleton(username);
+  const taken = () => users.takenKeys(db.kysely, key, skeleton, email);
+  const nameTaken = (t: { name: boolean; lookalike: boolean }): void => {
+    if (t.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+    if (t.lookalike) {
+      throw httpError(409, 'Ese nombre de usuario se parece demasiado a uno que ya existe');
+    }
+  };
   const before = await taken();
-  if (before.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+  nameTaken(before);
   // Hash in both branches so a taken address takes as long as a new one.
   const passwordHash = await hashSecret(body.password, config.scryptLogN);
   const answer = { message: 'Cuenta creada. Revisa tu correo para verificarla' };
   if (before.email) {
-    // The same answer as a new account: the owner of the address hears about it by mail.
-    await ctx.accounts.mailer.send({
-      to: email,
-      ...composeMail('already-registered', '', '', config.publicOrigin),
-    });
+    // The same answer as a new account: the owner of the address hears about it by mail, a
+    // few times an hour at most. Past that, nothing is sent and the answer stays the same.
+    if (await ctx.accounts.limits.mailsPerAddress.tryHit(`registered|${email}`)) {
+      await ctx.accounts.mailer.send({
+        to: email,
+        ...composeMail('already-registered', '', '', config.publicOrigin),
+      });
+    }
     return answer;
   }
   let id: number;
@@ -154,6 +182,7 @@ export async function register(
     id = await users.insertUser(db.kysely, {
       username,
       username_key: key,
+      username_skeleton: skeleton,
       name,
       email,
       password_hash: passwordHash,
@@ -169,7 +198,7 @@ export async function register(
   } catch (err) {
     // Lost a race with a registration of the same name or address.
     const now = await taken();
-    if (now.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+    nameTaken(now);
     if (now.email) return answer;
     throw err;
   }
@@ -192,21 +221,19 @@ export async function login(
 ): Promise<TokenPair> {
   const { config, db } = ctx;
   const { limits } = ctx.accounts;
-  const accountKey = username.trim().toLowerCase();
-  limits.failedLogins.check(accountKey);
   const user = await findAccount(db, username);
+  // Charged before the hash: parallel guesses are counted one after another.
+  const tryKey = passwordTryKey(username, user?.id);
+  await limits.passwordTries.hit(tryKey);
   const ok = await verifySecret(
     password,
     user?.password_hash ?? (await dummyHash(config.scryptLogN)),
   );
-  if (!user || !user.password_hash || !ok) {
-    limits.failedLogins.record(accountKey);
-    throw httpError(400, BAD_CREDENTIALS);
-  }
+  if (!user || !user.password_hash || !ok) throw httpError(400, BAD_CREDENTIALS);
   if (user.email_verified !== 1) {
     throw httpError(403, 'Debes verificar tu correo electrónico antes de iniciar sesión');
   }
-  limits.failedLogins.reset(accountKey);
+  await limits.passwordTries.reset(tryKey);
   await unlockChildProfiles(db, user.id);
   return startSession(config, db, user.id);
 }
@@ -255,8 +282,8 @@ export async function logout(ctx: SignInContext, refreshToken: string) {
 }
 
 export async function forgotPassword(ctx: SignInContext, caller: Caller, email: string) {
-  const key = email.trim().toLowerCase();
-  ctx.accounts.limits.mailsPerAddress.hit(`reset|${key}`);
+  const key = emailKey(email);
+  await ctx.accounts.limits.mailsPerAddress.hit(`reset|${key}`);
   const user = key.includes('@') ? await findAccount(ctx.db, key) : undefined;
   if (user?.email) {
     const to = user.email;
@@ -266,8 +293,8 @@ export async function forgotPassword(ctx: SignInContext, caller: Caller, email: 
 }
 
 export async function resendVerification(ctx: SignInContext, caller: Caller, email: string) {
-  const key = email.trim().toLowerCase();
-  ctx.accounts.limits.mailsPerAddress.hit(`verify|${key}`);
+  const key = emailKey(email);
+  await ctx.accounts.limits.mailsPerAddress.hit(`verify|${key}`);
   // The verification screen may be pre-filled with a user name instead of an address.
   const user = await findAccount(ctx.db, key);
   if (user?.email && user.email_verified !== 1) {
@@ -277,25 +304,32 @@ export async function resendVerification(ctx: SignInContext, caller: Caller, ema
   return { message: MAIL_SENT_IF_KNOWN };
 }
 
-function checkCodeLimits(ctx: SignInContext, caller: Caller, value: string): void {
-  if (!isShortCode(value)) return;
-  ctx.accounts.limits.wrongCodesPerIp.check(caller.ip);
-  ctx.accounts.limits.wrongCodesGlobal.check('all');
+/**
+ * Every typed code is charged before it is looked up. Link tokens are too long to guess and
+ * are not limited; anything of neither shape is refused without a lookup.
+ */
+async function chargeCodeTry(
+  ctx: SignInContext,
+  caller: Caller,
+  purpose: 'verify' | 'reset',
+  value: string,
+): Promise<void> {
+  const shape = shapeOf(purpose, value);
+  if (shape === 'none') throw wrongCode();
+  if (shape === 'link') return;
+  await ctx.accounts.limits.codeTriesPerIp.hit(caller.ip);
+  if (purpose === 'verify') await ctx.accounts.limits.verifyCodeTriesGlobal.hit('all');
 }
 
-function wrongCode(ctx: SignInContext, caller: Caller, value: string): Error {
-  if (isShortCode(value)) {
-    ctx.accounts.limits.wrongCodesPerIp.record(caller.ip);
-    ctx.accounts.limits.wrongCodesGlobal.record('all');
-  }
+function wrongCode(): Error {
   return httpError(400, 'El código o enlace no es válido o ha caducado');
 }
 
 export async function verifyEmail(ctx: SignInContext, caller: Caller, value: string) {
   const token = value.trim();
-  checkCodeLimits(ctx, caller, token);
+  await chargeCodeTry(ctx, caller, 'verify', token);
   const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'verify', token);
-  if (userId === null) throw wrongCode(ctx, caller, token);
+  if (userId === null) throw wrongCode();
   await users.updateUser(ctx.db.kysely, userId, { email_verified: 1 });
   return { message: 'Correo verificado. Ya puedes iniciar sesión' };
 }
@@ -308,10 +342,12 @@ export async function resetPassword(
 ) {
   const token = value.trim();
   checkNewPassword(newPassword);
-  checkCodeLimits(ctx, caller, token);
+  await chargeCodeTry(ctx, caller, 'reset', token);
+  // The code is looked up before the new password is hashed: a wrong one costs no hash.
+  if ((await findOneTimeCode(ctx.config, ctx.db, 'reset', token)) === null) throw wrongCode();
   const passwordHash = await hashSecret(newPassword, ctx.config.scryptLogN);
   const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'reset', token);
-  if (userId === null) throw wrongCode(ctx, caller, token);
+  if (userId === null) throw wrongCode();
   // The mail proved the address, so the account counts as verified from now on.
   await users.updateUser(ctx.db.kysely, userId, { password_hash: passwordHash, email_verified: 1 });
   await revokeAllSessions(ctx.db, userId);

@@ -56,7 +56,7 @@ export async function inviteToFamily(
   familyId: number,
   userIdentifier: string,
 ): Promise<CircleJson> {
-  ctx.limiter.hit(`invite:${ownerId}`);
+  await ctx.limiter.hit(String(ownerId));
   const { db } = ctx;
   await asFamilyOwner(db, ownerId, familyId);
   const identifier = userIdentifier.trim();

@@ -1,61 +1,103 @@
+import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
+import { chargeCounter, clearCounter, sweepCounters } from '../repositories/rate-limits.js';
 
-interface Window {
+export interface Counter {
+  /** Tries counted in the current window, this one included. */
   count: number;
-  resetAt: number;
+  windowStart: number;
+}
+
+/** Where the counters live: this process's memory, or the database all processes share. */
+export interface CounterStore {
+  charge(key: string, windowMs: number, now: number): Promise<Counter>;
+  clear(key: string): Promise<void>;
+}
+
+const SWEEP_EVERY_MS = 60_000;
+/** Longer than any window: a counter this old has ended. */
+const KEEP_MS = 24 * 3600 * 1000;
+
+/** One SQLite process: counting in memory is atomic (no await between read and write). */
+export class MemoryCounterStore implements CounterStore {
+  private readonly counters = new Map<string, Counter>();
+  private lastSweep = Date.now();
+
+  charge(key: string, windowMs: number, now: number): Promise<Counter> {
+    if (now - this.lastSweep > SWEEP_EVERY_MS) {
+      for (const [k, c] of this.counters)
+        if (c.windowStart < now - KEEP_MS) this.counters.delete(k);
+      this.lastSweep = now;
+    }
+    let c = this.counters.get(key);
+    if (!c || c.windowStart <= now - windowMs) {
+      c = { count: 0, windowStart: now };
+      this.counters.set(key, c);
+    }
+    c.count += 1;
+    return Promise.resolve({ ...c });
+  }
+
+  clear(key: string): Promise<void> {
+    this.counters.delete(key);
+    return Promise.resolve();
+  }
+}
+
+/** Several processes over one PostgreSQL: one atomic upsert per try. */
+export class DatabaseCounterStore implements CounterStore {
+  private lastSweep = 0;
+
+  constructor(private readonly db: Db) {}
+
+  async charge(key: string, windowMs: number, now: number): Promise<Counter> {
+    if (now - this.lastSweep > SWEEP_EVERY_MS) {
+      this.lastSweep = now;
+      await sweepCounters(this.db.kysely, now - KEEP_MS);
+    }
+    return chargeCounter(this.db.kysely, key, windowMs, now);
+  }
+
+  clear(key: string): Promise<void> {
+    return clearCounter(this.db.kysely, key);
+  }
 }
 
 /**
- * Fixed-window counters kept in this process's memory: each process behind a load balancer
- * counts on its own, which multiplies the allowance by the number of processes at most.
+ * Fixed-window limits. Every try is charged before the work it guards (a hash, a code
+ * lookup), so parallel tries are counted one after another and never pass the limit.
  */
 export class RateLimiter {
-  private readonly windows = new Map<string, Window>();
-  private lastSweep = Date.now();
-
   constructor(
+    private readonly store: CounterStore,
+    /** Keeps the keys of each limit apart in a shared store. */
+    private readonly name: string,
     readonly limit: number,
     readonly windowSeconds: number,
   ) {}
 
-  private current(key: string, now: number): Window {
-    if (now - this.lastSweep > this.windowSeconds * 1000) {
-      for (const [k, w] of this.windows) if (w.resetAt <= now) this.windows.delete(k);
-      this.lastSweep = now;
-    }
-    let w = this.windows.get(key);
-    if (!w || w.resetAt <= now) {
-      w = { count: 0, resetAt: now + this.windowSeconds * 1000 };
-      this.windows.set(key, w);
-    }
-    return w;
+  /** Counts one try; false (and nothing else) when the limit was already reached. */
+  async tryHit(key: string, now = Date.now()): Promise<boolean> {
+    return (await this.charge(key, now)) === 0;
   }
 
-  /** Seconds until the key may try again, or 0 when it is under its limit. */
-  retryAfter(key: string, now = Date.now()): number {
-    const w = this.current(key, now);
-    return w.count >= this.limit ? Math.max(1, Math.ceil((w.resetAt - now) / 1000)) : 0;
-  }
-
-  /** Counts one use; throws 429 with Retry-After when the limit was already reached. */
-  hit(key: string, now = Date.now()): void {
-    this.check(key, now);
-    this.current(key, now).count += 1;
-  }
-
-  /** Throws 429 when the key is at its limit, without counting. */
-  check(key: string, now = Date.now()): void {
-    const wait = this.retryAfter(key, now);
+  /** Counts one try; throws 429 with Retry-After when the limit was already reached. */
+  async hit(key: string, now = Date.now()): Promise<void> {
+    const wait = await this.charge(key, now);
     if (wait > 0) throw tooMany(wait);
   }
 
-  /** Counts one use without refusing (failures recorded after the fact). */
-  record(key: string, now = Date.now()): void {
-    this.current(key, now).count += 1;
+  /** A success gives the tries of the key back. */
+  reset(key: string): Promise<void> {
+    return this.store.clear(`${this.name}|${key}`);
   }
 
-  reset(key: string): void {
-    this.windows.delete(key);
+  /** Seconds to wait when over the limit, else 0. */
+  private async charge(key: string, now: number): Promise<number> {
+    const windowMs = this.windowSeconds * 1000;
+    const c = await this.store.charge(`${this.name}|${key}`, windowMs, now);
+    if (c.count <= this.limit) return 0;
+    return Math.max(1, Math.ceil((c.windowStart + windowMs - now) / 1000));
   }
 }
 
@@ -69,19 +111,24 @@ export function tooMany(retryAfterSeconds: number): Error {
 export class AuthLimits {
   /** Every auth call, per client address and call. */
   readonly perIp: RateLimiter;
-  /** Failed logins per account name, whatever the address. */
-  readonly failedLogins = new RateLimiter(10, 15 * 60);
-  /** Forgot-password and resend-verification mails per address. */
-  readonly mailsPerAddress = new RateLimiter(5, 60 * 60);
-  /** Wrong short codes per client address. */
-  readonly wrongCodesPerIp = new RateLimiter(5, 15 * 60);
+  /** Password checks per account (login, change-password), whatever the address. */
+  readonly passwordTries: RateLimiter;
+  /** Mails to one address: forgot-password, resend-verification, "you already have an account". */
+  readonly mailsPerAddress: RateLimiter;
+  /** Short codes tried per client address. */
+  readonly codeTriesPerIp: RateLimiter;
   /**
-   * Wrong short codes across all clients: a code alone does not say whose it is, so guesses
-   * spread over many addresses are bounded here. Link tokens are not affected.
+   * Six-digit verification codes tried across all clients: such a code alone says whose it
+   * is, so guesses spread over many addresses are bounded here. Reset codes are long enough
+   * not to need it; link tokens are not affected.
    */
-  readonly wrongCodesGlobal = new RateLimiter(100, 60 * 60);
+  readonly verifyCodeTriesGlobal: RateLimiter;
 
-  constructor(perIpLimit: number) {
-    this.perIp = new RateLimiter(perIpLimit, 15 * 60);
+  constructor(store: CounterStore, perIpLimit: number) {
+    this.perIp = new RateLimiter(store, 'ip', perIpLimit, 15 * 60);
+    this.passwordTries = new RateLimiter(store, 'password', 10, 15 * 60);
+    this.mailsPerAddress = new RateLimiter(store, 'mail', 5, 60 * 60);
+    this.codeTriesPerIp = new RateLimiter(store, 'code-ip', 5, 15 * 60);
+    this.verifyCodeTriesGlobal = new RateLimiter(store, 'code-all', 100, 60 * 60);
   }
 }

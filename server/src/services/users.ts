@@ -7,6 +7,7 @@ import { checkBirthDate, checkNewPassword, trimmedName } from './account-rules.j
 import { hashSecret, verifySecret } from './passwords.js';
 import { userRecord, type UserJson } from './people.js';
 import { imageExtension, removePicture, storePicture } from './pictures.js';
+import type { AuthLimits } from './rate-limit.js';
 import { revokeOtherSessions } from './sessions.js';
 import { serviceToday } from './time.js';
 
@@ -39,6 +40,7 @@ export async function updateMe(
 export async function changePassword(
   db: Db,
   config: Config,
+  limits: AuthLimits,
   userId: number,
   sessionId: string,
   oldPassword: string,
@@ -46,10 +48,15 @@ export async function changePassword(
 ) {
   const user = await users.passwordHashOf(db.kysely, userId);
   if (!user) throw notFound();
+  checkNewPassword(newPassword);
+  // The same allowance as logins to the account, charged before the hash: a stolen access
+  // token cannot be used to guess the password quickly.
+  const tryKey = `id:${userId}`;
+  await limits.passwordTries.hit(tryKey);
   if (!user.password_hash || !(await verifySecret(oldPassword, user.password_hash))) {
     throw httpError(400, 'La contraseña actual no es correcta');
   }
-  checkNewPassword(newPassword);
+  await limits.passwordTries.reset(tryKey);
   const hash = await hashSecret(newPassword, config.scryptLogN);
   await users.updateUser(db.kysely, userId, { password_hash: hash });
   await revokeOtherSessions(db, userId, sessionId);

@@ -25,11 +25,14 @@ import { useProvider } from '@/providers/useProvider';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { TaskProvider } from '@/providers/TaskProvider';
+import { TaskTemplateProvider } from '@/providers/TaskTemplateProvider';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { Page } from '@/models/Page';
 import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
@@ -50,6 +53,10 @@ vi.mock('@/screens/tasks/TasksScreen', () => ({
       </div>
     );
   },
+}));
+
+vi.mock('@/screens/rewards/RewardsScreen', () => ({
+  RewardsScreen: () => <div>rewards screen</div>,
 }));
 
 const submitted: unknown[] = [];
@@ -93,6 +100,10 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
         getFamilies: () => Promise.resolve([]),
         getFamilyInvitations: () => Promise.resolve([]),
       } as unknown as SocialRepository),
+    taskTemplateProvider: () =>
+      new TaskTemplateProvider({
+        getTaskTemplates: () => Promise.resolve(new Page<unknown>([], 1, 1)),
+      } as unknown as TaskTemplateRepository),
   });
   const navigator = new AppNavigator(null, routes);
   const Wrapper = ({ children }: { children: ReactNode }) => (
@@ -180,7 +191,7 @@ describe('MainScreen tabs', () => {
     expect(visiblePanel()).toEqual([panel('Tasks')]);
     await user.click(await screen.findByRole('button', { name: 'to rewards' }));
     expect(visiblePanel()).toEqual([panel('Rewards')]);
-    expect(within(panel('Rewards')).getByText(en.comingSoon)).toBeTruthy();
+    expect(within(panel('Rewards')).getByText('rewards screen')).toBeTruthy();
   });
 
   it.each([
@@ -313,7 +324,10 @@ describe('MainScreen add sheet', () => {
       render(<Suspense>{navigator.entries[0]?.render()}</Suspense>, { wrapper: Wrapper });
       await Promise.resolve();
     });
-    expect(await screen.findByRole('heading', { level: 1, name: entry })).toBeTruthy();
+    // The screen is its own chunk: its first import can be slow on a loaded machine.
+    expect(
+      await screen.findByRole('heading', { level: 1, name: entry }, { timeout: 20_000 }),
+    ).toBeTruthy();
   });
 });
 

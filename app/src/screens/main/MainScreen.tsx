@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { takeLaunchAction } from '@/navigation/launchAction';
 import { MainTabController, MainTabControllerContext } from '@/providers/MainTabController';
 import { useRegistry, useUserProvider } from '@/providers/ProviderRegistry';
 import type { TaskFields } from '@/providers/TaskProvider';
@@ -61,6 +62,20 @@ export function MainScreen() {
         break;
     }
   };
+
+  // The installed app's shortcuts ("New task", "Shopping list") land here.
+  useEffect(() => {
+    switch (takeLaunchAction()) {
+      case 'newTask':
+        setTaskForm({ initialDate: registry.get('taskProvider').selectedDay });
+        break;
+      case 'shoppingList':
+        navigator.push('shoppingList');
+        break;
+      case null:
+        break;
+    }
+  }, [registry, navigator]);
 
   const createTask = (fields: TaskFields) =>
     registry.get('taskProvider').createTask(fields, registry.get('userProvider'));

@@ -22,6 +22,10 @@ const FamiliesScreen = lazy(() =>
   import('@/screens/families/FamiliesScreen').then((m) => ({ default: m.FamiliesScreen })),
 );
 
+const RewardsScreen = lazy(() =>
+  import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
+);
+
 export interface MainTabSpec {
   label: (t: AppLocalizations) => string;
   icon: ReactNode;
@@ -72,7 +76,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <StarsOutlinedIcon />,
     selectedIcon: <StarsIcon />,
     hasAddButton: false,
-    screen: () => <ComingSoonTab label={(t) => t.tabRewards} icon={<StarsOutlinedIcon />} />,
+    screen: () => <RewardsScreen />,
   },
 };
 

@@ -10,7 +10,7 @@ import type { Task } from '@/models/Task';
 import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
 import { BulkDeleteDialog } from './BulkDeleteDialog';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '@/components/PullToRefresh';
 import { TaskCard } from './TaskCard';
 import { TaskListSections } from './TaskListSections';
 import { TasksSelectionBar } from './TasksSelectionBar';

@@ -3,6 +3,8 @@ import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
 import { invitationsMigration } from './0003-invitations.js';
+import { calendarFeedsMigration } from './0005-calendar-feeds.js';
+import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -13,5 +15,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0001-accounts': accountsMigration(dialect),
     '0002-planner': plannerMigration(dialect),
     '0003-invitations': invitationsMigration(dialect),
+    '0005-calendar-feeds': calendarFeedsMigration(),
+    '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
   };
 }
