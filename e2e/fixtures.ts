@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { codeOf, waitForMail } from './support/outbox.js';
+import { linkTokenOf, waitForMail } from './support/outbox.js';
 
 export { expect };
 
@@ -50,9 +50,13 @@ export class Api {
     expect(res.status(), await res.text()).toBeLessThan(300);
   }
 
+  /**
+   * Verifies with the mail's link token: typed codes are limited per address, and every scene
+   * comes from the same one.
+   */
   async verify(email: string, since = 0): Promise<void> {
-    const code = codeOf(await waitForMail(this.dataDir, email, since));
-    const res = await this.request.post(this.url('/auth/verify-email'), { data: { token: code } });
+    const token = linkTokenOf(await waitForMail(this.dataDir, email, since));
+    const res = await this.request.post(this.url('/auth/verify-email'), { data: { token } });
     expect(res.status(), await res.text()).toBeLessThan(300);
   }
 
