@@ -19,11 +19,11 @@ const ForgotPasswordScreen = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const ShoppingListScreen = lazy(() =>
+  import('@/screens/shopping/ShoppingListScreen').then((m) => ({ default: m.ShoppingListScreen })),
+);
 const TemplatesScreen = lazy(() =>
   import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
-);
-const ComingSoonScreen = lazy(() =>
-  import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 
 const ProfileScreen = lazy(() =>
@@ -63,7 +63,7 @@ export const routes: RouteTable = {
   templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
-    render: () => <ComingSoonScreen feature="shoppingList" />,
+    render: () => <ShoppingListScreen />,
   }),
   profile: () => ({ path: '/profile', render: () => <ProfileScreen /> }),
   groups: () => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),

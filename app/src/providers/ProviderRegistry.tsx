@@ -30,6 +30,7 @@ import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { RewardsProvider } from './RewardsProvider';
 import { TaskProvider } from './TaskProvider';
+import { ShoppingListProvider } from './ShoppingListProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
@@ -60,7 +61,8 @@ const lazyFactories = {
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
-  // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
+  shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
+  // appUpdateProvider (its factory also starts `checkForUpdate`).
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -183,5 +185,6 @@ export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useGroupProvider = () => useShared('groupProvider');
 export const useFamilyProvider = () => useShared('familyProvider');
+export const useShoppingListProvider = () => useShared('shoppingListProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');

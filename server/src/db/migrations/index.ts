@@ -3,6 +3,7 @@ import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
 import { invitationsMigration } from './0003-invitations.js';
+import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
 import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
 
@@ -15,6 +16,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0001-accounts': accountsMigration(dialect),
     '0002-planner': plannerMigration(dialect),
     '0003-invitations': invitationsMigration(dialect),
+    '0004-ledger': ledgerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
     '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
   };
