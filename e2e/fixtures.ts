@@ -50,11 +50,9 @@ export class Api {
     expect(res.status(), await res.text()).toBeLessThan(300);
   }
 
-  /**
-   * Verifies with the mail's link token: typed codes are limited per address, and every scene
-   * comes from the same one.
-   */
   async verify(email: string, since = 0): Promise<void> {
+    // The mail's link, as a tap on it would: typed codes are few per address and hour, and
+    // every test account here comes from the same one.
     const token = linkTokenOf(await waitForMail(this.dataDir, email, since));
     const res = await this.request.post(this.url('/auth/verify-email'), { data: { token } });
     expect(res.status(), await res.text()).toBeLessThan(300);
