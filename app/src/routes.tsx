@@ -40,6 +40,11 @@ const FamilyDetailScreen = lazy(() =>
     default: m.FamilyDetailScreen,
   })),
 );
+const PointsHistoryScreen = lazy(() =>
+  import('@/screens/PointsHistoryScreen').then((m) => ({
+    default: m.PointsHistoryScreen,
+  })),
+);
 
 function withToken(path: string, token: string | undefined): string {
   return token ? `${path}?token=${encodeURIComponent(token)}` : path;
@@ -75,6 +80,7 @@ export const routes: RouteTable = {
     path: `/families/${family.id}`,
     render: () => <FamilyDetailScreen family={family} />,
   }),
+  pointsHistory: () => ({ path: '/profile/points-history', render: () => <PointsHistoryScreen /> }),
 };
 
 /** Screens a mailed link opens: "/verify-email?token=…" and "/reset-password?token=…". */

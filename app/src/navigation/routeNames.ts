@@ -26,6 +26,7 @@ export interface RouteParams {
   groups: undefined;
   familyProfiles: undefined;
   familyDetail: { family: Family };
+  pointsHistory: undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -35,6 +35,7 @@ import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import SecurityIcon from '@mui/icons-material/Security';
 import StarIcon from '@mui/icons-material/Star';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import { AccountDataEntries } from '@/components/AccountDataEntries';
 import { useNavigator } from '@/components/AppNavigator';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DataStateView } from '@/components/DataStateView';
@@ -391,6 +392,11 @@ export function ProfileScreen({
               </Box>
             ))}
           </List>
+        </Card>
+
+        {/* Points history, calendar feed and the data export. */}
+        <Card sx={{ borderRadius: 3, mt: 2 }}>
+          <AccountDataEntries />
         </Card>
 
         {sectionTitle(t.profileDangerZone)}
