@@ -252,3 +252,19 @@ export async function sharesFamily(k: Executor, userId: number, other: number): 
     .executeTakeFirst();
   return peer !== undefined;
 }
+
+/** The ids of everyone sharing a family with `userId` (the user too, when in any family). */
+export async function familyPeerIds(k: Executor, userId: number): Promise<number[]> {
+  const rows = await familyPeers(k, userId).distinct().execute();
+  return rows.map((r) => r.user_id);
+}
+
+/** The ids of a family's members. */
+export async function familyMemberIds(k: Executor, familyId: number): Promise<number[]> {
+  const rows = await k
+    .selectFrom('family_members')
+    .select('user_id')
+    .where('family_id', '=', familyId)
+    .execute();
+  return rows.map((r) => r.user_id);
+}

@@ -4,6 +4,7 @@ import { authRoutes } from './auth.js';
 import { calendarFeedRoutes, icalRoutes } from './calendar-feed.js';
 import { dataExportRoutes } from './data-export.js';
 import { pointRoutes } from './points.js';
+import { eventRoutes } from './events.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
@@ -31,4 +32,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(icalRoutes, { prefix: '/ical' });
   await app.register(dataExportRoutes, { prefix: '/users/me/export' });
   await app.register(pointRoutes, { prefix: '/points' });
+  await app.register(eventRoutes, { prefix: '/events' });
 };

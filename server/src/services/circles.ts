@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import * as circles from '../repositories/circles.js';
 import { inTransaction } from '../repositories/executor.js';
+import { announce, announceFamilyChange, membersOfFamily } from './live-events.js';
 import { childIds } from '../repositories/users.js';
 import { circleIdsOf, loadCircles, type CircleJson } from './people.js';
 import { isoNow } from './time.js';
@@ -48,12 +49,15 @@ export async function createFamily(db: Db, ownerId: number, name: string): Promi
     ]);
     return familyId;
   });
+  await announceFamilyChange(db, id);
   return oneFamily(db, id);
 }
 
 export async function deleteFamily(db: Db, ownerId: number, familyId: number): Promise<void> {
   await asFamilyOwner(db, ownerId, familyId);
+  const members = await membersOfFamily(db, familyId);
   await circles.deleteCircle(db.kysely, 'families', familyId);
+  announce(db, 'families', members);
 }
 
 export async function createGroup(db: Db, ownerId: number, name: string): Promise<CircleJson> {

@@ -4,6 +4,7 @@ import type { Db } from '../db/database.js';
 import { HttpError, httpError } from '../http-error.js';
 import * as circles from '../repositories/circles.js';
 import { inTransaction } from '../repositories/executor.js';
+import { announce, announceFamilyChange } from './live-events.js';
 import * as invitations from '../repositories/family-invitations.js';
 import { verifiedAccountId } from '../repositories/users.js';
 import { usernameKey } from './account-rules.js';
@@ -97,6 +98,8 @@ export async function inviteToFamily(
   }
   const family = await oneFamily(db, familyId);
   sendInvitationMail(ctx, inviteeId, ownerId, family.name);
+  // The invitee's list of invitations changed.
+  announce(db, 'families', [inviteeId]);
   return family;
 }
 
@@ -169,6 +172,7 @@ export async function acceptInvitation(
     }
     return invitation.family_id;
   });
+  await announceFamilyChange(ctx.db, familyId);
   return oneFamily(ctx.db, familyId);
 }
 
@@ -182,6 +186,7 @@ export async function declineInvitation(
   if (!invitation || !(await invitations.deleteInvitation(ctx.db.kysely, invitation.id))) {
     throw invitationNotFound();
   }
+  announce(ctx.db, 'families', [userId]);
 }
 
 /** A member leaves. The owner cannot: the family would be left without one. */
@@ -192,6 +197,7 @@ export async function leaveFamily(db: Db, userId: number, familyId: number): Pro
     throw httpError(403, 'El propietario no puede salir de la familia; puede eliminarla');
   }
   await invitations.deleteFamilyMember(db.kysely, familyId, userId);
+  await announceFamilyChange(db, familyId, [userId]);
 }
 
 /** The owner takes a member out; the owner's own place is not one to remove. */
@@ -208,4 +214,5 @@ export async function removeFamilyMember(
   if (!(await invitations.deleteFamilyMember(db.kysely, familyId, memberId))) {
     throw httpError(404, 'Esa persona no es miembro de la familia');
   }
+  await announceFamilyChange(db, familyId, [memberId]);
 }

@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { announce, announceToFamilies } from './live-events.js';
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
@@ -59,6 +60,12 @@ function rewardJson(r: RewardRow) {
   };
 }
 
+/** A shared reward is on the lists of its owner's families; another only on the owner's. */
+async function announceReward(db: Db, ownerId: number, shared: boolean): Promise<void> {
+  if (shared) await announceToFamilies(db, 'rewards', ownerId);
+  else announce(db, 'rewards', [ownerId]);
+}
+
 export async function listRewards(db: Db, me: number, q: PageQuery) {
   const [rows, total] = await Promise.all([
     rewards.visibleRewards(db.kysely, me, q.size, offsetOf(q)),
@@ -83,6 +90,7 @@ export async function createReward(db: Db, config: Config, me: number, b: Reward
     is_standard: 0,
     created_at: nowIso(config),
   });
+  await announceReward(db, me, created.is_shared === 1);
   return rewardJson(created);
 }
 
@@ -123,6 +131,8 @@ export async function redeemReward(db: Db, config: Config, me: number, id: numbe
       });
     }
   });
+  announce(db, 'redemptions', [me, reward.owner_id]);
+  if (own) announce(db, 'points', [me]);
   return own
     ? { success: true, pending_approval: false, message: '¡Recompensa canjeada!' }
     : {
@@ -189,6 +199,8 @@ export async function approveRedemption(db: Db, config: Config, me: number, id: 
       at,
     });
   });
+  announce(db, 'redemptions', [row.requester_id, me]);
+  announce(db, 'points', [row.requester_id]);
   return { success: true, status: 'approved', message: 'Solicitud aprobada' };
 }
 
@@ -197,6 +209,7 @@ export async function rejectRedemption(db: Db, config: Config, me: number, id: n
   if (!(await rewards.decideRedemption(db.kysely, row.id, 'rejected', nowIso(config)))) {
     throw alreadyDecided();
   }
+  announce(db, 'redemptions', [row.requester_id, me]);
   return { success: true, status: 'rejected', message: 'Solicitud rechazada' };
 }
 

@@ -11,6 +11,7 @@ import {
   revokeSessions,
   sessionOfRefreshToken,
 } from '../repositories/sessions.js';
+import { endStreamsOfAccount, endStreamsOfSession } from './live-events.js';
 import { isoIn, isoNow } from './time.js';
 import { randomId, randomToken, sha256, signAccessToken } from './tokens.js';
 
@@ -105,13 +106,16 @@ export async function revokeSessionOfRefreshToken(db: Db, refreshToken: string):
 
 export async function revokeSession(db: Db, sessionId: string): Promise<void> {
   await revokeSessions(db.kysely, { id: sessionId }, isoNow());
+  endStreamsOfSession(db, sessionId);
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
   await revokeSessions(db.kysely, { userId }, isoNow());
+  endStreamsOfAccount(db, userId);
 }
 
 /** After a password change: every session but the one that made it. */
 export async function revokeOtherSessions(db: Db, userId: number, keepId: string): Promise<void> {
   await revokeSessions(db.kysely, { userId, except: keepId }, isoNow());
+  endStreamsOfAccount(db, userId, keepId);
 }

@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { announceToFamilies } from './live-events.js';
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import * as items from '../repositories/shopping-items.js';
@@ -66,6 +67,7 @@ export async function createItem(
     created_at: at,
     updated_at: at,
   });
+  await announceToFamilies(db, 'shopping', me);
   return itemJson(row);
 }
 
@@ -82,15 +84,20 @@ export async function updateItem(db: Db, config: Config, me: number, id: number,
   if (b.is_purchased !== undefined) changes.is_purchased = b.is_purchased ? 1 : 0;
   changes.updated_at = nowIso(config);
   await items.updateItem(db.kysely, item.id, changes);
+  // The item is on the list of its creator's families.
+  await announceToFamilies(db, 'shopping', item.created_by_id);
   return itemJson(await findVisible(db, item.id, me));
 }
 
 export async function deleteItem(db: Db, me: number, id: number): Promise<void> {
   const item = await findVisible(db, id, me);
   await items.deleteItem(db.kysely, item.id);
+  await announceToFamilies(db, 'shopping', item.created_by_id);
 }
 
 export async function deleteItemsOfDay(db: Db, me: number, date: string) {
   const day = requireDate(date, 'La fecha');
-  return { deleted: await items.deleteVisibleItemsOfDay(db.kysely, me, day) };
+  const deleted = await items.deleteVisibleItemsOfDay(db.kysely, me, day);
+  if (deleted > 0) await announceToFamilies(db, 'shopping', me);
+  return { deleted };
 }

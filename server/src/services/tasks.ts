@@ -1,4 +1,5 @@
 import type { Config } from '../config.js';
+import { announce } from './live-events.js';
 import type { Db } from '../db/database.js';
 import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
 import { readCache } from '../db/read-cache.js';
@@ -80,6 +81,11 @@ async function checkOwner(db: Db, me: number, ownerId: number): Promise<void> {
   if (!(await canActFor(db.kysely, me, ownerId))) {
     throw httpError(403, 'Solo puedes asignar tareas a miembros de tus familias');
   }
+}
+
+/** Who sees the task: its owner, its creator and the member it is shared with. */
+function peopleOf(task: TaskJson): (number | null)[] {
+  return [task.owner_id, task.created_by_id, task.shared_with_id];
 }
 
 export async function findVisibleTask(db: Db, id: number, userId: number): Promise<TaskJson> {
@@ -179,6 +185,7 @@ export async function createTask(
     created_at: at,
     updated_at: at,
   });
+  announce(db, 'tasks', [ownerId, me, sharedWith]);
   return findVisibleTask(db, id, me);
 }
 
@@ -222,6 +229,7 @@ export async function updateTask(
   if (sharedWith !== task.shared_with_id) changes.shared_with_id = sharedWith;
   changes.updated_at = nowIso(config);
   await tasks.updateTask(db.kysely, id, changes);
+  announce(db, 'tasks', [...peopleOf(task), ownerId, sharedWith]);
   return findVisibleTask(db, id, me);
 }
 
@@ -231,6 +239,7 @@ export async function deleteTask(db: Db, me: number, id: number): Promise<void> 
     throw httpError(403, 'Solo el dueño o el creador pueden borrar la tarea');
   }
   await tasks.deleteTask(db.kysely, task.id);
+  announce(db, 'tasks', peopleOf(task));
 }
 
 /**
@@ -244,7 +253,7 @@ export async function toggleComplete(
   userId: number,
 ): Promise<TaskJson> {
   const at = { instant: nowIso(config), day: today(config) };
-  await inTransaction(db.kysely, async (trx) => {
+  const credited = await inTransaction(db.kysely, async (trx) => {
     const task = await tasks.completionState(trx, id, userId);
     if (!task) throw httpError(404, 'Tarea no encontrada');
     if (task.owner_id !== userId && task.shared_with_id !== userId) {
@@ -263,6 +272,7 @@ export async function toggleComplete(
         }),
       );
       await creditCompletion(trx, { id, title: task.title }, userId, task.points, at.instant);
+      return userId;
     } else {
       // The task first, then the balance: every transaction takes its locks in that order.
       changed(await tasks.markPending(trx, id, at.instant));
@@ -277,7 +287,11 @@ export async function toggleComplete(
           at.instant,
         );
       }
+      return task.completed_by_user_id;
     }
   });
-  return findVisibleTask(db, id, userId);
+  const done = await findVisibleTask(db, id, userId);
+  announce(db, 'tasks', peopleOf(done));
+  announce(db, 'points', [credited]);
+  return done;
 }

@@ -7,6 +7,7 @@ import * as templates from '../repositories/templates.js';
 import type { RuleRow, TemplateRow } from '../repositories/templates.js';
 import { lockUser } from '../repositories/users.js';
 import { nowIso, today } from './clock.js';
+import { announce } from './live-events.js';
 import {
   MAX_SUBTASKS_PER_TEMPLATE,
   MAX_TASKS_PER_GENERATION,
@@ -139,12 +140,14 @@ export async function createTemplate(db: Db, config: Config, me: number, b: Temp
     }
     return templates.insertTemplate(trx, values);
   });
+  announce(db, 'templates', [me]);
   return one(db, id, me);
 }
 
 export async function toggleFavorite(db: Db, me: number, id: number) {
   const t = await ownTemplate(db, id, me);
   await templates.toggleFavorite(db.kysely, t.id);
+  announce(db, 'templates', [me]);
   return one(db, t.id, me);
 }
 
@@ -166,7 +169,7 @@ export async function addSubtask(
     created_at: nowIso(config),
   };
   // Counted and added under the template's row lock, so parallel adds cannot pass the cap.
-  return inTransaction(db.kysely, async (trx) => {
+  const added = await inTransaction(db.kysely, async (trx) => {
     await templates.lockTemplate(trx, t.id, db.dialect === 'postgres');
     if ((await templates.subtaskCount(trx, t.id)) >= MAX_SUBTASKS_PER_TEMPLATE) {
       throw tooManySubtasks();
@@ -174,6 +177,8 @@ export async function addSubtask(
     const sortOrder = await templates.nextSortOrder(trx, t.id);
     return templates.insertSubtask(trx, { ...values, sort_order: sortOrder });
   });
+  announce(db, 'templates', [me]);
+  return added;
 }
 
 async function ownSubtask(db: Db, id: number, subtaskId: number, me: number) {
@@ -204,12 +209,14 @@ export async function updateSubtask(
   }
   if (b.estimated_minutes !== undefined) changes.estimated_minutes = b.estimated_minutes;
   if (Object.keys(changes).length > 0) await templates.updateSubtask(db.kysely, s.id, changes);
+  announce(db, 'templates', [me]);
   return ownSubtask(db, id, subtaskId, me);
 }
 
 export async function deleteSubtask(db: Db, me: number, id: number, subtaskId: number) {
   const s = await ownSubtask(db, id, subtaskId, me);
   await templates.deleteSubtask(db.kysely, s.id);
+  announce(db, 'templates', [me]);
 }
 
 export async function recurrenceOf(db: Db, me: number, id: number) {
@@ -239,6 +246,7 @@ export async function saveRecurrence(db: Db, config: Config, me: number, id: num
   );
   const rule = await templates.ruleOf(db.kysely, t.id);
   if (!rule) throw new Error('the rule was just saved');
+  announce(db, 'templates', [me]);
   return { created, rule: ruleJson(rule) };
 }
 
@@ -304,5 +312,7 @@ export async function generateTasks(db: Db, config: Config, me: number, id: numb
     await insertTasks(trx, rows);
     return rows.length;
   });
+  // The tasks are the template owner's, and generating is the owner's call alone.
+  if (generated > 0) announce(db, 'tasks', [me]);
   return { tasks_generated: generated };
 }
