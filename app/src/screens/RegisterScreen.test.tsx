@@ -136,7 +136,7 @@ describe('RegisterScreen', () => {
 });
 
 describe('EmailVerificationScreen and password reset', () => {
-  it('verifies with the token taken from a pasted link, then closes', async () => {
+  it('verifies with the token taken from a pasted link, then lands on login with the name', async () => {
     const { app, user } = await openRegistration();
     await fill(user, yearsAgo(30));
     await user.click(ui().getByRole('button', { name: 'Sign Up' }));
@@ -148,6 +148,7 @@ describe('EmailVerificationScreen and password reset', () => {
     await screen.findByText('Email verified. You can now log in.');
     expect(app.repo.verified).toEqual(['ab+c']);
     await waitFor(() => expect(ui().queryByLabelText('Verification code')).toBeNull());
+    expect(ui().getByLabelText<HTMLInputElement>('Email or Username').value).toBe('ana');
   });
 
   it('refuses different passwords, accepts ones that differ only in spaces', async () => {

@@ -95,7 +95,7 @@ export function RegisterScreen() {
       // Said in the language just switched to, as the screens from here on are.
       const chosen = resolveAppLocalizations(languageCode);
       showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
-      navigator.replace('verifyEmail', { email: trimmedEmail });
+      navigator.replace('verifyEmail', { email: trimmedEmail, username: username.trim() });
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }
