@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Api, expect, test, type SignedUpUser } from './fixtures.js';
+import { expectAccessible } from './support/axe.js';
 import { startService } from './support/service.js';
 import { shiftedClockEnv } from './support/shiftedClock.js';
 import { dayKey, es, openTasksTab, signIn, spanishDay } from './tasksSupport.js';
@@ -204,6 +205,14 @@ test('deleting a sub-task asks first, then says it is gone', async ({ page, api 
   const card = await createTemplate(page, 'Tidy the room');
   await addSubtask(page, card, 'Bed');
   await addSubtask(page, card, 'Desk');
+  await expectAccessible(page, 'templates screen with a card');
+  await card.getByRole('button', { name: tpl.recurrence }).click();
+  const sheet = page.getByRole('dialog', { name: tpl.recurrence });
+  await sheet.getByRole('combobox', { name: tpl.repeatEvery }).click();
+  await page.getByRole('option', { name: 'Semanal' }).click();
+  await expectAccessible(page, 'recurrence sheet, weekly');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
 
   await card
     .getByRole('listitem', { name: 'Desk' })

@@ -26,6 +26,12 @@ const TemplatesScreen = lazy(() =>
   import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
 );
 
+const PointsHistoryScreen = lazy(() =>
+  import('@/screens/PointsHistoryScreen').then((m) => ({
+    default: m.PointsHistoryScreen,
+  })),
+);
+
 function withToken(path: string, token: string | undefined): string {
   return token ? `${path}?token=${encodeURIComponent(token)}` : path;
 }
@@ -54,6 +60,7 @@ export const routes: RouteTable = {
     path: '/shopping-list',
     render: () => <ShoppingListScreen />,
   }),
+  pointsHistory: () => ({ path: '/profile/points-history', render: () => <PointsHistoryScreen /> }),
 };
 
 /** Screens a mailed link opens: "/verify-email?token=…" and "/reset-password?token=…". */

@@ -1,3 +1,4 @@
+import type { AccountDataTexts } from './areas/accountDataTexts';
 import type { AuthTexts } from './areas/authTexts';
 import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
@@ -25,6 +26,7 @@ export interface AppLocalizations
     TemplateTexts,
     RewardsTexts,
     ShoppingTexts,
-    CalendarTexts {
+    CalendarTexts,
+    AccountDataTexts {
   readonly localeName: AppLocaleCode;
 }
