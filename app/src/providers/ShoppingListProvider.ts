@@ -57,8 +57,9 @@ export class ShoppingListProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async loadItems(): Promise<void> {
-    this.state = ViewState.loading;
+  /** `silent` keeps the list on screen while it reloads (a change made elsewhere). */
+  async loadItems({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) this.state = ViewState.loading;
     this.error = null;
     this.notifyListeners();
     try {

@@ -149,6 +149,25 @@ export class DioClient {
     });
   }
 
+  /** The full address of a service path (for a stream the app reads with fetch). */
+  urlOf(path: string): string {
+    return `${this.httpClient.defaults.baseURL ?? ''}${path}`;
+  }
+
+  /** The bearer token requests go out with now: the child profile's, else the own one. */
+  async bearerToken(): Promise<string | null> {
+    return this.activeProfileToken ?? (await this.storageService.getAccessToken());
+  }
+
+  /**
+   * A fresh token after `failed` was refused outside this client (a stream), through the same
+   * shared refresh; null when the session is over. A child's token is never refreshed.
+   */
+  renewedToken(failed: string | null): Promise<string | null> {
+    if (this.activeProfileToken !== null) return Promise.resolve(null);
+    return this._refreshShared(failed);
+  }
+
   /** `responseType: 'arraybuffer'` reads a file (the data export) instead of JSON. */
   get<T = unknown>(
     path: string,

@@ -16,6 +16,7 @@ import { CreateMenuModal, type CreateChoice } from './CreateMenuModal';
 import { bottomBarHeight, MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
 import { useTabFling } from './useTabFling';
+import { useLiveSync } from '@/providers/useLiveSync';
 
 const TaskFormDialog = lazy(() =>
   import('@/components/TaskFormDialog').then((m) => ({ default: m.TaskFormDialog })),
@@ -39,6 +40,7 @@ export function MainScreen() {
   const theme = useTheme();
   const registry = useRegistry();
   const navigator = useNavigator();
+  useLiveSync();
   const userGender = useProvider(useUserProvider(), (p) => p.user?.gender ?? null);
   const lastGender = useThemeProvider().lastGender;
   // Until the user record arrives, the colours of whoever signed in here last.
