@@ -241,7 +241,8 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     const unknown = await post('forgot-password', { email: 'nobody@example.test' });
     expect(known.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
-    await new Promise((r) => setTimeout(r, 50));
+    // The mail goes out after the answer.
+    await expect.poll(() => readOutbox(t.config.dataDir).some((m) => m.to === u.email)).toBe(true);
     const { code, token } = lastCode(t.config.dataDir, u.email);
     expect(readOutbox(t.config.dataDir).filter((m) => m.to.includes('nobody@'))).toHaveLength(0);
     const weak = await post('reset-password', { token: code, new_password: 'short' });
