@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app.js';
 import { loadConfig, type Config } from './config.js';
+import { say } from './log-stream.js';
 import { describeStartUpFailure, type StartUpSettings } from './start-up.js';
 
 /** The settings as far as the environment gives them, for a failure before they were read. */
@@ -32,14 +33,25 @@ try {
   await app?.close().catch(() => undefined);
   process.exit(1);
 }
-
 const running = app;
+
+// How long a shutdown may wait for open requests before the process ends anyway.
+const deadlineMs = Number(process.env.SHUTDOWN_DEADLINE_SECONDS ?? 10) * 1000;
+
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    if (closing) return;
+    if (closing) {
+      // Asked again: the operator does not want to wait.
+      say(`${signal} again: exiting now`);
+      process.exit(128 + (signal === 'SIGINT' ? 2 : 15));
+    }
     closing = true;
-    running.log.info(`${signal}: closing`);
+    say(`${signal}: closing`);
+    setTimeout(() => {
+      say('shutdown took too long: exiting');
+      process.exit(1);
+    }, deadlineMs).unref();
     running.close().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -51,4 +63,4 @@ const address = running.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const scheme = config.tlsCert ? 'https' : 'http';
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
-console.log(`Pomla is running at ${scheme}://${shown}:${port}/`);
+say(`Pomla is running at ${scheme}://${shown}:${port}/`);

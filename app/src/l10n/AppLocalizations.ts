@@ -1,8 +1,10 @@
+import type { AccountDataTexts } from './areas/accountDataTexts';
 import type { AuthTexts } from './areas/authTexts';
 import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
+import type { PeopleTexts } from './areas/peopleTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { TaskTexts } from './areas/tasksTexts';
@@ -25,6 +27,8 @@ export interface AppLocalizations
     TemplateTexts,
     RewardsTexts,
     ShoppingTexts,
-    CalendarTexts {
+    CalendarTexts,
+    AccountDataTexts,
+    PeopleTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -1,9 +1,11 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataDe } from './areas/accountDataTexts';
 import { authDe } from './areas/authTexts';
 import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
 import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
+import { peopleDe } from './areas/peopleTexts';
 import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
@@ -17,6 +19,7 @@ export class AppLocalizationsDe {
   constructor() {
     Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
-    Object.assign(this, shoppingDe, calendarDe);
+    Object.assign(this, peopleDe);
+    Object.assign(this, shoppingDe, calendarDe, accountDataDe);
   }
 }

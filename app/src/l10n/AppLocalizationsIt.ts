@@ -1,9 +1,11 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataIt } from './areas/accountDataTexts';
 import { authIt } from './areas/authTexts';
 import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
 import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
+import { peopleIt } from './areas/peopleTexts';
 import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
@@ -17,6 +19,7 @@ export class AppLocalizationsIt {
   constructor() {
     Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
-    Object.assign(this, shoppingIt, calendarIt);
+    Object.assign(this, peopleIt);
+    Object.assign(this, shoppingIt, calendarIt, accountDataIt);
   }
 }

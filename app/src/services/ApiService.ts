@@ -27,6 +27,9 @@ import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepos
 import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
 import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
 import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import { AccountDataRemoteDataSource } from '@/data/datasources/remote/AccountDataRemoteDataSource';
+import { AccountDataRepositoryImpl } from '@/data/repositories/AccountDataRepositoryImpl';
+import type { AccountDataRepository } from '@/domain/repositories/AccountDataRepository';
 import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
@@ -77,6 +80,7 @@ export class ApiService {
   readonly profileRepository: ProfileRepository;
   readonly templateRepository: TaskTemplateRepository;
   readonly suggestionRepository: SuggestionRepository;
+  readonly accountDataRepository: AccountDataRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -109,6 +113,9 @@ export class ApiService {
       new TaskTemplateRemoteDataSource(this.httpClient),
     );
     this.suggestionRepository = new SuggestionRepositoryImpl();
+    this.accountDataRepository = new AccountDataRepositoryImpl(
+      new AccountDataRemoteDataSource(this.httpClient),
+    );
   }
 
   // ── forwarding operations ──
