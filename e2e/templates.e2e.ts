@@ -116,6 +116,9 @@ test('a weekly template on Monday and Friday fills exactly those days up to its 
 }) => {
   const user = await api.createUser();
   await signIn(page, user);
+  // The calendar has read this month (empty) before the tasks exist.
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Calendario' }).getByRole('grid')).toBeVisible();
   await openTemplates(page);
   const card = await createTemplate(page, 'Tidy the room', 'Medio');
   await expect(card.getByText('Medio')).toBeVisible();
@@ -172,6 +175,27 @@ test('a weekly template on Monday and Friday fills exactly those days up to its 
       .map((line) => line.trim())
       .find((line) => /\d{4}$/.test(line));
     expect(shownDays.has(day ?? ''), `${text} is on none of the rule's days`).toBe(true);
+  }
+
+  // The calendar marks those days (three pending tasks each) and no other day of the window,
+  // the one after the end date included, month by month.
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  const calendar = page.getByRole('tabpanel', { name: 'Calendario' });
+  await expect(calendar.getByRole('grid')).toBeVisible();
+  const windowDays = daysOn(
+    today,
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + 29),
+    [1, 2, 3, 4, 5, 6, 7],
+  );
+  const months = [...new Set(windowDays.map((d) => d.slice(0, 7)))];
+  for (const [i, month] of months.entries()) {
+    if (i > 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+    for (const day of windowDays.filter((d) => d.startsWith(month))) {
+      await expect(
+        calendar.getByTestId(`calendar-day-${day}`).getByTestId('day-dot'),
+        day,
+      ).toHaveCount(expected.includes(day) ? 3 : 0);
+    }
   }
 });
 
