@@ -1,6 +1,7 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -63,28 +64,34 @@ export function AccountDataEntries({ files }: AccountDataEntriesProps) {
   return (
     <>
       <List disablePadding>
-        <ListItemButton divider onClick={() => navigator.push('pointsHistory')}>
-          <ListItemIcon>
-            <HistoryIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.accountPointsHistory} />
-          <ChevronRightIcon color="action" />
-        </ListItemButton>
-        <ListItemButton divider={!actingAsChild} onClick={() => setFeedOpen(true)}>
-          <ListItemIcon>
-            <EventIcon />
-          </ListItemIcon>
-          <ListItemText primary={t.accountCalendarFeed} />
-          <ChevronRightIcon color="action" />
-        </ListItemButton>
-        {!actingAsChild && (
-          <ListItemButton disabled={exporting} onClick={() => void exportData()}>
+        <ListItem disablePadding>
+          <ListItemButton divider onClick={() => navigator.push('pointsHistory')}>
             <ListItemIcon>
-              {exporting ? <CircularProgress size={24} /> : <DownloadIcon />}
+              <HistoryIcon />
             </ListItemIcon>
-            <ListItemText primary={t.accountExportData} />
+            <ListItemText primary={t.accountPointsHistory} />
             <ChevronRightIcon color="action" />
           </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton divider={!actingAsChild} onClick={() => setFeedOpen(true)}>
+            <ListItemIcon>
+              <EventIcon />
+            </ListItemIcon>
+            <ListItemText primary={t.accountCalendarFeed} />
+            <ChevronRightIcon color="action" />
+          </ListItemButton>
+        </ListItem>
+        {!actingAsChild && (
+          <ListItem disablePadding>
+            <ListItemButton disabled={exporting} onClick={() => void exportData()}>
+              <ListItemIcon>
+                {exporting ? <CircularProgress size={24} /> : <DownloadIcon />}
+              </ListItemIcon>
+              <ListItemText primary={t.accountExportData} />
+              <ChevronRightIcon color="action" />
+            </ListItemButton>
+          </ListItem>
         )}
       </List>
       {feedOpen && <CalendarFeedDialog open={feedOpen} onClose={() => setFeedOpen(false)} />}
