@@ -6,6 +6,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppNavigatorContext, RouteKeyContext, type AppNavigator } from '@/components/AppNavigator';
 import { AuthServicesContext, type AuthServices } from '@/components/AuthServicesContext';
 import { SnackBarHost } from '@/components/SnackBarHost';
+import { AppLogger } from '@/core/utils/AppLogger';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { useProvider } from '@/providers/useProvider';
@@ -149,6 +150,18 @@ export function PersonalFamilyPlannerApp({
       void userProvider.fetchUserProfile({ silent: true });
     }
   }, [auth.status, userProvider]);
+
+  // Entering or leaving a child profile changes whose record "/users/me" gives.
+  const previousIdentity = useRef(profile.actingIdentityKey);
+  useEffect(() => {
+    if (previousIdentity.current === profile.actingIdentityKey) return;
+    previousIdentity.current = profile.actingIdentityKey;
+    if (auth.status === AuthStatus.authenticated) {
+      userProvider.fetchUserProfile({ silent: true }).catch((e: unknown) => {
+        AppLogger.error(`User record after switching profile: ${String(e)}`);
+      });
+    }
+  }, [profile.actingIdentityKey, auth.status, userProvider]);
 
   let bottomScreen: ReactNode;
   switch (bottom.kind) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Family } from '@/models/Family';
 
 /** A screen opened above the root view's bottom screen. */
 export interface RouteEntry {
@@ -20,6 +21,11 @@ export interface RouteParams {
   welcome: undefined;
   templates: undefined;
   shoppingList: undefined;
+  /** The user's own page; the home tab opens it (the header's avatar, the app bar). */
+  profile: undefined;
+  groups: undefined;
+  familyProfiles: undefined;
+  familyDetail: { family: Family };
   pointsHistory: undefined;
 }
 

@@ -18,6 +18,9 @@ import { ComingSoonTab } from './ComingSoonTab';
 const TasksScreen = lazy(() =>
   import('@/screens/tasks/TasksScreen').then((m) => ({ default: m.TasksScreen })),
 );
+const FamiliesScreen = lazy(() =>
+  import('@/screens/families/FamiliesScreen').then((m) => ({ default: m.FamiliesScreen })),
+);
 
 const RewardsScreen = lazy(() =>
   import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
@@ -68,7 +71,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <PeopleOutlinedIcon />,
     selectedIcon: <PeopleIcon />,
     hasAddButton: false,
-    screen: () => <ComingSoonTab label={(t) => t.tabFamilies} icon={<PeopleOutlinedIcon />} />,
+    screen: () => <FamiliesScreen />,
   },
   rewards: {
     label: (t) => t.tabRewards,
