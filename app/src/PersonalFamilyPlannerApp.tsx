@@ -102,7 +102,8 @@ export function PersonalFamilyPlannerApp({
 
   const signedIn = auth.status === AuthStatus.authenticated;
   // Colours follow the signed-in user; the signed-out screens use the neutral ones.
-  const gender = signedIn ? (userProvider.user?.gender ?? null) : null;
+  const userGender = userProvider.user?.gender ?? null;
+  const gender = signedIn ? (userGender ?? themeProvider.lastGender) : null;
   const isDark = themeProvider.isDark;
   const theme = AppThemeManager.getTheme(gender, isDark);
   const background = AppThemeManager.getBackground(gender, isDark);
@@ -125,6 +126,10 @@ export function PersonalFamilyPlannerApp({
   });
 
   useEffect(() => navigator.setRootPath(rootPaths[bottom.kind]), [navigator, bottom.kind]);
+
+  useEffect(() => {
+    if (signedIn && userGender) void themeProvider.rememberGender(userGender);
+  }, [signedIn, userGender, themeProvider]);
 
   useEffect(() => {
     document.documentElement.lang = texts.localeName;

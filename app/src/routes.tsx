@@ -57,7 +57,11 @@ export const routes: RouteTable = {
   verifyEmail: (opts = {}) => ({
     path: withToken('/verify-email', opts.code),
     render: () => (
-      <EmailVerificationScreen initialEmail={opts.email ?? ''} initialCode={opts.code} />
+      <EmailVerificationScreen
+        initialEmail={opts.email ?? ''}
+        initialCode={opts.code}
+        username={opts.username}
+      />
     ),
   }),
   resetPassword: (opts = {}) => ({

@@ -1,7 +1,6 @@
 import { useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -63,35 +62,29 @@ export function AccountDataEntries({ files }: AccountDataEntriesProps) {
 
   return (
     <>
-      <List disablePadding>
-        <ListItem disablePadding>
-          <ListItemButton divider onClick={() => navigator.push('pointsHistory')}>
-            <ListItemIcon>
-              <HistoryIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.accountPointsHistory} />
-            <ChevronRightIcon color="action" />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton divider={!actingAsChild} onClick={() => setFeedOpen(true)}>
-            <ListItemIcon>
-              <EventIcon />
-            </ListItemIcon>
-            <ListItemText primary={t.accountCalendarFeed} />
-            <ChevronRightIcon color="action" />
-          </ListItemButton>
-        </ListItem>
+      <List disablePadding component="div">
+        <ListItemButton divider onClick={() => navigator.push('pointsHistory')}>
+          <ListItemIcon>
+            <HistoryIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.accountPointsHistory} />
+          <ChevronRightIcon color="action" />
+        </ListItemButton>
+        <ListItemButton divider={!actingAsChild} onClick={() => setFeedOpen(true)}>
+          <ListItemIcon>
+            <EventIcon />
+          </ListItemIcon>
+          <ListItemText primary={t.accountCalendarFeed} />
+          <ChevronRightIcon color="action" />
+        </ListItemButton>
         {!actingAsChild && (
-          <ListItem disablePadding>
-            <ListItemButton disabled={exporting} onClick={() => void exportData()}>
-              <ListItemIcon>
-                {exporting ? <CircularProgress size={24} /> : <DownloadIcon />}
-              </ListItemIcon>
-              <ListItemText primary={t.accountExportData} />
-              <ChevronRightIcon color="action" />
-            </ListItemButton>
-          </ListItem>
+          <ListItemButton disabled={exporting} onClick={() => void exportData()}>
+            <ListItemIcon>
+              {exporting ? <CircularProgress size={24} /> : <DownloadIcon />}
+            </ListItemIcon>
+            <ListItemText primary={t.accountExportData} />
+            <ChevronRightIcon color="action" />
+          </ListItemButton>
         )}
       </List>
       {feedOpen && <CalendarFeedDialog open={feedOpen} onClose={() => setFeedOpen(false)} />}

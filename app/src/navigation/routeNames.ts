@@ -16,7 +16,7 @@ export interface RouteEntry {
 export interface RouteParams {
   login: undefined;
   register: undefined;
-  verifyEmail: { email?: string; code?: string } | undefined;
+  verifyEmail: { email?: string; username?: string; code?: string } | undefined;
   resetPassword: { code?: string } | undefined;
   welcome: undefined;
   templates: undefined;
