@@ -43,6 +43,8 @@ export class TaskProvider extends ChangeNotifier {
   error: ApiException | null = null;
   /** The last failure of a month load; null once a month has loaded. */
   monthError: ApiException | null = null;
+  /** What each task looked like when its reminder was last brought in step by a month load. */
+  private readonly _reminderSeen = new Map<number, string>();
   currentPage = 1;
   hasMore = true;
 
@@ -103,8 +105,25 @@ export class TaskProvider extends ChangeNotifier {
     for (const [key, list] of groups) this.monthTasks.set(key, list);
     this.monthError = null;
     this.notifyListeners();
-    void TaskNotificationScheduler.syncAll(tasks);
+    void TaskNotificationScheduler.syncAll(this._remindersToSync(tasks));
     return true;
+  }
+
+  /**
+   * The tasks of a month load whose reminder may have to change. Each reminder is a storage
+   * round trip, and a month is loaded again on every visit: a task without a start time, or one
+   * brought in step before and unchanged since, needs none.
+   */
+  private _remindersToSync(tasks: readonly Task[]): Task[] {
+    const changed: Task[] = [];
+    for (const task of tasks) {
+      if (task.startTime === null) continue;
+      const seen = [task.status, task.taskDate, task.startTime, task.title, task.points].join('|');
+      if (this._reminderSeen.get(task.id) === seen) continue;
+      this._reminderSeen.set(task.id, seen);
+      changed.push(task);
+    }
+    return changed;
   }
 
   /** Takes a task out of every day of the month cache; true when it was there. */

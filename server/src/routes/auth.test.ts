@@ -149,6 +149,10 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     ['an under-13 birth date', { ...registration('b4'), birth_date: '2020-01-01' }, {}, 422],
     ['a short password', { ...registration('b5'), password: 'short' }, {}, 422],
     ['a common password', { ...registration('b6'), password: 'Password123' }, {}, 422],
+    // Out of the breached-password list, and one character over and over.
+    ['a breached password', { ...registration('b12'), password: 'monkey123' }, {}, 422],
+    ['a one-letter password', { ...registration('b13'), password: 'aaaaaaaa' }, {}, 422],
+    ['a two-letter password', { ...registration('b14'), password: 'abababab' }, {}, 422],
     ['a 129-character password', { ...registration('b7'), password: 'p'.repeat(129) }, {}, 422],
     ['an unknown gender', { ...registration('b8'), gender: 'Otro' }, {}, 422],
     ['a bad e-mail', { ...registration('b9'), email: 'not-an-address' }, {}, 422],
