@@ -44,6 +44,10 @@ export const eventRoutes: FastifyPluginAsync = async (app) => {
     forget = openStream(app.db, who, sink);
     sinks.add(sink);
     void reply.hijack();
+    // Headers set by earlier hooks (CORS for an app served elsewhere) go out too.
+    for (const [name, value] of Object.entries(reply.getHeaders())) {
+      if (value !== undefined) raw.setHeader(name, value);
+    }
     raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',
