@@ -48,8 +48,24 @@ export class TaskProvider extends ChangeNotifier {
   currentPage = 1;
   hasMore = true;
 
+  /** Counts ended sessions, so an answer for an earlier one is never applied. */
+  private _session = 0;
+
   constructor(readonly repository: TaskRepository) {
     super();
+  }
+
+  /** Forgets the tasks of the session that ended: the next person starts with none of them. */
+  clearSession(): void {
+    this._session += 1;
+    this.tasks = [];
+    this.monthTasks = new Map();
+    this.state = ViewState.idle;
+    this.error = null;
+    this.monthError = null;
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.notifyListeners();
   }
 
   private _setState(state: ViewState): void {
@@ -64,8 +80,10 @@ export class TaskProvider extends ChangeNotifier {
     }
     if (this.currentPage === 1 && !silent) this._setState(ViewState.loading);
     this.error = null;
+    const session = this._session;
     try {
       const page = await this.repository.getTasks(this.currentPage);
+      if (session !== this._session) return;
       this.tasks = isRefresh ? [...page.items] : [...this.tasks, ...page.items];
       this.hasMore = page.page < page.pages;
       this.currentPage += 1;
@@ -84,8 +102,10 @@ export class TaskProvider extends ChangeNotifier {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     let tasks: Task[];
+    const session = this._session;
     try {
       tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
+      if (session !== this._session) return false;
     } catch (e) {
       // The calendar keeps what it had and offers a retry from this.
       this.monthError = e instanceof ApiException ? e : ApiException.unknown(String(e));
