@@ -58,9 +58,7 @@ test('the month marks: dots for pending tasks, a cart for shopping, a cake for a
   const family = await api.send<{ id: number }>('POST', '/families/', user.accessToken, {
     name: 'Casa',
   });
-  await api.send('POST', `/families/${family.id}/members`, user.accessToken, {
-    user_identifier: member.email,
-  });
+  await api.addFamilyMember(user, family.id, member);
   for (let i = 1; i <= 5; i++) await addTask(api, user, `Pendiente ${i}`, five);
   for (const title of ['Hecha 1', 'Hecha 2']) {
     const t = await addTask(api, user, title, done);
