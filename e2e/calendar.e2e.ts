@@ -155,6 +155,8 @@ test('turning months loads them, keeps the marks, and stops at January 2023 and 
   page,
   api,
 }) => {
+  // Nearly a hundred turns to both ends: time for them on a busy machine.
+  test.setTimeout(240_000);
   const user = await api.createUser();
   const here = dayOfMonth(14);
   const there = new Date(y, m + 1, 14);
