@@ -26,6 +26,15 @@ const ComingSoonScreen = lazy(() =>
   import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 
+const ActivityScreen = lazy(() =>
+  import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import('@/screens/notifications/NotificationsScreen').then((m) => ({
+    default: m.NotificationsScreen,
+  })),
+);
+
 function withToken(path: string, token: string | undefined): string {
   return token ? `${path}?token=${encodeURIComponent(token)}` : path;
 }
@@ -46,6 +55,8 @@ export const routes: RouteTable = {
   }),
   welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
   templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
+  activity: () => ({ path: '/activity', render: () => <ActivityScreen /> }),
+  notifications: () => ({ path: '/notifications', render: () => <NotificationsScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
     render: () => <ComingSoonScreen feature="shoppingList" />,

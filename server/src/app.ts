@@ -23,20 +23,24 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** The app build beside the service in this repository: app/dist. */
 const defaultAppDir = path.resolve(here, '../../app/dist');
 
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' https://accounts.google.com/gsi/client",
-  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https://accounts.google.com/gsi/",
-  'frame-src https://accounts.google.com/gsi/',
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The page's policy; a configured ads platform's origins are admitted, and nothing else. */
+export function contentSecurityPolicy(adOrigins: readonly string[] = []): string {
+  const ads = adOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self' https://accounts.google.com/gsi/client${ads}`,
+    "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' https://accounts.google.com/gsi/${ads}`,
+    `frame-src https://accounts.google.com/gsi/${ads}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function fastifyErrorDetail(error: FastifyError): { status: number; detail: string } {
   if (error.validation) return { status: 422, detail: 'Los datos enviados no son válidos' };
@@ -90,6 +94,7 @@ export async function buildApp(
   }) as unknown as FastifyInstance; // the https variant has the same surface for our use
 
   app.setValidatorCompiler(validatorCompiler);
+  const csp = contentSecurityPolicy(config.adOrigins);
 
   const db = options.db ?? openDatabase(config);
   if (!options.db) {
@@ -110,7 +115,7 @@ export async function buildApp(
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (!request.url.startsWith('/api/')) {
-      reply.header('Content-Security-Policy', CSP);
+      reply.header('Content-Security-Policy', csp);
       reply.header('X-Frame-Options', 'DENY');
     } else if (!reply.hasHeader('Cache-Control')) {
       reply.header('Cache-Control', 'no-store');

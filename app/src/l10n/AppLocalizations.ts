@@ -2,6 +2,7 @@ import type { AuthTexts } from './areas/authTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
+import type { HomeTexts } from './areas/homeTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
 
@@ -13,6 +14,6 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts {
+  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts, HomeTexts {
   readonly localeName: AppLocaleCode;
 }

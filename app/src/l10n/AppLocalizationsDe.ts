@@ -5,6 +5,7 @@ import { mainDe } from './areas/mainTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
+import { homeDe } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -14,5 +15,6 @@ export class AppLocalizationsDe {
   constructor() {
     Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
+    Object.assign(this, homeDe);
   }
 }

@@ -5,6 +5,7 @@ import { mainEn } from './areas/mainTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
+import { homeEn } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -14,5 +15,6 @@ export class AppLocalizationsEn {
   constructor() {
     Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
+    Object.assign(this, homeEn);
   }
 }

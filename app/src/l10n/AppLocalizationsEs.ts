@@ -5,6 +5,7 @@ import { mainEs } from './areas/mainTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
+import { homeEs } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -14,5 +15,6 @@ export class AppLocalizationsEs {
   constructor() {
     Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
+    Object.assign(this, homeEs);
   }
 }

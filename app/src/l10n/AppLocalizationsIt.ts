@@ -5,6 +5,7 @@ import { mainIt } from './areas/mainTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
+import { homeIt } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -14,5 +15,6 @@ export class AppLocalizationsIt {
   constructor() {
     Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
+    Object.assign(this, homeIt);
   }
 }

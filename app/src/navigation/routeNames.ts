@@ -20,6 +20,8 @@ export interface RouteParams {
   welcome: undefined;
   templates: undefined;
   shoppingList: undefined;
+  activity: undefined;
+  notifications: undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -27,6 +27,12 @@ import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { RewardsProvider } from './RewardsProvider';
+import { AppUpdateProvider } from './AppUpdateProvider';
+import { HiddenActivityProvider } from './HiddenActivityProvider';
+import { appBuildSettings } from '@/services/AppBuildSettings';
+import { BrowserAppReloadService } from '@/services/AppReloadService';
+import { bundledPackageInfo } from '@/services/PackageInfoService';
+import { BrowserUrlOpenerService } from '@/services/UrlOpenerService';
 import { TaskProvider } from './TaskProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
@@ -57,7 +63,18 @@ const lazyFactories = {
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
-  // shoppingListProvider, appUpdateProvider (its factory also starts `checkForUpdate`).
+  // shoppingListProvider,
+  appUpdateProvider: (d) => {
+    const provider = new AppUpdateProvider(d.apiService.appUpdateRepository, {
+      packageInfo: bundledPackageInfo,
+      settings: appBuildSettings,
+      urlOpener: new BrowserUrlOpenerService(),
+      reloader: new BrowserAppReloadService(),
+    });
+    void provider.checkForUpdate();
+    return provider;
+  },
+  hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -180,3 +197,5 @@ export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');
+export const useAppUpdateProvider = () => useShared('appUpdateProvider');
+export const useHiddenActivityProvider = () => useShared('hiddenActivityProvider');

@@ -25,6 +25,9 @@ import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDa
 import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
 import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
 import type { Reward } from '@/models/Reward';
+import { AppUpdateRemoteDataSource } from '@/data/datasources/remote/AppUpdateRemoteDataSource';
+import { AppUpdateRepositoryImpl } from '@/data/repositories/AppUpdateRepositoryImpl';
+import type { AppUpdateRepository } from '@/domain/repositories/AppUpdateRepository';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -73,6 +76,7 @@ export class ApiService {
   readonly profileRepository: ProfileRepository;
   readonly templateRepository: TaskTemplateRepository;
   readonly suggestionRepository: SuggestionRepository;
+  readonly appUpdateRepository: AppUpdateRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -102,6 +106,9 @@ export class ApiService {
       new TaskTemplateRemoteDataSource(this.httpClient),
     );
     this.suggestionRepository = new SuggestionRepositoryImpl();
+    this.appUpdateRepository = new AppUpdateRepositoryImpl(
+      new AppUpdateRemoteDataSource(this.httpClient),
+    );
   }
 
   // ── forwarding operations ──

@@ -11,7 +11,6 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MainTab } from '@/providers/MainTabController';
-import { AccountActions } from './AccountActions';
 import { ComingSoonTab } from './ComingSoonTab';
 
 // Each tab's screen is its own chunk; the main screen shows a progress indicator meanwhile.
@@ -19,6 +18,9 @@ const TasksScreen = lazy(() =>
   import('@/screens/tasks/TasksScreen').then((m) => ({ default: m.TasksScreen })),
 );
 
+const HomeScreen = lazy(() =>
+  import('@/screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+);
 const RewardsScreen = lazy(() =>
   import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
 );
@@ -39,11 +41,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <DashboardOutlinedIcon />,
     selectedIcon: <DashboardIcon />,
     hasAddButton: true,
-    screen: () => (
-      <ComingSoonTab label={(t) => t.tabHome} icon={<DashboardOutlinedIcon />}>
-        <AccountActions />
-      </ComingSoonTab>
-    ),
+    screen: () => <HomeScreen />,
   },
   tasks: {
     label: (t) => t.tabTasks,
