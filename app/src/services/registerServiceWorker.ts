@@ -10,7 +10,9 @@ export function registerServiceWorker(
   if (!container) return;
   // The build's version in the script's address makes every new build a new worker, which
   // then waits for the update banner.
-  container.register(`/sw.js?v=${encodeURIComponent(appBuildSettings.version)}`).catch((e: unknown) => {
-    AppLogger.error(`Service worker no disponible: ${String(e)}`);
-  });
+  container
+    .register(`/sw.js?v=${encodeURIComponent(appBuildSettings.version)}`)
+    .catch((e: unknown) => {
+      AppLogger.error(`Service worker no disponible: ${String(e)}`);
+    });
 }
