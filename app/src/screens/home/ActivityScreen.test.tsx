@@ -84,7 +84,7 @@ describe('ActivityScreen', () => {
     await userEvent.setup().click(retry);
     const cards = await screen.findAllByRole('article');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual(['Pizza', 'Fregar']);
-    expect(within(cards[0]!).getByText('-50')).toBeTruthy();
-    expect(within(cards[1]!).getByText('Tarea completada')).toBeTruthy();
+    expect(within(cards[0]).getByText('-50')).toBeTruthy();
+    expect(within(cards[1]).getByText('Tarea completada')).toBeTruthy();
   });
 });
