@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures.js';
+import { snack } from './authSupport.js';
 import {
   createTaskInUi,
   dayKey,
@@ -24,19 +25,21 @@ test('a personal task: created with day and time, ticked off for points, taken b
   const panel = await openTasksTab(page);
   const card = taskCard(panel, 'Sacar la basura');
   await expect(card).toBeVisible();
-  await expect(card).toContainText(spanishDay(day));
+  await expect(card).toContainText(`${spanishDay(day)} · 19:30`);
   const [created] = await serviceTasks(api, user);
   expect(created).toMatchObject({ title: 'Sacar la basura', task_date: day, start_time: '19:30' });
 
   const before = await pointsOf(api, user);
   await card.getByRole('button', { name: es.markDone }).click();
   await expect(panel.getByText(es.completed(1))).toBeVisible();
+  await expect(snack(page, '+25 pts')).toBeVisible();
   // "Medio" is the form's default difficulty: 25 points.
   await expect.poll(() => pointsOf(api, user)).toBe(before + 25);
 
   await panel.getByText(es.completed(1)).click();
   await taskCard(panel, 'Sacar la basura').getByRole('button', { name: es.markPending }).click();
   await expect(panel.getByText(es.completed(1))).toBeHidden();
+  await expect(snack(page, '−25 pts')).toBeVisible();
   await expect.poll(() => pointsOf(api, user)).toBe(before);
 
   await taskCard(panel, 'Sacar la basura').getByRole('button', { name: es.edit }).click();
@@ -49,12 +52,24 @@ test('a personal task: created with day and time, ticked off for points, taken b
     .poll(async () => (await serviceTasks(api, user))[0]?.title)
     .toBe('Sacar el reciclaje');
 
-  const box = (await renamed.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 10, box.y + box.height / 2 + 2, { steps: 12 });
-  await page.mouse.up();
-  await expect(renamed).toBeHidden();
+  const swipeAway = async () => {
+    const box = (await renamed.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 10, box.y + box.height / 2 + 2, { steps: 12 });
+    await page.mouse.up();
+    await expect(renamed).toBeHidden();
+  };
+  // Undone, the task comes back as it was and stays on the service.
+  await swipeAway();
+  await snack(page, '«Sacar el reciclaje» eliminada')
+    .getByRole('button', { name: 'Deshacer' })
+    .click();
+  await expect(renamed).toBeVisible();
+  await expect(renamed).toContainText(`${spanishDay(day)} · 19:30`);
+  expect(await serviceTasks(api, user)).toHaveLength(1);
+  // Left alone, the snack bar goes and the task is deleted.
+  await swipeAway();
   await expect.poll(async () => (await serviceTasks(api, user)).length).toBe(0);
   // The swipe stays on the tasks tab.
   await expect(page.getByRole('tabpanel', { name: es.tasksTab })).toBeVisible();

@@ -15,6 +15,7 @@ import {
   useLanguageProvider,
   useOnboardingProvider,
   useProfileProvider,
+  useRegistry,
   useThemeProvider,
   useUserProvider,
 } from '@/providers/ProviderRegistry';
@@ -105,6 +106,13 @@ export function PersonalFamilyPlannerApp({
   const theme = AppThemeManager.getTheme(gender, isDark);
   const background = AppThemeManager.getBackground(gender, isDark);
   const texts = resolveAppLocalizations(language.locale);
+  // Set while rendering, so that the requests the screens of this render start already ask
+  // the service for the UI language and tell their own failures in it.
+  const httpClient = useRegistry().deps.apiService?.httpClient;
+  if (httpClient && language.isLoaded) {
+    httpClient.language = texts.localeName;
+    httpClient.texts = texts;
+  }
 
   const bottom = chooseBottomScreen({
     authStatus: auth.status,

@@ -19,11 +19,11 @@ const ForgotPasswordScreen = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
 );
+const ShoppingListScreen = lazy(() =>
+  import('@/screens/shopping/ShoppingListScreen').then((m) => ({ default: m.ShoppingListScreen })),
+);
 const TemplatesScreen = lazy(() =>
   import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
-);
-const ComingSoonScreen = lazy(() =>
-  import('@/screens/main/ComingSoonScreen').then((m) => ({ default: m.ComingSoonScreen })),
 );
 
 const ActivityScreen = lazy(() =>
@@ -59,7 +59,7 @@ export const routes: RouteTable = {
   notifications: () => ({ path: '/notifications', render: () => <NotificationsScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
-    render: () => <ComingSoonScreen feature="shoppingList" />,
+    render: () => <ShoppingListScreen />,
   }),
 };
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { addEntry, ledgerSums } from '../src/repositories/point-entries.js';
 import {
   addFamilyMember,
   authHeader,
@@ -77,8 +78,17 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
 }
 
 /** Sets a user's points straight in the database (tests of spending). */
+/** Gives a user a balance (tests of spending): one ledger entry for the difference. */
 export async function setPoints(app: FastifyInstance, userId: number, points: number) {
-  await app.db.kysely.updateTable('users').set({ points }).where('id', '=', userId).execute();
+  const k = app.db.kysely;
+  const { available } = await ledgerSums(k, userId);
+  await addEntry(k, {
+    user_id: userId,
+    points: points - available,
+    xp: 0,
+    reason: 'opening_balance',
+    created_at: new Date().toISOString(),
+  });
 }
 
 export async function pointsOf(

@@ -2,16 +2,20 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
-const PULL_TO_REFRESH_PX = 70;
+/** How far a finger pulls the top of the list down before letting go reloads it. */
+export const PULL_TO_REFRESH_PX = 70;
+const MAX_PULL_PX = 120;
 
-/** A scrolling list that reloads when pulled down from its top. */
-export function PullToRefresh({
-  onRefresh,
-  children,
-}: {
-  onRefresh: () => Promise<void>;
+export interface PullToRefreshProps {
+  onRefresh: () => Promise<unknown>;
   children: ReactNode;
-}) {
+}
+
+/**
+ * A scrolling list that reloads when pulled down from its top. Touch only: a mouse or a
+ * keyboard has the screen's own reload (its retry or a reopening).
+ */
+export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -22,7 +26,7 @@ export function PullToRefresh({
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
-    setPull(Math.max(0, Math.min(120, (e.touches[0]?.clientY ?? 0) - start.current)));
+    setPull(Math.max(0, Math.min(MAX_PULL_PX, (e.touches[0]?.clientY ?? 0) - start.current)));
   };
   const onTouchEnd = () => {
     const pulled = pull;
@@ -40,6 +44,10 @@ export function PullToRefresh({
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        start.current = null;
+        setPull(0);
+      }}
       sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, overscrollBehaviorY: 'contain' }}
     >
       {(pull > 0 || refreshing) && (
@@ -47,7 +55,7 @@ export function PullToRefresh({
           <CircularProgress
             size={24}
             variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={(pull / PULL_TO_REFRESH_PX) * 100}
+            value={Math.min(100, (pull / PULL_TO_REFRESH_PX) * 100)}
           />
         </Box>
       )}

@@ -47,6 +47,8 @@ describe('RecurrenceForm', () => {
 
     await choose('Repeat every...', 'Monthly');
     await choose('Day of the month', '31');
+    expect(screen.getByText('Months without this day use their last day.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('E.g.: every 2 months')).toBeTruthy();
     await save();
     expect([sent()?.frequency, sent()?.days_of_week, sent()?.day_of_month]).toEqual([
       'monthly',

@@ -179,6 +179,7 @@ export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
           label={t.recurrenceDayOfMonth}
           value={String(dayOfMonth)}
           onChange={(e) => setDayOfMonth(Number(e.target.value))}
+          helperText={dayOfMonth > 28 ? t.recurrenceShortMonths : null}
           slotProps={{
             select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 320 } } } } },
           }}
@@ -194,7 +195,14 @@ export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'start' }}>
         <TextField
           label={t.recurrenceInterval}
-          placeholder={t.recurrenceIntervalHint}
+          // The service counts the interval in the rule's own unit.
+          placeholder={
+            frequency === 'weekly'
+              ? t.recurrenceIntervalHintWeekly
+              : frequency === 'monthly'
+                ? t.recurrenceIntervalHintMonthly
+                : t.recurrenceIntervalHint
+          }
           value={intervalText}
           onChange={(e) => setIntervalText(e.target.value)}
           error={triedSave && intervalError !== null}

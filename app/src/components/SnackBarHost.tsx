@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
@@ -21,6 +29,11 @@ export interface SnackBarRequest {
   /** Label of the close button a persistent snack bar gets, so a touch can dismiss it. */
   dismissLabel?: string;
   durationMs?: number;
+  /**
+   * Called once when the snack bar goes without its action being used: it timed out, was
+   * dismissed, or another one took its place.
+   */
+  onHidden?: () => void;
 }
 
 type ShowSnackBar = (request: SnackBarRequest) => void;
@@ -33,7 +46,17 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
   const [open, setOpen] = useState(false);
 
+  const onHidden = useRef<(() => void) | null>(null);
+  const settle = (): void => {
+    const hidden = onHidden.current;
+    onHidden.current = null;
+    hidden?.();
+  };
+
   const show = useCallback<ShowSnackBar>((request) => {
+    const replaced = onHidden.current;
+    onHidden.current = request.onHidden ?? null;
+    replaced?.();
     setCurrent({ ...request, id: Date.now() + Math.random() });
     setOpen(true);
   }, []);
@@ -41,6 +64,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
   const close = (_e: unknown, reason?: SnackbarCloseReason): void => {
     if (reason === 'clickaway') return;
     setOpen(false);
+    settle();
   };
 
   const colours: Record<SnackBarKind, string | undefined> = {
@@ -83,6 +107,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
                     size="small"
                     sx={{ fontWeight: 700 }}
                     onClick={() => {
+                      onHidden.current = null;
                       setOpen(false);
                       current.action?.onClick();
                     }}
@@ -95,7 +120,10 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
                     color="inherit"
                     size="small"
                     aria-label={current.dismissLabel}
-                    onClick={() => setOpen(false)}
+                    onClick={() => {
+                      setOpen(false);
+                      settle();
+                    }}
                   >
                     <Close fontSize="small" />
                   </IconButton>

@@ -1,7 +1,10 @@
 import type { AuthTexts } from './areas/authTexts';
+import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
+import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
+import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { HomeTexts } from './areas/homeTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
@@ -14,6 +17,16 @@ export type AppLocaleCode = 'de' | 'en' | 'es' | 'it';
  * compile error there.
  */
 export interface AppLocalizations
-  extends CommonTexts, AuthTexts, TaskTexts, MainTexts, TemplateTexts, RewardsTexts, HomeTexts {
+  extends
+    CommonTexts,
+    DataTexts,
+    AuthTexts,
+    TaskTexts,
+    MainTexts,
+    TemplateTexts,
+    RewardsTexts,
+    ShoppingTexts,
+    CalendarTexts,
+    HomeTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -1,7 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authDe } from './areas/authTexts';
+import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
+import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
+import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
@@ -13,8 +16,9 @@ export interface AppLocalizationsDe extends AppLocalizations {}
 export class AppLocalizationsDe {
   readonly localeName: AppLocaleCode = 'de';
   constructor() {
-    Object.assign(this, commonDe, authDe, tasksDe, mainDe, templatesDe);
+    Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
+    Object.assign(this, shoppingDe, calendarDe);
     Object.assign(this, homeDe);
   }
 }

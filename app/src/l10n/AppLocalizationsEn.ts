@@ -1,7 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEn } from './areas/authTexts';
+import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
+import { dataEn } from './areas/dataTexts';
 import { mainEn } from './areas/mainTexts';
+import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
@@ -13,8 +16,9 @@ export interface AppLocalizationsEn extends AppLocalizations {}
 export class AppLocalizationsEn {
   readonly localeName: AppLocaleCode = 'en';
   constructor() {
-    Object.assign(this, commonEn, authEn, tasksEn, mainEn, templatesEn);
+    Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
+    Object.assign(this, shoppingEn, calendarEn);
     Object.assign(this, homeEn);
   }
 }

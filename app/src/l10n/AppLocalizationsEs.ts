@@ -1,7 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authEs } from './areas/authTexts';
+import { calendarEs } from './areas/calendarTexts';
 import { commonEs } from './areas/commonTexts';
+import { dataEs } from './areas/dataTexts';
 import { mainEs } from './areas/mainTexts';
+import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
@@ -13,8 +16,9 @@ export interface AppLocalizationsEs extends AppLocalizations {}
 export class AppLocalizationsEs {
   readonly localeName: AppLocaleCode = 'es';
   constructor() {
-    Object.assign(this, commonEs, authEs, tasksEs, mainEs, templatesEs);
+    Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
+    Object.assign(this, shoppingEs, calendarEs);
     Object.assign(this, homeEs);
   }
 }

@@ -1,7 +1,10 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
 import { authIt } from './areas/authTexts';
+import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
+import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
+import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
@@ -13,8 +16,9 @@ export interface AppLocalizationsIt extends AppLocalizations {}
 export class AppLocalizationsIt {
   readonly localeName: AppLocaleCode = 'it';
   constructor() {
-    Object.assign(this, commonIt, authIt, tasksIt, mainIt, templatesIt);
+    Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
+    Object.assign(this, shoppingIt, calendarIt);
     Object.assign(this, homeIt);
   }
 }

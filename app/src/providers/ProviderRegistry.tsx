@@ -34,6 +34,7 @@ import { BrowserAppReloadService } from '@/services/AppReloadService';
 import { bundledPackageInfo } from '@/services/PackageInfoService';
 import { BrowserUrlOpenerService } from '@/services/UrlOpenerService';
 import { TaskProvider } from './TaskProvider';
+import { ShoppingListProvider } from './ShoppingListProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
@@ -63,7 +64,7 @@ const lazyFactories = {
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
-  // shoppingListProvider,
+  shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
   appUpdateProvider: (d) => {
     const provider = new AppUpdateProvider(d.apiService.appUpdateRepository, {
       packageInfo: bundledPackageInfo,
@@ -195,6 +196,7 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useShoppingListProvider = () => useShared('shoppingListProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');
 export const useAppUpdateProvider = () => useShared('appUpdateProvider');

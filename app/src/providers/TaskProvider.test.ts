@@ -204,12 +204,17 @@ describe('month cache', () => {
     repo.calendar = [makeTask(1, { task_date: '2026-03-01' })];
     await provider.loadMonthTasks(new Date(2026, 2, 1));
     repo.failWith = offline();
-    await expect(provider.loadMonthTasks(new Date(2026, 2, 1))).resolves.toBeUndefined();
+    await expect(provider.loadMonthTasks(new Date(2026, 2, 1))).resolves.toBe(false);
     expect([provider.monthTasks.size, provider.state, provider.error]).toEqual([
       1,
       ViewState.idle,
       null,
     ]);
+    // The calendar reads why from here, and a later load clears it.
+    expect(provider.monthError?.type).toBe(ApiExceptionType.network);
+    repo.failWith = null;
+    await expect(provider.loadMonthTasks(new Date(2026, 2, 1))).resolves.toBe(true);
+    expect(provider.monthError).toBeNull();
   });
 
   it('gives a new empty list for a day without entry and does not store it', () => {
@@ -313,15 +318,19 @@ describe('toggleCompleteTask', () => {
 });
 
 describe('updateTask', () => {
-  it('replaces the listed task and leaves the month cache alone', async () => {
+  it.each([
+    ['renamed on its day', '2026-03-04', [[], ['Renamed']]],
+    ['moved to another day', '2026-03-09', [['Renamed'], []]],
+  ])('replaces the listed task and its calendar copy when %s', async (_, day, [on9, on4]) => {
     const t = makeTask(3, { task_date: '2026-03-04' });
     repo.tasks = [t];
     repo.calendar = [t];
     await provider.loadTasks({ isRefresh: true });
     await provider.loadMonthTasks(new Date(2026, 2, 4));
-    expect(await provider.updateTask(3, { title: 'Renamed', task_date: '2026-03-04' })).toBe(true);
+    expect(await provider.updateTask(3, { title: 'Renamed', task_date: day })).toBe(true);
     expect(provider.tasks[0]?.title).toBe('Renamed');
-    expect(provider.getTasksForDay(new Date(2026, 2, 4))[0]?.title).toBe('Task 3');
+    const titles = (d: number) => provider.getTasksForDay(new Date(2026, 2, d)).map((x) => x.title);
+    expect([titles(9), titles(4)]).toEqual([on9, on4]);
   });
 
   it('gives false on ApiException and keeps the task', async () => {
@@ -345,6 +354,17 @@ describe('deleting', () => {
       ViewState.empty,
       0,
     ]);
+  });
+
+  it.each([
+    ['one', (p: TaskProvider) => p.deleteTask(1), [2, 3]],
+    ['several', (p: TaskProvider) => p.deleteTasks([1, 2]), [3]],
+  ])('deleting %s takes the tasks out of the month cache too', async (_, remove, kept) => {
+    repo.tasks = [1, 2, 3].map((id) => makeTask(id, { task_date: '2026-03-04' }));
+    repo.calendar = repo.tasks;
+    await provider.loadMonthTasks(new Date(2026, 2, 4));
+    await remove(provider);
+    expect(provider.getTasksForDay(new Date(2026, 2, 4)).map((t) => t.id)).toEqual(kept);
   });
 
   it('keeps the task with no error when the deletion fails', async () => {

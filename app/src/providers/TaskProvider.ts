@@ -41,6 +41,8 @@ export class TaskProvider extends ChangeNotifier {
   selectedDay: Date = new Date();
   state: ViewState = ViewState.idle;
   error: ApiException | null = null;
+  /** The last failure of a month load; null once a month has loaded. */
+  monthError: ApiException | null = null;
   currentPage = 1;
   hasMore = true;
 
@@ -75,28 +77,49 @@ export class TaskProvider extends ChangeNotifier {
     }
   }
 
-  async loadMonthTasks(day: Date): Promise<void> {
+  /** Loads the month of `day` into the cache; true when it arrived. Never throws. */
+  async loadMonthTasks(day: Date): Promise<boolean> {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
+    let tasks: Task[];
     try {
-      const tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
-      // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
-      for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-        this.monthTasks.delete(formatDay(d));
-      }
-      const groups = new Map<string, Task[]>();
-      for (const task of tasks) {
-        if (task.taskDate === null) continue;
-        const list = groups.get(task.taskDate) ?? [];
-        list.push(task);
-        groups.set(task.taskDate, list);
-      }
-      for (const [key, list] of groups) this.monthTasks.set(key, list);
-      this.notifyListeners();
-      void TaskNotificationScheduler.syncAll(tasks);
-    } catch {
-      // The calendar keeps what it had; this load reports nothing.
+      tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
+    } catch (e) {
+      // The calendar keeps what it had and offers a retry from this.
+      this.monthError = e instanceof ApiException ? e : ApiException.unknown(String(e));
+      return false;
     }
+    // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
+    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      this.monthTasks.delete(formatDay(d));
+    }
+    const groups = new Map<string, Task[]>();
+    for (const task of tasks) {
+      if (task.taskDate === null) continue;
+      const list = groups.get(task.taskDate) ?? [];
+      list.push(task);
+      groups.set(task.taskDate, list);
+    }
+    for (const [key, list] of groups) this.monthTasks.set(key, list);
+    this.monthError = null;
+    this.notifyListeners();
+    void TaskNotificationScheduler.syncAll(tasks);
+    return true;
+  }
+
+  /** Takes a task out of every day of the month cache; true when it was there. */
+  private _dropFromMonths(id: number): boolean {
+    let dropped = false;
+    for (const [key, list] of this.monthTasks) {
+      if (list.some((t) => t.id === id)) {
+        this.monthTasks.set(
+          key,
+          list.filter((t) => t.id !== id),
+        );
+        dropped = true;
+      }
+    }
+    return dropped;
   }
 
   /** Reloads the month cache of every month that `first` to `last` touches. */
@@ -171,10 +194,19 @@ export class TaskProvider extends ChangeNotifier {
     try {
       const task = await this.repository.updateTask(id, fields);
       const index = this.tasks.findIndex((t) => t.id === id);
+      let changed = false;
       if (index >= 0) {
         this.tasks = this.tasks.map((t, i) => (i === index ? task : t));
-        this.notifyListeners();
+        changed = true;
       }
+      // A renamed or moved task must not stay in the calendar as it was.
+      if (this._dropFromMonths(id)) {
+        if (task.taskDate !== null) {
+          this.monthTasks.set(task.taskDate, [...(this.monthTasks.get(task.taskDate) ?? []), task]);
+        }
+        changed = true;
+      }
+      if (changed) this.notifyListeners();
       void TaskNotificationScheduler.sync(task);
       return true;
     } catch (e) {
@@ -216,6 +248,7 @@ export class TaskProvider extends ChangeNotifier {
       const deleted = await this.repository.deleteTask(id);
       if (deleted) {
         this.tasks = this.tasks.filter((t) => t.id !== id);
+        this._dropFromMonths(id);
         if (this.tasks.length > 0) this.notifyListeners();
         else this._setState(ViewState.empty);
         void TaskNotificationScheduler.cancel(id);
@@ -232,6 +265,7 @@ export class TaskProvider extends ChangeNotifier {
       try {
         if (await this.repository.deleteTask(id)) {
           this.tasks = this.tasks.filter((t) => t.id !== id);
+          this._dropFromMonths(id);
           void TaskNotificationScheduler.cancel(id);
           count += 1;
         }

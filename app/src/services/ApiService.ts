@@ -7,6 +7,9 @@ import type { AuthRepository } from '@/domain/repositories/AuthRepository';
 import { TaskRemoteDataSource } from '@/data/datasources/remote/TaskRemoteDataSource';
 import { TaskRepositoryImpl } from '@/data/repositories/TaskRepositoryImpl';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import { ShoppingRemoteDataSource } from '@/data/datasources/remote/ShoppingRemoteDataSource';
+import { ShoppingRepositoryImpl } from '@/data/repositories/ShoppingRepositoryImpl';
+import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
 import { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
 import { UserRemoteDataSource } from '@/data/datasources/remote/UserRemoteDataSource';
@@ -72,6 +75,7 @@ export class ApiService {
   readonly taskRepository: TaskRepository;
   readonly userRepository: UserRepository;
   readonly rewardRepository: RewardRepository;
+  readonly shoppingRepository: ShoppingRepository;
   readonly socialRepository: SocialRepository;
   readonly profileRepository: ProfileRepository;
   readonly templateRepository: TaskTemplateRepository;
@@ -96,6 +100,9 @@ export class ApiService {
     this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
     this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
     this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
+    this.shoppingRepository = new ShoppingRepositoryImpl(
+      new ShoppingRemoteDataSource(this.httpClient),
+    );
     this.socialRepository = new SocialRepositoryImpl(
       new FamilyGroupRemoteDataSource(this.httpClient),
     );

@@ -92,3 +92,25 @@ export function exportShoppingItems(k: Executor, userId: number) {
     .orderBy('id')
     .execute();
 }
+
+/** The user's ledger, oldest first. */
+export function exportLedger(k: Executor, userId: number) {
+  return k
+    .selectFrom('point_entries')
+    .select([
+      'id',
+      'points',
+      'xp',
+      'reason',
+      'label',
+      'task_id',
+      'reward_id',
+      'redemption_id',
+      'created_by_id',
+      'created_at',
+    ])
+    .where('user_id', '=', userId)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+}

@@ -81,8 +81,13 @@ export async function insertReward(
 export async function insertRedemption(
   k: Executor,
   values: Omit<Insertable<RedemptionsTable>, 'id'>,
-): Promise<void> {
-  await k.insertInto('reward_redemptions').values(values).execute();
+): Promise<number> {
+  const row = await k
+    .insertInto('reward_redemptions')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** Requests waiting for the approver's decision (not the approver's own), newest first. */
@@ -110,7 +115,15 @@ export function pendingFor(k: Executor, approverId: number) {
 export function redemptionById(k: Executor, id: number) {
   return k
     .selectFrom('reward_redemptions')
-    .select(['id', 'requester_id', 'approver_id', 'reward_id', 'status', 'points_spent'])
+    .select([
+      'id',
+      'requester_id',
+      'approver_id',
+      'reward_id',
+      'reward_name',
+      'status',
+      'points_spent',
+    ])
     .where('id', '=', id)
     .executeTakeFirst();
 }

@@ -253,6 +253,7 @@ export function completionState(kysely: Executor, id: number, userId: number) {
   return kysely
     .selectFrom('tasks as t')
     .select([
+      't.title',
       't.status',
       't.points',
       't.owner_id',

@@ -1,7 +1,7 @@
-import { sql, type Insertable, type Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 import type { UsersTable } from '../db/account-tables.js';
 import { prepared } from '../db/prepared.js';
-import { touched, type Executor } from './executor.js';
+import type { Executor } from './executor.js';
 
 // Where an account or a child profile is written and read: every SQL statement on `users`.
 
@@ -171,48 +171,6 @@ export async function clearChildrenPinTries(k: Executor, parentId: number): Prom
     .set({ pin_failures: 0, pin_last_failure_at: null })
     .where('parent_id', '=', parentId)
     .execute();
-}
-
-// ---- points ----
-
-export async function pointsOf(k: Executor, id: number): Promise<number | undefined> {
-  const row = await k.selectFrom('users').select('points').where('id', '=', id).executeTakeFirst();
-  return row?.points;
-}
-
-/** Credits points and experience. */
-export async function creditPoints(k: Executor, id: number, points: number): Promise<void> {
-  await k
-    .updateTable('users')
-    .set((eb) => ({ points: eb('points', '+', points), xp: eb('xp', '+', points) }))
-    .where('id', '=', id)
-    .execute();
-}
-
-/** Takes back a credit of points and experience, never below 0. */
-export async function reverseCredit(k: Executor, id: number, points: number): Promise<void> {
-  await k
-    .updateTable('users')
-    .set({
-      points: sql<number>`case when points > ${points} then points - ${points} else 0 end`,
-      xp: sql<number>`case when xp > ${points} then xp - ${points} else 0 end`,
-    })
-    .where('id', '=', id)
-    .execute();
-}
-
-/**
- * Takes `cost` points if the user has them: the check and the deduction are one statement.
- * True when they were taken.
- */
-export async function spendPoints(k: Executor, id: number, cost: number): Promise<boolean> {
-  const res = await k
-    .updateTable('users')
-    .set((eb) => ({ points: eb('points', '-', cost) }))
-    .where('id', '=', id)
-    .where('points', '>=', cost)
-    .executeTakeFirst();
-  return touched(res) === 1;
 }
 
 // ---- account deletion ----

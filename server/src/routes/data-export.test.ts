@@ -49,6 +49,7 @@ describe.each(testTargets())('data export on %s', (target) => {
   it('holds what the account owns or sees as JSON, and the tasks as CSV, in a zip', async () => {
     const tricky = 'Shop, "big" list\nsecond line';
     const own = await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ title: tricky }));
+    await call(t.app, 'PATCH', `/tasks/${own.body.id}/complete`, w.owner.token);
     const formula = await call(
       t.app,
       'POST',
@@ -102,7 +103,7 @@ describe.each(testTargets())('data export on %s', (target) => {
       'attachment; filename="pomla-export-2026-12-20.zip"',
     );
     const zip = await JSZip.loadAsync(res.rawPayload);
-    expect(Object.keys(zip.files).sort()).toEqual(['pomla-export.json', 'tasks.csv']);
+    expect(Object.keys(zip.files).sort()).toEqual(['ledger.csv', 'pomla-export.json', 'tasks.csv']);
     const text = await zip.file('pomla-export.json')!.async('string');
     expect(text).not.toMatch(/password_hash|pin_hash|token_hash/);
     const data = JSON.parse(text);
@@ -140,6 +141,16 @@ describe.each(testTargets())('data export on %s', (target) => {
     expect(title(own.body.id)).toBe(tricky);
     // A title a spreadsheet would run as a formula stays text.
     expect(title(formula.body.id)).toBe(`'=HYPERLINK("x")`);
+
+    expect(data.ledger).toEqual([
+      expect.objectContaining({ reason: 'task_completed', points: 25, task_id: own.body.id }),
+    ]);
+    const [ledgerHeader, ...entries] = parseCsv(
+      (await zip.file('ledger.csv')!.async('string')).replace(/^\uFEFF/, ''),
+    );
+    expect(entries.map((e) => Object.fromEntries(ledgerHeader.map((h, i) => [h, e[i]])))).toEqual([
+      expect.objectContaining({ points: '25', xp: '25', reason: 'task_completed', label: tricky }),
+    ]);
   });
 
   it.each([

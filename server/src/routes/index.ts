@@ -3,6 +3,7 @@ import { appVersionRoutes } from './app-version.js';
 import { authRoutes } from './auth.js';
 import { calendarFeedRoutes, icalRoutes } from './calendar-feed.js';
 import { dataExportRoutes } from './data-export.js';
+import { pointRoutes } from './points.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
@@ -29,4 +30,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(calendarFeedRoutes, { prefix: '/users/me/calendar-feed' });
   await app.register(icalRoutes, { prefix: '/ical' });
   await app.register(dataExportRoutes, { prefix: '/users/me/export' });
+  await app.register(pointRoutes, { prefix: '/points' });
 };

@@ -158,7 +158,7 @@ describe.each(testTargets())('tasks on %s', (target) => {
     expect((mine.body.items as { id: number }[]).map((i) => i.id)).toContain(res.body.id);
   });
 
-  it('completing credits points and xp, taking it back debits them, never below 0', async () => {
+  it('completing credits points and xp; a take-back debits them, refused while they are spent', async () => {
     const task = await call(
       t.app,
       'POST',
@@ -167,25 +167,40 @@ describe.each(testTargets())('tasks on %s', (target) => {
       newTask({ difficulty: 'Difícil', points: 50 }),
     );
     await setPoints(t.app, w.member.id, 0);
+    const before = await pointsOf(t.app, w.member.id);
     const done = await call(t.app, 'PATCH', `/tasks/${task.body.id}/complete`, w.member.token);
     expect(done.status).toBe(200);
     expect(done.body).toMatchObject({ status: 'Completada', completed_by_user_id: w.member.id });
     expect(typeof done.body.completed_by_name).toBe('string');
     expect(Number.isNaN(Date.parse(done.body.completed_at))).toBe(false);
-    expect((await pointsOf(t.app, w.member.id)).points).toBe(50);
+    expect(await pointsOf(t.app, w.member.id)).toEqual({ points: 50, xp: before.xp + 50 });
 
     const balance = await call(t.app, 'GET', '/tasks/points/balance', w.member.token);
-    expect(balance.body).toEqual({ available: 50, earned: 50, spent: 0, expired: 0 });
+    expect(balance.body).toMatchObject({ available: 50, spent: 0, expired: 0 });
 
-    // Spent in the meantime: the take-back stops at 0.
+    // Spent in the meantime: the take-back is refused and nothing changes.
     await setPoints(t.app, w.member.id, 20);
+    const refused = await call(t.app, 'PATCH', `/tasks/${task.body.id}/complete`, w.member.token);
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toMatch(/50/);
+    const still = await call(
+      t.app,
+      'GET',
+      '/tasks/calendar?start_date=2026-03-10&end_date=2026-03-10',
+      w.member.token,
+    );
+    const listed = still.body as { id: number; status: string }[];
+    expect(listed.find((x) => x.id === task.body.id)?.status).toBe('Completada');
+    expect((await pointsOf(t.app, w.member.id)).points).toBe(20);
+
+    await setPoints(t.app, w.member.id, 50);
     const undone = await call(t.app, 'PATCH', `/tasks/${task.body.id}/complete`, w.member.token);
     expect(undone.body).toMatchObject({
       status: 'Pendiente',
       completed_at: null,
       completed_by_name: null,
     });
-    expect((await pointsOf(t.app, w.member.id)).points).toBe(0);
+    expect(await pointsOf(t.app, w.member.id)).toEqual({ points: 0, xp: before.xp });
   });
 
   it('the empty JSON body the app may send with PATCH is accepted', async () => {

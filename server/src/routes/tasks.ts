@@ -7,12 +7,12 @@ import {
   requireRange,
   type PageQuery,
 } from '../services/paging.js';
+import { pointBalance } from '../services/ledger.js';
 import { DIFFICULTIES, type Difficulty } from '../services/points.js';
 import {
   createTask,
   deleteTask,
   listTasks,
-  pointBalance,
   taskJsonSchema,
   taskPageSchema,
   tasksOfRange,

@@ -2,6 +2,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Db } from '../db/database.js';
 import {
   childProfilesOf,
+  exportLedger,
   exportRedemptions,
   exportRewards,
   exportShoppingItems,
@@ -52,9 +53,22 @@ const TASK_COLUMNS = [
   'updated_at',
 ] as const;
 
+const LEDGER_COLUMNS = [
+  'id',
+  'created_at',
+  'points',
+  'xp',
+  'reason',
+  'label',
+  'task_id',
+  'reward_id',
+  'redemption_id',
+  'created_by_id',
+] as const;
+
 /**
- * Everything the account owns or can see, as one JSON document, with the tasks as CSV beside
- * it, in one zip.
+ * Everything the account owns or can see, as one JSON document, with the tasks and the
+ * ledger as CSV beside it, in one zip.
  */
 export async function buildDataExport(
   db: Db,
@@ -65,13 +79,14 @@ export async function buildDataExport(
   const k = db.kysely;
   const profile = await userRecord(db, userId, today);
   if (!profile) return null;
-  const [children, tasks, templates, rewards, redemptions, items] = await Promise.all([
+  const [children, tasks, templates, rewards, redemptions, items, ledger] = await Promise.all([
     childProfilesOf(k, userId),
     exportTasks(k, userId),
     exportTemplates(k, userId),
     exportRewards(k, userId),
     exportRedemptions(k, userId),
     exportShoppingItems(k, userId),
+    exportLedger(k, userId),
   ]);
   const { families, groups, ...account } = profile;
   const document = {
@@ -91,16 +106,22 @@ export async function buildDataExport(
     rewards: rewards.map(plain),
     redemptions,
     shopping_items: items.map(plain),
+    ledger,
   };
   const tasksCsv = toCsv(
     TASK_COLUMNS,
     tasks.map((t) => TASK_COLUMNS.map((c) => t[c])),
+  );
+  const ledgerCsv = toCsv(
+    LEDGER_COLUMNS,
+    ledger.map((e) => LEDGER_COLUMNS.map((c) => e[c])),
   );
   const mtime = now;
   const zip = zipSync(
     {
       'pomla-export.json': [strToU8(JSON.stringify(document, null, 2)), { mtime }],
       'tasks.csv': [strToU8(tasksCsv), { mtime }],
+      'ledger.csv': [strToU8(ledgerCsv), { mtime }],
     },
     { level: 6 },
   );

@@ -7,6 +7,7 @@ import {
   type Circle,
 } from '../repositories/circles.js';
 import { userById } from '../repositories/users.js';
+import { pointsAndXp } from './ledger.js';
 import { currentStreak } from './streak.js';
 
 export interface UserSummaryJson {
@@ -89,18 +90,19 @@ export interface UserJson {
 export async function userRecord(db: Db, userId: number, today: string): Promise<UserJson | null> {
   const u = await userById(db.kysely, userId);
   if (!u) return null;
-  const [families, groups, streak] = await Promise.all([
+  const [families, groups, streak, balance] = await Promise.all([
     circleIdsOf(db, 'families', userId).then((ids) => loadCircles(db, 'families', ids)),
     circleIdsOf(db, 'groups', userId).then((ids) => loadCircles(db, 'groups', ids)),
     currentStreak(db, userId, today),
+    pointsAndXp(db, userId),
   ]);
   return {
     id: u.id,
     username: u.username,
     name: u.name,
     email: u.email,
-    points: u.points,
-    xp: u.xp,
+    points: balance.points,
+    xp: balance.xp,
     gender: u.gender,
     birth_date: u.birth_date,
     profile_picture_url: u.profile_picture_url,

@@ -4,8 +4,8 @@ import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
 import * as rewards from '../repositories/rewards.js';
 import type { RewardRow } from '../repositories/rewards.js';
-import { pointsOf, spendPoints } from '../repositories/users.js';
 import { nowIso } from './clock.js';
+import { heldBalance, spend } from './ledger.js';
 import { offsetOf, pageOf, type PageQuery } from './paging.js';
 
 export const REWARD_CATEGORIES = [
@@ -97,16 +97,11 @@ export async function redeemReward(db: Db, config: Config, me: number, id: numbe
   const at = nowIso(config);
   const own = reward.owner_id === me;
   await inTransaction(db.kysely, async (trx) => {
-    if (own) {
-      if (!(await spendPoints(trx, me, reward.cost))) {
-        throw httpError(400, 'No tienes puntos suficientes');
-      }
-    } else {
-      const points = await pointsOf(trx, me);
-      if (points === undefined) throw new Error('the caller has an account');
-      if (points < reward.cost) throw httpError(400, 'No tienes puntos suficientes');
+    // A request deducts nothing yet, but the points must be there now.
+    if ((await heldBalance(trx, me)) < reward.cost) {
+      throw httpError(400, 'No tienes puntos suficientes');
     }
-    await rewards.insertRedemption(trx, {
+    const redemptionId = await rewards.insertRedemption(trx, {
       reward_id: reward.id,
       requester_id: me,
       approver_id: own ? me : reward.owner_id,
@@ -116,6 +111,17 @@ export async function redeemReward(db: Db, config: Config, me: number, id: numbe
       redeemed_at: at,
       decided_at: own ? at : null,
     });
+    if (own) {
+      await spend(trx, {
+        userId: me,
+        cost: reward.cost,
+        reason: 'reward_redeemed',
+        reward: { id: reward.id, name: reward.name },
+        redemptionId,
+        byId: me,
+        at,
+      });
+    }
   });
   return own
     ? { success: true, pending_approval: false, message: '¡Recompensa canjeada!' }
@@ -169,10 +175,19 @@ export async function approveRedemption(db: Db, config: Config, me: number, id: 
   const at = nowIso(config);
   await inTransaction(db.kysely, async (trx) => {
     if (!(await rewards.decideRedemption(trx, row.id, 'approved', at))) throw alreadyDecided();
-    // The points are checked again here, in the same statement that takes them.
-    if (!(await spendPoints(trx, row.requester_id, row.points_spent))) {
+    // The points are checked again here, held until they are taken.
+    if ((await heldBalance(trx, row.requester_id)) < row.points_spent) {
       throw httpError(400, 'El solicitante ya no tiene puntos suficientes');
     }
+    await spend(trx, {
+      userId: row.requester_id,
+      cost: row.points_spent,
+      reason: 'request_approved',
+      reward: { id: row.reward_id, name: row.reward_name },
+      redemptionId: row.id,
+      byId: me,
+      at,
+    });
   });
   return { success: true, status: 'approved', message: 'Solicitud aprobada' };
 }

@@ -4,12 +4,11 @@ import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
 import { readCache } from '../db/read-cache.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
-import { spentPoints } from '../repositories/rewards.js';
 import * as tasks from '../repositories/tasks.js';
-import { creditPoints, pointsOf as userPoints, reverseCredit } from '../repositories/users.js';
 import { nowIso, today } from './clock.js';
 import { isValidTime } from './dates.js';
 import { canActFor } from './family-access.js';
+import { creditCompletion, reverseCompletion } from './ledger.js';
 import { offsetOf, pageOf, requireDate, type Page, type PageQuery } from './paging.js';
 import { DIFFICULTIES, pointsFor, type Difficulty } from './points.js';
 
@@ -255,31 +254,22 @@ export async function toggleComplete(
           day: at.day,
         }),
       );
-      await creditPoints(trx, userId, task.points);
+      await creditCompletion(trx, { id, title: task.title }, userId, task.points, at.instant);
     } else {
+      // The task first, then the balance: every transaction takes its locks in that order.
       changed(await tasks.markPending(trx, id, at.instant));
       const debit = task.points_awarded ?? task.points;
-      if (task.completed_by_user_id !== null && debit > 0) {
-        await reverseCredit(trx, task.completed_by_user_id, debit);
+      if (task.completed_by_user_id !== null) {
+        await reverseCompletion(
+          trx,
+          { id, title: task.title },
+          task.completed_by_user_id,
+          debit,
+          userId,
+          at.instant,
+        );
       }
     }
   });
   return findVisibleTask(db, id, userId);
-}
-
-export interface PointBalance {
-  available: number;
-  earned: number;
-  spent: number;
-  expired: number;
-}
-
-export async function pointBalance(db: Db, userId: number): Promise<PointBalance> {
-  const k = db.kysely;
-  const [available, earned, spent] = await Promise.all([
-    userPoints(k, userId),
-    tasks.earnedPoints(k, userId),
-    spentPoints(k, userId),
-  ]);
-  return { available: available ?? 0, earned, spent, expired: 0 };
 }

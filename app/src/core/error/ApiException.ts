@@ -6,7 +6,21 @@ export enum ApiExceptionType {
   unknown = 'unknown',
 }
 
-/** The one error of the data layer. Its messages are fixed Spanish texts shown unchanged. */
+/** The texts a data-layer failure is told in: the catalogue of the UI language. */
+export interface ApiExceptionTexts {
+  dataNoInternet: string;
+  dataTimeout: string;
+  dataUnexpected: (detail: string) => string;
+}
+
+// Spanish until the client is told the UI language, as a caller that names none is answered.
+const spanish: ApiExceptionTexts = {
+  dataNoInternet: 'No hay conexión a Internet',
+  dataTimeout: 'La conexión ha tardado demasiado',
+  dataUnexpected: (detail) => `Error inesperado: ${detail}`,
+};
+
+/** The one error of the data layer; its message is shown to the user as it stands. */
 export class ApiException extends Error {
   readonly type: ApiExceptionType;
   readonly statusCode: number | null;
@@ -18,15 +32,15 @@ export class ApiException extends Error {
     this.statusCode = statusCode;
   }
 
-  static timeout(): ApiException {
-    return new ApiException('La conexión ha tardado demasiado', ApiExceptionType.timeout);
+  static timeout(texts: ApiExceptionTexts = spanish): ApiException {
+    return new ApiException(texts.dataTimeout, ApiExceptionType.timeout);
   }
 
-  static noInternet(): ApiException {
-    return new ApiException('No hay conexión a Internet', ApiExceptionType.network);
+  static noInternet(texts: ApiExceptionTexts = spanish): ApiException {
+    return new ApiException(texts.dataNoInternet, ApiExceptionType.network);
   }
 
-  static unknown(detail: string): ApiException {
-    return new ApiException(`Error inesperado: ${detail}`, ApiExceptionType.unknown);
+  static unknown(detail: string, texts: ApiExceptionTexts = spanish): ApiException {
+    return new ApiException(texts.dataUnexpected(detail), ApiExceptionType.unknown);
   }
 }

@@ -6,6 +6,7 @@ import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
+import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DioClient, toApiException, type TokenRefreshLocks } from './DioClient';
 
 interface Seen {
@@ -14,6 +15,7 @@ interface Seen {
   authorization: string | undefined;
   contentType: string | undefined;
   accept: string | undefined;
+  acceptLanguage: string | undefined;
   body: string;
 }
 
@@ -50,6 +52,7 @@ beforeAll(async () => {
         authorization: req.headers.authorization,
         contentType: req.headers['content-type'],
         accept: req.headers.accept,
+        acceptLanguage: req.headers['accept-language'],
         body: Buffer.concat(chunks).toString('utf8'),
       };
       seen.push(entry);
@@ -351,6 +354,24 @@ describe('failure mapping', () => {
   ])('maps other failures without a response to unknown', (error, message) => {
     expect(toApiException(error)).toMatchObject({ type: ApiExceptionType.unknown, message });
   });
+
+  it.each([
+    ['de', 'Keine Internetverbindung', 'Serverfehler'],
+    ['en', 'No internet connection', 'Server error'],
+    ['it', 'Nessuna connessione a Internet', 'Errore del server'],
+  ])(
+    'in %s: asks the service for the UI language and tells its own failures in it',
+    async (code, offline, server) => {
+      handler = (_req, res) => json(res, 500, {});
+      const { client } = setup({});
+      client.language = code;
+      client.texts = resolveAppLocalizations(code);
+      expect(await failure(client.get('/x'))).toMatchObject({ message: server });
+      expect(seen.map((r) => r.acceptLanguage)).toEqual([code]);
+      const offlineError = toApiException(new AxiosError('x', 'ERR_NETWORK'), client.texts);
+      expect(offlineError).toMatchObject({ message: offline });
+    },
+  );
 
   it('lets errors that are not transport failures pass unchanged', () => {
     const storeError = new Error('IndexedDB is closed');

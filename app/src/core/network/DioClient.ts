@@ -8,6 +8,8 @@ import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { apiBaseUrl } from '@/core/network/apiBaseUrl';
 import { AppLogger } from '@/core/utils/AppLogger';
 import type { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
+import type { DataTexts } from '@/l10n/areas/dataTexts';
+import { dataEs } from '@/l10n/areas/dataTexts';
 
 export interface DioResponse<T = unknown> {
   statusCode: number;
@@ -80,20 +82,22 @@ function textMember(body: unknown, key: string): string | null {
  * Turns a transport failure into the data layer's one error. Anything that is not a failure of
  * the HTTP client (an `ApiException` already, a store error…) passes through unchanged.
  */
-export function toApiException(error: unknown): unknown {
+export function toApiException(error: unknown, texts: DataTexts = dataEs): unknown {
   if (error instanceof ApiException || !axios.isAxiosError(error)) return error;
   const response = error.response;
   if (response) {
     const message =
       textMember(response.data, 'detail') ??
       textMember(response.data, 'message') ??
-      'Error del servidor';
+      texts.dataServerError;
     const type = response.status === 401 ? ApiExceptionType.unauthorized : ApiExceptionType.server;
     return new ApiException(message, type, response.status);
   }
-  if (error.code === 'ETIMEDOUT') return ApiException.timeout();
-  if (error.code !== undefined && NETWORK_CODES.has(error.code)) return ApiException.noInternet();
-  return ApiException.unknown(error.message || 'Error desconocido');
+  if (error.code === 'ETIMEDOUT') return ApiException.timeout(texts);
+  if (error.code !== undefined && NETWORK_CODES.has(error.code)) {
+    return ApiException.noInternet(texts);
+  }
+  return ApiException.unknown(error.message || texts.dataUnknownCause, texts);
 }
 
 interface Attempt {
@@ -112,6 +116,15 @@ export class DioClient {
 
   /** Bearer token of the child profile being acted as; set and cleared by the profile state. */
   activeProfileToken: string | null = null;
+
+  /**
+   * The UI language, sent as Accept-Language so the service answers in it (a child profile's
+   * requests too); null sends none, and the service answers in Spanish.
+   */
+  language: string | null = null;
+
+  /** The texts of the client's own failures, in the UI language. */
+  texts: DataTexts = dataEs;
 
   readonly httpClient: AxiosInstance;
   private readonly _locks: TokenRefreshLocks | null;
@@ -193,7 +206,7 @@ export class DioClient {
       const response = await this._send(config, null);
       return { statusCode: response.status, data: response.data as T };
     } catch (error) {
-      throw toApiException(error);
+      throw toApiException(error, this.texts);
     }
   }
 
@@ -209,6 +222,7 @@ export class DioClient {
     };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     else delete headers.Authorization;
+    if (this.language !== null) headers['Accept-Language'] = this.language;
     try {
       return await this.httpClient.request({ ...config, headers });
     } catch (error) {

@@ -1,3 +1,5 @@
+import { plural } from '../plural';
+
 /** The main screen, the tasks screen, the task form and reminders. */
 export interface TaskTexts {
   readonly tasksTemplatesTooltip: string;
@@ -15,6 +17,13 @@ export interface TaskTexts {
   readonly tasksEditTooltip: string;
   readonly tasksMarkDone: string;
   readonly tasksMarkPending: string;
+  /** Said on ticking a task: what it earned. */
+  readonly tasksPointsEarned: (points: number) => string;
+  /** Said on taking a tick back: what it cost. */
+  readonly tasksPointsTakenBack: (points: number) => string;
+  readonly tasksDeleted: (title: string) => string;
+  readonly tasksUndo: string;
+  readonly tasksDeleteFailed: string;
   readonly taskFormNewTitle: string;
   readonly taskFormEditTitle: string;
   readonly taskFormTitleLabel: string;
@@ -29,16 +38,9 @@ export interface TaskTexts {
   readonly taskFormUnexpectedError: string;
 }
 
-function plural(locale: string, count: number, one: string, other: string): string {
-  return (new Intl.PluralRules(locale).select(count) === 'one' ? one : other).replace(
-    '{count}',
-    String(count),
-  );
-}
-
 export const tasksDe: TaskTexts = {
   tasksTemplatesTooltip: 'Vorlagen',
-  tasksSelectedCount: (n) => plural('de', n, '1 ausgewählt', '{count} ausgewählt'),
+  tasksSelectedCount: (n) => plural('de', n, { one: '1 ausgewählt', other: '{count} ausgewählt' }),
   tasksSelectAll: 'Alle auswählen',
   tasksDeselectAll: 'Auswahl aufheben',
   tasksDeleteTooltip: 'Löschen',
@@ -49,15 +51,18 @@ export const tasksDe: TaskTexts = {
   tasksCompletedBy: (name) => `Erledigt von ${name}`,
   tasksConfirmDeletion: 'Löschen bestätigen',
   tasksDeleteSelectedQuestion: (n) =>
-    plural(
-      'de',
-      n,
-      'Die ausgewählte Aufgabe löschen?',
-      'Die {count} ausgewählten Aufgaben löschen?',
-    ),
+    plural('de', n, {
+      one: 'Die ausgewählte Aufgabe löschen?',
+      other: 'Die {count} ausgewählten Aufgaben löschen?',
+    }),
   tasksEditTooltip: 'Bearbeiten',
   tasksMarkDone: 'Als erledigt markieren',
   tasksMarkPending: 'Als offen markieren',
+  tasksPointsEarned: (n) => `+${n} Pkt.`,
+  tasksPointsTakenBack: (n) => `−${n} Pkt.`,
+  tasksDeleted: (title) => `„${title}“ gelöscht`,
+  tasksUndo: 'Rückgängig',
+  tasksDeleteFailed: 'Die Aufgabe konnte nicht gelöscht werden',
   taskFormNewTitle: 'Neue Aufgabe',
   taskFormEditTitle: 'Aufgabe bearbeiten',
   taskFormTitleLabel: 'Titel der Aufgabe',
@@ -75,7 +80,7 @@ export const tasksDe: TaskTexts = {
 
 export const tasksEn: TaskTexts = {
   tasksTemplatesTooltip: 'Templates',
-  tasksSelectedCount: (n) => plural('en', n, '1 selected', '{count} selected'),
+  tasksSelectedCount: (n) => plural('en', n, { one: '1 selected', other: '{count} selected' }),
   tasksSelectAll: 'Select all',
   tasksDeselectAll: 'Deselect all',
   tasksDeleteTooltip: 'Delete',
@@ -86,10 +91,18 @@ export const tasksEn: TaskTexts = {
   tasksCompletedBy: (name) => `Completed by ${name}`,
   tasksConfirmDeletion: 'Confirm Deletion',
   tasksDeleteSelectedQuestion: (n) =>
-    plural('en', n, 'Delete the selected task?', 'Delete the {count} selected tasks?'),
+    plural('en', n, {
+      one: 'Delete the selected task?',
+      other: 'Delete the {count} selected tasks?',
+    }),
   tasksEditTooltip: 'Edit',
   tasksMarkDone: 'Mark as done',
   tasksMarkPending: 'Mark as pending',
+  tasksPointsEarned: (n) => `+${n} pts`,
+  tasksPointsTakenBack: (n) => `−${n} pts`,
+  tasksDeleted: (title) => `“${title}” deleted`,
+  tasksUndo: 'Undo',
+  tasksDeleteFailed: 'The task could not be deleted',
   taskFormNewTitle: 'New Task',
   taskFormEditTitle: 'Edit Task',
   taskFormTitleLabel: 'Task Title',
@@ -107,7 +120,8 @@ export const tasksEn: TaskTexts = {
 
 export const tasksEs: TaskTexts = {
   tasksTemplatesTooltip: 'Plantillas',
-  tasksSelectedCount: (n) => plural('es', n, '1 seleccionada', '{count} seleccionadas'),
+  tasksSelectedCount: (n) =>
+    plural('es', n, { one: '1 seleccionada', other: '{count} seleccionadas' }),
   tasksSelectAll: 'Seleccionar todo',
   tasksDeselectAll: 'Deseleccionar todo',
   tasksDeleteTooltip: 'Eliminar',
@@ -118,15 +132,18 @@ export const tasksEs: TaskTexts = {
   tasksCompletedBy: (name) => `Completada por ${name}`,
   tasksConfirmDeletion: 'Confirmar eliminación',
   tasksDeleteSelectedQuestion: (n) =>
-    plural(
-      'es',
-      n,
-      '¿Eliminar la tarea seleccionada?',
-      '¿Eliminar las {count} tareas seleccionadas?',
-    ),
+    plural('es', n, {
+      one: '¿Eliminar la tarea seleccionada?',
+      other: '¿Eliminar las {count} tareas seleccionadas?',
+    }),
   tasksEditTooltip: 'Editar',
   tasksMarkDone: 'Marcar como hecha',
   tasksMarkPending: 'Marcar como pendiente',
+  tasksPointsEarned: (n) => `+${n} pts`,
+  tasksPointsTakenBack: (n) => `−${n} pts`,
+  tasksDeleted: (title) => `«${title}» eliminada`,
+  tasksUndo: 'Deshacer',
+  tasksDeleteFailed: 'No se pudo eliminar la tarea',
   taskFormNewTitle: 'Nueva tarea',
   taskFormEditTitle: 'Editar tarea',
   taskFormTitleLabel: 'Título de la tarea',
@@ -144,7 +161,8 @@ export const tasksEs: TaskTexts = {
 
 export const tasksIt: TaskTexts = {
   tasksTemplatesTooltip: 'Modelli',
-  tasksSelectedCount: (n) => plural('it', n, '1 selezionata', '{count} selezionate'),
+  tasksSelectedCount: (n) =>
+    plural('it', n, { one: '1 selezionata', other: '{count} selezionate' }),
   tasksSelectAll: 'Seleziona tutto',
   tasksDeselectAll: 'Deseleziona tutto',
   tasksDeleteTooltip: 'Elimina',
@@ -155,15 +173,18 @@ export const tasksIt: TaskTexts = {
   tasksCompletedBy: (name) => `Completata da ${name}`,
   tasksConfirmDeletion: 'Conferma eliminazione',
   tasksDeleteSelectedQuestion: (n) =>
-    plural(
-      'it',
-      n,
-      "Eliminare l'attività selezionata?",
-      'Eliminare le {count} attività selezionate?',
-    ),
+    plural('it', n, {
+      one: "Eliminare l'attività selezionata?",
+      other: 'Eliminare le {count} attività selezionate?',
+    }),
   tasksEditTooltip: 'Modifica',
   tasksMarkDone: 'Segna come fatta',
   tasksMarkPending: 'Segna come da fare',
+  tasksPointsEarned: (n) => `+${n} pt`,
+  tasksPointsTakenBack: (n) => `−${n} pt`,
+  tasksDeleted: (title) => `«${title}» eliminata`,
+  tasksUndo: 'Annulla',
+  tasksDeleteFailed: 'Impossibile eliminare l’attività',
   taskFormNewTitle: 'Nuova attività',
   taskFormEditTitle: 'Modifica attività',
   taskFormTitleLabel: "Titolo dell'attività",

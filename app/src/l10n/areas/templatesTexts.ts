@@ -52,6 +52,9 @@ export interface TemplateTexts {
   readonly recurrenceDayOfMonth: string;
   readonly recurrenceInterval: string;
   readonly recurrenceIntervalHint: string;
+  readonly recurrenceIntervalHintWeekly: string;
+  readonly recurrenceIntervalHintMonthly: string;
+  readonly recurrenceShortMonths: string;
   readonly recurrenceIntervalInvalid: string;
   readonly recurrenceNoWeekday: string;
   readonly recurrenceEnds: string;
@@ -139,6 +142,9 @@ export const templatesDe: TemplateTexts = {
   recurrenceDayOfMonth: 'Tag des Monats',
   recurrenceInterval: 'Intervall',
   recurrenceIntervalHint: 'Z. B.: alle 2 Tage',
+  recurrenceIntervalHintWeekly: 'Z. B.: alle 2 Wochen',
+  recurrenceIntervalHintMonthly: 'Z. B.: alle 2 Monate',
+  recurrenceShortMonths: 'Monate ohne diesen Tag nehmen ihren letzten Tag.',
   recurrenceIntervalInvalid: 'Das Intervall muss eine ganze Zahl von 1 bis 1000 sein.',
   recurrenceNoWeekday: 'Wähle mindestens einen Wochentag.',
   recurrenceEnds: 'Endet',
@@ -218,6 +224,9 @@ export const templatesEn: TemplateTexts = {
   recurrenceDayOfMonth: 'Day of the month',
   recurrenceInterval: 'Interval',
   recurrenceIntervalHint: 'E.g.: every 2 days',
+  recurrenceIntervalHintWeekly: 'E.g.: every 2 weeks',
+  recurrenceIntervalHintMonthly: 'E.g.: every 2 months',
+  recurrenceShortMonths: 'Months without this day use their last day.',
   recurrenceIntervalInvalid: 'The interval must be a whole number from 1 to 1000.',
   recurrenceNoWeekday: 'Choose at least one day of the week.',
   recurrenceEnds: 'Ends',
@@ -297,6 +306,9 @@ export const templatesEs: TemplateTexts = {
   recurrenceDayOfMonth: 'Día del mes',
   recurrenceInterval: 'Intervalo',
   recurrenceIntervalHint: 'Ej.: cada 2 días',
+  recurrenceIntervalHintWeekly: 'Ej.: cada 2 semanas',
+  recurrenceIntervalHintMonthly: 'Ej.: cada 2 meses',
+  recurrenceShortMonths: 'Los meses sin este día usan su último día.',
   recurrenceIntervalInvalid: 'El intervalo debe ser un número entero del 1 al 1000.',
   recurrenceNoWeekday: 'Elige al menos un día de la semana.',
   recurrenceEnds: 'Termina',
@@ -376,6 +388,9 @@ export const templatesIt: TemplateTexts = {
   recurrenceDayOfMonth: 'Giorno del mese',
   recurrenceInterval: 'Intervallo',
   recurrenceIntervalHint: 'Es.: ogni 2 giorni',
+  recurrenceIntervalHintWeekly: 'Es.: ogni 2 settimane',
+  recurrenceIntervalHintMonthly: 'Es.: ogni 2 mesi',
+  recurrenceShortMonths: "I mesi senza questo giorno usano l'ultimo.",
   recurrenceIntervalInvalid: "L'intervallo deve essere un numero intero da 1 a 1000.",
   recurrenceNoWeekday: 'Scegli almeno un giorno della settimana.',
   recurrenceEnds: 'Termina',

@@ -28,8 +28,11 @@ import { UserProvider, type UserAccountService } from '@/providers/UserProvider'
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
-import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
+import { SnackBarHost } from '@/components/SnackBarHost';
+import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
+import { ShoppingListProvider } from '@/providers/ShoppingListProvider';
+import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
 import { noTabSwipe } from './tabSwipe';
 import { MainScreen } from './MainScreen';
 
@@ -80,6 +83,16 @@ vi.mock('@/components/TaskFormDialog', () => ({
 
 const en = resolveAppLocalizations('en');
 
+/** A shopping list with nothing on it. */
+const emptyShopping: ShoppingRepository = {
+  getItems: () => Promise.resolve(new Page([], 1, 1)),
+  getItemsForCalendar: () => Promise.resolve([]),
+  createItem: () => Promise.reject(new Error('unused')),
+  updateItem: () => Promise.reject(new Error('unused')),
+  deleteItem: () => Promise.resolve(),
+  deleteListForDate: () => Promise.resolve(),
+};
+
 function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
   const userService: UserAccountService = {
     getUserProfile: () =>
@@ -99,6 +112,7 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     userProvider: () => userProvider,
     taskProvider: () => taskProvider,
     languageProvider: () => language,
+    shoppingListProvider: () => new ShoppingListProvider(emptyShopping),
     taskTemplateProvider: () =>
       new TaskTemplateProvider({
         getTaskTemplates: () => Promise.resolve(new Page<unknown>([], 1, 1)),
@@ -108,7 +122,9 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
   const Wrapper = ({ children }: { children: ReactNode }) => (
     <MuiThemeProvider theme={AppThemeManager.getTheme('Femenino', false)}>
       <RegistryScope registry={registry}>
-        <AppNavigatorContext.Provider value={navigator}>{children}</AppNavigatorContext.Provider>
+        <AppNavigatorContext.Provider value={navigator}>
+          <SnackBarHost>{children}</SnackBarHost>
+        </AppNavigatorContext.Provider>
       </RegistryScope>
     </MuiThemeProvider>
   );

@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DeleteIcon from '@mui/icons-material/Delete';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { SwipeToDismiss } from '@/components/SwipeToDismiss';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Task } from '@/models/Task';
 import { TaskCardSubtitle } from './TaskCardSubtitle';
-import { RESIZE_MS, SLIDE_MS, useCardGestures } from './useCardGestures';
+import { useCardGestures } from './useCardGestures';
 
 export interface TaskCardProps {
   task: Task;
@@ -39,12 +39,7 @@ export const TaskCard = memo(function TaskCard({
 }: TaskCardProps) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const { wrapper, dx, phase, height, takeSuppressedClick, handlers } = useCardGestures({
-    id: task.id,
-    selecting,
-    onToggleSelected,
-    onSwipeDelete,
-  });
+  const { takeSuppressedClick, handlers } = useCardGestures({ id: task.id, onToggleSelected });
 
   // A theme built without the Material 3 roles (tests, say) falls back to the primary colour.
   const background = selected
@@ -60,39 +55,14 @@ export const TaskCard = memo(function TaskCard({
   };
 
   return (
-    <Box
-      ref={wrapper}
+    <SwipeToDismiss
       data-testid={`task_${task.id}`}
-      sx={{
-        position: 'relative',
-        mb: height === 0 ? 0 : 1,
-        height: height ?? 'auto',
-        overflow: 'hidden',
-        borderRadius: '16px',
-        transition:
-          phase === 'collapsing' ? `height ${RESIZE_MS}ms, margin ${RESIZE_MS}ms` : undefined,
-      }}
+      disabled={selecting}
+      onDismissed={() => onSwipeDelete(task.id)}
     >
-      {dx < 0 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'error.main',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            pr: 3,
-          }}
-        >
-          <DeleteIcon sx={{ color: '#fff' }} />
-        </Box>
-      )}
       <Card
         role="listitem"
         aria-selected={selecting ? selected : undefined}
-        // The main screen's tab swipe leaves the card's own swipe alone.
-        data-no-tab-swipe={selecting ? undefined : ''}
         {...handlers}
         onContextMenu={(e) => e.preventDefault()}
         onClick={onClick}
@@ -103,10 +73,7 @@ export const TaskCard = memo(function TaskCard({
           gap: 1,
           px: 1,
           py: 1,
-          touchAction: 'pan-y',
           userSelect: 'none',
-          transform: `translateX(${dx}px)`,
-          transition: phase === 'dragging' ? undefined : `transform ${SLIDE_MS}ms ease-out`,
           ...(background ? { backgroundColor: background } : {}),
         }}
       >
@@ -160,6 +127,6 @@ export const TaskCard = memo(function TaskCard({
           </IconButton>
         )}
       </Card>
-    </Box>
+    </SwipeToDismiss>
   );
 });

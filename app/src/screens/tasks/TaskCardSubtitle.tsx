@@ -3,6 +3,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Task } from '@/models/Task';
 import { parseIsoDateTime } from '@/models/readJson';
+import { shortTime } from './taskOrder';
 
 function displayDay(text: string, locale: string): string {
   const day = parseIsoDateTime(text);
@@ -14,13 +15,15 @@ function displayDay(text: string, locale: string): string {
   }).format(day);
 }
 
-/** The lines under a task's title: its day, who it is shared with, who completed it. */
+/** The lines under a task's title: its day and time, who shares it, who completed it. */
 export function TaskCardSubtitle({ task, t }: { task: Task; t: AppLocalizations }) {
+  const time = shortTime(task.startTime);
   return (
     <>
       {task.taskDate && (
         <Typography variant="body2" color="text.secondary">
           {displayDay(task.taskDate, t.localeName)}
+          {time && ` · ${time}`}
         </Typography>
       )}
       {task.sharedWithName && (

@@ -51,6 +51,7 @@ class MemoryTasks implements TaskRepository {
     const flipped = Task.fromJson({
       id,
       title: t.title,
+      points: t.points,
       task_date: t.taskDate,
       status: t.isCompleted ? 'Pendiente' : 'Completada',
       completed_by_name: t.isCompleted ? null : 'Ana',
@@ -135,14 +136,30 @@ describe('TasksScreen', () => {
     expect(screen.queryByText(/No tasks yet/)).toBeNull();
   });
 
-  it('ticks a task off and takes it back', async () => {
-    const { user } = setup([task(1)]);
+  it('ticks a task off and takes it back, saying what it earned and what it cost', async () => {
+    const { user } = setup([task(1, { points: 25 })]);
     await user.click(await screen.findByRole('button', { name: 'Mark as done' }));
     expect(await screen.findByText('Completed (1)')).toBeTruthy();
+    expect(await screen.findByText('+25 pts')).toBeTruthy();
     await user.click(screen.getByText('Completed (1)'));
     await user.click(await screen.findByRole('button', { name: 'Mark as pending' }));
     await waitFor(() => expect(screen.queryByText('Completed (1)')).toBeNull());
     expect(screen.getByRole('button', { name: 'Mark as done' })).toBeTruthy();
+    expect(await screen.findByText('−25 pts')).toBeTruthy();
+  });
+
+  it('lists by day, then start time, and shows the time beside the day', async () => {
+    setup([
+      task(1, { task_date: '2026-03-05', start_time: '08:00:00' }),
+      task(2, { task_date: '2026-03-04' }),
+      task(3, { task_date: '2026-03-04', start_time: '19:30:00' }),
+    ]);
+    await screen.findByText('Task 1');
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      expect.stringContaining('Task 3Mar 4, 2026 · 19:30'),
+      expect.stringContaining('Task 2Mar 4, 2026'),
+      expect.stringContaining('Task 1Mar 5, 2026 · 08:00'),
+    ]);
   });
 
   it('a double tap on the check control ticks the task once', async () => {
@@ -189,9 +206,9 @@ describe('TasksScreen', () => {
     expect(screen.getByText('Task 2')).toBeTruthy();
   });
 
-  it('swipe to delete removes the task, and brings the card back when the delete fails', async () => {
+  it('a swiped-away task can be undone; it is deleted once the snack bar goes, back if that fails', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(360);
-    const { repo } = setup([task(1), task(2)]);
+    const { repo, user } = setup([task(1), task(2), task(3)]);
     await screen.findByText('Task 1');
     const swipe = (id: number) => {
       fireEvent.pointerDown(card(id), { pointerId: 2, clientX: 300, clientY: 10 });
@@ -201,13 +218,24 @@ describe('TasksScreen', () => {
     };
     swipe(1);
     await waitFor(() => expect(screen.queryByText('Task 1')).toBeNull());
-    repo.failing = true;
+    expect(screen.getByText('“Task 1” deleted')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('Task 1')).toBeTruthy();
+    expect(repo.deleted).toEqual([]);
+
+    // Another snack bar taking its place lets the deletion go ahead.
+    swipe(1);
+    await screen.findByText('“Task 1” deleted');
     swipe(2);
-    const row = screen.getByTestId('task_2');
-    expect(within(row).getByTestId('DeleteIcon')).toBeTruthy();
-    // Back in place: the red background behind the card is gone again.
-    await waitFor(() => expect(within(row).queryByTestId('DeleteIcon')).toBeNull());
+    await waitFor(() => expect(repo.deleted).toEqual([1]));
+    expect(await screen.findByText('“Task 2” deleted')).toBeTruthy();
+
+    // A failed deletion brings the task back and says so.
+    repo.failing = true;
+    swipe(3);
+    expect(await screen.findByText('The task could not be deleted')).toBeTruthy();
     expect(screen.getByText('Task 2')).toBeTruthy();
+    expect(screen.queryByText('Task 1')).toBeNull();
     vi.restoreAllMocks();
   });
 

@@ -14,6 +14,7 @@ import { PullToRefresh } from '@/components/PullToRefresh';
 import { TaskCard } from './TaskCard';
 import { TaskListSections } from './TaskListSections';
 import { TasksSelectionBar } from './TasksSelectionBar';
+import { byDayThenTime } from './taskOrder';
 
 /**
  * The paged task list: pending first, completed folded below, bulk and swipe deletion. Memoised:
@@ -47,9 +48,13 @@ export const TasksScreen = memo(function TasksScreen() {
     };
   }, [taskProvider]);
 
+  // Swiped away, waiting for the undo snack bar to go before the service deletes them.
+  const [hiddenIds, setHiddenIds] = useState<ReadonlySet<number>>(new Set());
+  const visible = byDayThenTime(tasks.filter((task) => !hiddenIds.has(task.id)));
+
   const selecting = selectedIds.size > 0;
-  const pending = tasks.filter((task) => !task.isCompleted);
-  const completed = tasks.filter((task) => task.isCompleted);
+  const pending = visible.filter((task) => !task.isCompleted);
+  const completed = visible.filter((task) => task.isCompleted);
 
   const toggleSelected = useCallback((id: number) => {
     setSelectedIds((prev) => {
@@ -72,14 +77,51 @@ export const TasksScreen = memo(function TasksScreen() {
         if (!ok && shown.current && taskProvider.error) {
           showSnackBar({ message: taskProvider.error.message, kind: 'error' });
         }
+        const task = taskProvider.tasks.find((x) => x.id === id);
+        if (ok && task && shown.current) {
+          showSnackBar(
+            task.isCompleted
+              ? { message: t.tasksPointsEarned(task.points), kind: 'success' }
+              : { message: t.tasksPointsTakenBack(task.points) },
+          );
+        }
       } finally {
         toggling.current.delete(id);
       }
     },
-    [taskProvider, userProvider, showSnackBar],
+    [taskProvider, userProvider, showSnackBar, t],
   );
 
-  const deleteOne = useCallback((id: number) => taskProvider.deleteTask(id), [taskProvider]);
+  const setHidden = useCallback((id: number, hidden: boolean) => {
+    setHiddenIds((prev) => {
+      const next = new Set(prev);
+      if (hidden) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+
+  // A single swipe deletes only once its "Undo" snack bar has gone; until then the task is
+  // just out of sight, and comes back as it was.
+  const deleteOne = useCallback(
+    (id: number) => {
+      const title = taskProvider.tasks.find((x) => x.id === id)?.title ?? '';
+      setHidden(id, true);
+      showSnackBar({
+        message: t.tasksDeleted(title),
+        action: { label: t.tasksUndo, onClick: () => setHidden(id, false) },
+        durationMs: 5000,
+        onHidden: () => {
+          void taskProvider.deleteTask(id).then((deleted) => {
+            setHidden(id, false);
+            if (!deleted) showSnackBar({ message: t.tasksDeleteFailed, kind: 'error' });
+          });
+        },
+      });
+      return Promise.resolve(true);
+    },
+    [taskProvider, showSnackBar, setHidden, t],
+  );
 
   const refresh = useCallback(() => taskProvider.loadTasks({ isRefresh: true }), [taskProvider]);
 
@@ -91,7 +133,7 @@ export const TasksScreen = memo(function TasksScreen() {
     void taskProvider.deleteTasks(ids);
   };
 
-  const allSelected = selectedIds.size === tasks.length;
+  const allSelected = selectedIds.size === visible.length;
 
   const renderTask = (task: Task) => (
     <TaskCard
@@ -114,7 +156,7 @@ export const TasksScreen = memo(function TasksScreen() {
         allSelected={allSelected}
         onClearSelection={() => setSelectedIds(new Set())}
         onToggleSelectAll={() =>
-          setSelectedIds(allSelected ? new Set() : new Set(tasks.map((x) => x.id)))
+          setSelectedIds(allSelected ? new Set() : new Set(visible.map((x) => x.id)))
         }
         onDeleteSelected={() => setConfirmOpen(true)}
         onOpenTemplates={() => navigator.push('templates')}

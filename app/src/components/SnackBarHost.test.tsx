@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SnackBarHost, useSnackBar, type SnackBarRequest } from './SnackBarHost';
+
+function Trigger({ request }: { request: SnackBarRequest }) {
+  const show = useSnackBar();
+  return <button onClick={() => show(request)}>show</button>;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SnackBarHost', () => {
+  it.each([
+    ['its time runs out', 1, () => act(() => void vi.advanceTimersByTime(5000))],
+    ['its action is used', 0, () => fireEvent.click(screen.getByRole('button', { name: 'Undo' }))],
+    ['another takes its place', 1, () => fireEvent.click(screen.getByText('show'))],
+  ])('tells the caller it went when %s (%i)', (_, calls, leave) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const onHidden = vi.fn();
+    const onClick = vi.fn();
+    const request = { message: 'Deleted', durationMs: 4000, action: { label: 'Undo', onClick } };
+    const { rerender } = render(
+      <SnackBarHost>
+        <Trigger request={{ ...request, onHidden }} />
+      </SnackBarHost>,
+    );
+    fireEvent.click(screen.getByText('show'));
+    expect(screen.getByText('Deleted')).toBeTruthy();
+    // The next request (if any) has no callback of its own.
+    rerender(
+      <SnackBarHost>
+        <Trigger request={request} />
+      </SnackBarHost>,
+    );
+    leave();
+    expect(onHidden).toHaveBeenCalledTimes(calls);
+    expect(onClick).toHaveBeenCalledTimes(calls === 0 ? 1 : 0);
+  });
+});

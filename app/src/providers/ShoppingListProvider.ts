@@ -1,0 +1,197 @@
+import { ApiException } from '@/core/error/ApiException';
+import { ViewState } from '@/core/enums/ViewState';
+import { AppLogger } from '@/core/utils/AppLogger';
+import { formatDay } from '@/core/utils/formatDay';
+import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
+import type { ShoppingItem } from '@/models/ShoppingItem';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const noItems: readonly ShoppingItem[] = Object.freeze([]);
+
+/** "yyyy-MM" of a "yyyy-MM-dd" day text. */
+function monthOf(day: string): string {
+  return day.slice(0, 7);
+}
+
+/** A failure that is not the data layer's own (a malformed answer) as a routine unknown error. */
+function asApiException(e: unknown): ApiException {
+  if (e instanceof ApiException) return e;
+  const detail = e instanceof Error ? e.message : String(e);
+  AppLogger.error(`shopping list: ${detail}`);
+  return ApiException.unknown(detail);
+}
+
+/**
+ * The shopping list of the session, in two views: the first page of items the list screen shows,
+ * and a cache of whole months keyed by day that the calendar asks per day. Every write goes to
+ * the service first; its answer is then applied to both views, so the calendar never shows an
+ * item that is gone.
+ */
+export class ShoppingListProvider extends ChangeNotifier {
+  items: ShoppingItem[] = [];
+  monthItems = new Map<string, ShoppingItem[]>();
+  state: ViewState = ViewState.idle;
+  error: ApiException | null = null;
+  /** The last failure of a month load; null once a month has loaded. */
+  monthError: ApiException | null = null;
+  /** Months ("yyyy-MM") whose whole content is in `monthItems`. */
+  private readonly _loadedMonths = new Set<string>();
+
+  constructor(readonly repository: ShoppingRepository) {
+    super();
+  }
+
+  /** The list view grouped by day (none for undated items), groups in order of first item. */
+  get itemsByDate(): Map<string | null, ShoppingItem[]> {
+    const groups = new Map<string | null, ShoppingItem[]>();
+    for (const item of this.items) {
+      const group = groups.get(item.date);
+      if (group) group.push(item);
+      else groups.set(item.date, [item]);
+    }
+    return groups;
+  }
+
+  private _settle(): void {
+    this.state = this.items.length > 0 ? ViewState.success : ViewState.empty;
+    this.notifyListeners();
+  }
+
+  async loadItems(): Promise<void> {
+    this.state = ViewState.loading;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const page = await this.repository.getItems();
+      this.items = [...page.items];
+      this._settle();
+    } catch (e) {
+      // A malformed answer ends in the error view too, with its retry, instead of a spinner.
+      this.error = asApiException(e);
+      this.state = ViewState.error;
+      this.notifyListeners();
+    }
+  }
+
+  /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */
+  async loadMonthItems(moment: Date): Promise<boolean> {
+    const first = new Date(moment.getFullYear(), moment.getMonth(), 1);
+    const last = new Date(moment.getFullYear(), moment.getMonth() + 1, 0);
+    let answer: ShoppingItem[];
+    try {
+      answer = await this.repository.getItemsForCalendar(formatDay(first), formatDay(last));
+    } catch (e) {
+      this.monthError = asApiException(e);
+      return false;
+    }
+    // Step by calendar day, not by 24 h, so a clock change skips no day.
+    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      this.monthItems.delete(formatDay(d));
+    }
+    const groups = new Map<string, ShoppingItem[]>();
+    for (const item of answer) {
+      if (item.date === null) continue;
+      const group = groups.get(item.date);
+      if (group) group.push(item);
+      else groups.set(item.date, [item]);
+    }
+    for (const [day, group] of groups) this.monthItems.set(day, group);
+    this._loadedMonths.add(formatDay(first).slice(0, 7));
+    this.monthError = null;
+    this.notifyListeners();
+    return true;
+  }
+
+  itemsForDay(day: Date): readonly ShoppingItem[] {
+    return this.monthItems.get(formatDay(day)) ?? noItems;
+  }
+
+  hasItemsForDay(day: Date): boolean {
+    return (this.monthItems.get(formatDay(day))?.length ?? 0) > 0;
+  }
+
+  async togglePurchased(item: ShoppingItem): Promise<boolean> {
+    let updated: ShoppingItem;
+    try {
+      updated = await this.repository.updateItem(item.id, { is_purchased: !item.isPurchased });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e;
+      return false;
+    }
+    let changed = false;
+    const index = this.items.findIndex((x) => x.id === updated.id);
+    if (index >= 0) {
+      this.items = this.items.map((x, i) => (i === index ? updated : x));
+      changed = true;
+    }
+    const day = updated.date === null ? undefined : this.monthItems.get(updated.date);
+    if (updated.date !== null && day?.some((x) => x.id === updated.id)) {
+      this.monthItems.set(
+        updated.date,
+        day.map((x) => (x.id === updated.id ? updated : x)),
+      );
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+    return true;
+  }
+
+  async createItem(
+    date: string | null,
+    productName: string,
+    quantity: string | null,
+    supermarket: string | null,
+  ): Promise<boolean> {
+    let created: ShoppingItem;
+    try {
+      created = await this.repository.createItem({ date, productName, quantity, supermarket });
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      this.error = e;
+      return false;
+    }
+    this.items = [created, ...this.items];
+    // A loaded month gets the new item too; an unloaded one brings it with its own load.
+    if (created.date !== null && this._loadedMonths.has(monthOf(created.date))) {
+      this.monthItems.set(created.date, [...(this.monthItems.get(created.date) ?? []), created]);
+    }
+    this.state = ViewState.success;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** False when the service did not delete it; `error` then says why. */
+  async deleteItem(id: number): Promise<boolean> {
+    try {
+      await this.repository.deleteItem(id);
+    } catch (e) {
+      this.error = asApiException(e);
+      return false;
+    }
+    this.items = this.items.filter((x) => x.id !== id);
+    for (const [day, list] of this.monthItems) {
+      if (list.some((x) => x.id === id)) {
+        this.monthItems.set(
+          day,
+          list.filter((x) => x.id !== id),
+        );
+      }
+    }
+    this._settle();
+    return true;
+  }
+
+  async deleteListForDate(day: string): Promise<boolean> {
+    try {
+      await this.repository.deleteListForDate(day);
+    } catch (e) {
+      this.error = asApiException(e);
+      return false;
+    }
+    this.items = this.items.filter((x) => x.date !== day);
+    this.monthItems.delete(day);
+    this._settle();
+    return true;
+  }
+}
