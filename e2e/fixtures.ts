@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { codeOf, waitForMail } from './support/outbox.js';
+import { linkTokenOf, waitForMail } from './support/outbox.js';
 
 export { expect };
 
@@ -51,8 +51,10 @@ export class Api {
   }
 
   async verify(email: string, since = 0): Promise<void> {
-    const code = codeOf(await waitForMail(this.dataDir, email, since));
-    const res = await this.request.post(this.url('/auth/verify-email'), { data: { token: code } });
+    // The mail's link, as a tap on it would: typed codes are few per address and hour, and
+    // every test account here comes from the same one.
+    const token = linkTokenOf(await waitForMail(this.dataDir, email, since));
+    const res = await this.request.post(this.url('/auth/verify-email'), { data: { token } });
     expect(res.status(), await res.text()).toBeLessThan(300);
   }
 

@@ -19,3 +19,25 @@ test('the privacy policy is a real page', async ({ page }) => {
   expect(res?.status()).toBe(200);
   await expect(page.getByRole('heading', { name: 'Política de privacidad' })).toBeVisible();
 });
+
+test("the first page preloads the app's own text font and draws with it", async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().endsWith('.woff2')) fonts.push(`${r.status()} ${r.headers()['content-type']}`);
+  });
+  await page.goto('/');
+  const preload = page.locator('link[rel="preload"][as="font"]');
+  await expect(preload).toHaveAttribute('href', /^\/assets\/roboto-latin-wght-normal-.+\.woff2$/);
+  await expect(page.getByRole('heading', { name: 'Elige tu idioma' })).toBeVisible();
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') faces.push(`${face.family.replace(/"/g, '')} ${face.weight}`);
+    });
+    return faces;
+  });
+  expect(loaded).toEqual(['Roboto 100 900']);
+  // Served by the app itself (the page's policy allows no other font source), fetched once.
+  await expect.poll(() => fonts).toEqual(['200 font/woff2']);
+});

@@ -125,8 +125,15 @@ test('two tabs whose access token expired refresh it once between them', async (
     },
     { access: user.accessToken, refresh: user.refreshToken },
   );
+  // Waiting starts before the reload: the answer may come before the page's load event.
+  const signedInFirst = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200,
+  );
   await page.reload();
-  await page.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200);
+  await signedInFirst;
+  // The token goes bad on a page of the origin where the app does not run: a request of a page
+  // being left would spend the refresh and lose its answer with the page.
+  await page.goto('/privacy-policy');
   await spoilAccessToken(page);
 
   const refreshes: string[] = [];
@@ -137,7 +144,7 @@ test('two tabs whose access token expired refresh it once between them', async (
   const signedIn = (p: Page) =>
     p.waitForResponse((r) => r.url().endsWith('/api/v1/users/me') && r.status() === 200);
   const both = Promise.all([signedIn(page), signedIn(second)]);
-  await Promise.all([page.reload(), second.goto('/')]);
+  await Promise.all([page.goto('/'), second.goto('/')]);
   await both;
   expect(refreshes).toHaveLength(1);
 });

@@ -21,6 +21,7 @@ import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
 import { captureLaunchAction } from '@/navigation/launchAction';
+import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
 async function start(): Promise<void> {

@@ -10,6 +10,7 @@ import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http-error.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
+import { configureHashPool } from './services/hash-pool.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
 import './types.js';
@@ -94,6 +95,7 @@ export async function buildApp(
   }) as unknown as FastifyInstance; // the https variant has the same surface for our use
 
   app.setValidatorCompiler(validatorCompiler);
+  configureHashPool(config.hashWorkers, config.hashQueue);
   const csp = contentSecurityPolicy(config.adOrigins);
 
   const db = options.db ?? openDatabase(config);

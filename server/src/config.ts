@@ -1,5 +1,6 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 export interface ReleaseInfo {
@@ -45,6 +46,10 @@ export interface Config {
    * stay fast. The parameters are stored with each hash, so either kind of hash verifies.
    */
   scryptLogN: number;
+  /** Threads that hash passwords and PINs (HASH_WORKERS), apart from the file-reading pool. */
+  hashWorkers: number;
+  /** Hashes that may wait for a thread (HASH_QUEUE); past that, 503 with Retry-After. */
+  hashQueue: number;
   /** Google's signing keys as a local JWKS (tests); absent means Google's published key set. */
   googleJwks: { keys: Record<string, unknown>[] } | undefined;
 }
@@ -148,6 +153,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     appDir: env.APP_DIR ? path.resolve(env.APP_DIR) : undefined,
     logLevel: env.LOG_LEVEL ?? 'info',
     scryptLogN: 15,
+    hashWorkers: Number(env.HASH_WORKERS ?? Math.max(1, Math.min(4, availableParallelism() - 1))),
+    hashQueue: Number(env.HASH_QUEUE ?? 64),
     googleJwks: undefined,
   };
 }
@@ -176,6 +183,8 @@ export function testConfig(overrides: Partial<Config> & { dataDir: string }): Co
     appDir: undefined,
     logLevel: 'silent',
     scryptLogN: 10,
+    hashWorkers: 2,
+    hashQueue: 64,
     googleJwks: undefined,
     ...overrides,
   };

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
+import { useKeyboardInset } from './useKeyboardInset';
 
 /**
- * A sheet from the bottom edge that may grow to the full height and scrolls inside, so a form
- * in it stays reachable above the on-screen keyboard (the page resizes with it).
+ * A sheet from the bottom edge that may grow to the full height and scrolls inside, padded by
+ * the on-screen keyboard so a form in it stays reachable above it.
  */
 export function BottomSheet({
   open,
@@ -18,6 +19,7 @@ export function BottomSheet({
   labelledBy: string;
   children: ReactNode;
 }) {
+  const inset = useKeyboardInset(open);
   return (
     <Drawer
       anchor="bottom"
@@ -32,7 +34,7 @@ export function BottomSheet({
             maxHeight: '100dvh',
             borderTopLeftRadius: 24,
             borderTopRightRadius: 24,
-            pb: 'env(safe-area-inset-bottom)',
+            pb: `calc(${inset}px + env(safe-area-inset-bottom))`,
           },
         },
       }}

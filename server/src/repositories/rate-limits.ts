@@ -28,6 +28,16 @@ export async function chargeCounter(
   return { count: Number(row.count), windowStart: Number(row.window_start) };
 }
 
+/** Gives one try back (a success that was charged like a guess). */
+export async function refundCounter(k: Executor, key: string): Promise<void> {
+  await k
+    .updateTable('rate_limits')
+    .set((eb) => ({ count: eb('count', '-', 1) }))
+    .where('key', '=', key)
+    .where('count', '>', 0)
+    .execute();
+}
+
 export async function clearCounter(k: Executor, key: string): Promise<void> {
   await k.deleteFrom('rate_limits').where('key', '=', key).execute();
 }

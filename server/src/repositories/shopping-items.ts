@@ -56,11 +56,13 @@ export async function visibleItems(k: Executor, me: number, limit: number, offse
   return { rows, total: Number(count.n) };
 }
 
+/** The items of a day range, by day and id; at most `limit` of them. */
 export function visibleItemsOfRange(
   k: Executor,
   me: number,
   start: string,
   end: string,
+  limit: number,
 ): Promise<ItemRow[]> {
   return k
     .selectFrom('shopping_items')
@@ -70,6 +72,7 @@ export function visibleItemsOfRange(
     .where('date', '<=', end)
     .orderBy('date')
     .orderBy('id')
+    .limit(limit)
     .execute();
 }
 

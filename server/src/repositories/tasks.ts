@@ -136,6 +136,23 @@ export function calendarQuery(kysely: Executor, userId: number, start: string, e
     .orderBy('t.id');
 }
 
+/** How many tasks the calendar of the range holds for the caller. */
+export async function calendarCount(
+  kysely: Executor,
+  userId: number,
+  start: string,
+  end: string,
+): Promise<number> {
+  const row = await kysely
+    .selectFrom('tasks as t')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
+    .where('t.task_date', '>=', start)
+    .where('t.task_date', '<=', end)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 // Fixed names only: nothing from a request reaches this text.
 const taskObject = sql.raw(
   `json_object(${Object.keys(TASK_FIELDS)

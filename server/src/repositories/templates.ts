@@ -33,6 +33,16 @@ export function ownTemplate(k: Executor, id: number, ownerId: number) {
     .executeTakeFirst();
 }
 
+/** How many templates the owner has. */
+export async function templateCount(k: Executor, ownerId: number): Promise<number> {
+  const row = await k
+    .selectFrom('task_templates')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('owner_id', '=', ownerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 export async function templatesOf(k: Executor, ownerId: number, limit: number, offset: number) {
   const [rows, count] = await Promise.all([
     k
@@ -116,6 +126,25 @@ export function subtask(k: Executor, templateId: number, id: number) {
     .where('id', '=', id)
     .where('template_id', '=', templateId)
     .executeTakeFirst();
+}
+
+export async function subtaskCount(k: Executor, templateId: number): Promise<number> {
+  const row = await k
+    .selectFrom('template_subtasks')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('template_id', '=', templateId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Takes the template's row lock (PostgreSQL; SQLite's write transaction already holds one). */
+export async function lockTemplate(k: Executor, id: number, lockRow: boolean): Promise<void> {
+  await k
+    .selectFrom('task_templates')
+    .select('id')
+    .where('id', '=', id)
+    .$if(lockRow, (q) => q.forUpdate())
+    .execute();
 }
 
 /** The place after the template's last sub-task. */

@@ -109,6 +109,16 @@ export async function pictureOf(k: Executor, id: number) {
     .executeTakeFirst();
 }
 
+/** Takes the user's row lock (PostgreSQL; SQLite's write transaction already holds one). */
+export async function lockUser(k: Executor, id: number, lockRow: boolean): Promise<void> {
+  await k
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', id)
+    .$if(lockRow, (q) => q.forUpdate())
+    .execute();
+}
+
 // ---- child profiles ----
 
 export async function childIds(k: Executor, parentId: number): Promise<number[]> {

@@ -1,10 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey } from 'jose';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { authHeader, createUser, lastCode, login, readOutbox } from '../../test/fixtures.js';
 import { TOKEN_AUDIENCE, TOKEN_ISSUER } from '../services/tokens.js';
+import type * as passwords from '../services/passwords.js';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+/** The cost part ("scrypt$N$") of each stored hash a password was checked against. */
+const verifySecretCalls: string[] = [];
+vi.mock('../services/passwords.js', async (importOriginal) => {
+  const real = await importOriginal<typeof passwords>();
+  return {
+    ...real,
+    verifySecret: (secret: string, hash: string) => {
+      verifySecretCalls.push(hash.split('$').slice(0, 2).join('$') + '$');
+      return real.verifySecret(secret, hash);
+    },
+  };
+});
 
 const registration = (tag: string) => ({
   username: `Ana_${tag}`,
@@ -227,7 +241,8 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     const unknown = await post('forgot-password', { email: 'nobody@example.test' });
     expect(known.statusCode).toBe(200);
     expect(unknown.json()).toEqual(known.json());
-    await new Promise((r) => setTimeout(r, 50));
+    // The mail goes out after the answer.
+    await expect.poll(() => readOutbox(t.config.dataDir).some((m) => m.to === u.email)).toBe(true);
     const { code, token } = lastCode(t.config.dataDir, u.email);
     expect(readOutbox(t.config.dataDir).filter((m) => m.to.includes('nobody@'))).toHaveLength(0);
     const weak = await post('reset-password', { token: code, new_password: 'short' });
@@ -593,21 +608,11 @@ describe.each(testTargets())('auth rate limits on %s', (target) => {
   });
 });
 
-describe.each(testTargets())('answer times that do not tell accounts apart on %s', (target) => {
-  it('an unknown user takes about as long as a wrong password; forgot-password alike', async () => {
-    // A real hashing cost, so that skipping the hash for unknown names would show.
-    const t = await startTestApp(target, { scryptLogN: 14, authRateLimitPerIp: 10_000 });
+describe.each(testTargets())('answers that do not tell accounts apart on %s', (target) => {
+  it('an unknown user costs one full-cost hash check like a wrong password; forgot-password answers alike', async () => {
+    const t = await startTestApp(target, { authRateLimitPerIp: 10_000 });
     try {
       const u = await createUser(t.app);
-      const median = async (run: () => Promise<unknown>): Promise<number> => {
-        const times: number[] = [];
-        for (let i = 0; i < 5; i += 1) {
-          const start = performance.now();
-          await run();
-          times.push(performance.now() - start);
-        }
-        return times.sort((a, b) => a - b)[2] ?? 0;
-      };
       const loginAs = (username: string) =>
         t.app.inject({
           method: 'POST',
@@ -615,17 +620,27 @@ describe.each(testTargets())('answer times that do not tell accounts apart on %s
           headers: form,
           payload: new URLSearchParams({ username, password: 'not the password' }).toString(),
         });
-      const wrong = await median(() => loginAs(u.username));
-      const unknown = await median(() => loginAs('nobody_by_this_name'));
-      expect(unknown / wrong).toBeGreaterThan(0.5);
-      expect(unknown / wrong).toBeLessThan(2);
+      // The work done, not the time taken: the time depends on how busy the machine is.
+      const checkedCosts = async (username: string) => {
+        verifySecretCalls.length = 0;
+        const res = await loginAs(username);
+        return { status: res.statusCode, body: res.json<unknown>(), costs: [...verifySecretCalls] };
+      };
+      const cost = `scrypt$${2 ** t.app.config.scryptLogN}$`;
+      const wrong = await checkedCosts(u.username);
+      const unknown = await checkedCosts('nobody_by_this_name');
+      expect(wrong.costs).toEqual([cost]);
+      expect(unknown).toEqual(wrong);
 
-      const forgot = (email: string) =>
-        t.app.inject({ method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email } });
-      const known = await median(() => forgot(u.email));
-      const stranger = await median(() => forgot('nobody@example.test'));
-      // Both answer before any mail is written: well under one hash either way.
-      expect(Math.abs(known - stranger)).toBeLessThan(wrong);
+      const forgot = async (email: string) => {
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/forgot-password',
+          payload: { email },
+        });
+        return [res.statusCode, res.body];
+      };
+      expect(await forgot('nobody@example.test')).toEqual(await forgot(u.email));
     } finally {
       await t.close();
     }

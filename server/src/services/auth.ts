@@ -321,6 +321,18 @@ async function chargeCodeTry(
   if (purpose === 'verify') await ctx.accounts.limits.verifyCodeTriesGlobal.hit('all');
 }
 
+/** A right code was no guess: its charge is given back. */
+async function refundCodeTry(
+  ctx: SignInContext,
+  caller: Caller,
+  purpose: 'verify' | 'reset',
+  value: string,
+): Promise<void> {
+  if (shapeOf(purpose, value) !== 'code') return;
+  await ctx.accounts.limits.codeTriesPerIp.refund(caller.ip);
+  if (purpose === 'verify') await ctx.accounts.limits.verifyCodeTriesGlobal.refund('all');
+}
+
 function wrongCode(): Error {
   return httpError(400, 'El código o enlace no es válido o ha caducado');
 }
@@ -330,6 +342,7 @@ export async function verifyEmail(ctx: SignInContext, caller: Caller, value: str
   await chargeCodeTry(ctx, caller, 'verify', token);
   const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'verify', token);
   if (userId === null) throw wrongCode();
+  await refundCodeTry(ctx, caller, 'verify', token);
   await users.updateUser(ctx.db.kysely, userId, { email_verified: 1 });
   return { message: 'Correo verificado. Ya puedes iniciar sesión' };
 }
@@ -348,6 +361,7 @@ export async function resetPassword(
   const passwordHash = await hashSecret(newPassword, ctx.config.scryptLogN);
   const userId = await consumeOneTimeCode(ctx.config, ctx.db, 'reset', token);
   if (userId === null) throw wrongCode();
+  await refundCodeTry(ctx, caller, 'reset', token);
   // The mail proved the address, so the account counts as verified from now on.
   await users.updateUser(ctx.db.kysely, userId, { password_hash: passwordHash, email_verified: 1 });
   await revokeAllSessions(ctx.db, userId);

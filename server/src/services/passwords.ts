@@ -1,15 +1,11 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hashPool } from './hash-pool.js';
 
 const KEY_LENGTH = 32;
 
 function scryptAsync(secret: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    // The async form runs on the thread pool: hashing never blocks the event loop.
-    scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => {
-      if (err) reject(err);
-      else resolve(key);
-    });
-  });
+  // On the hashing threads: never the event loop, never the pool that reads files.
+  return hashPool().scrypt(secret.normalize('NFC'), salt, KEY_LENGTH, options);
 }
 
 function paramsFor(logN: number): { N: number; r: number; p: number } {
@@ -43,6 +39,8 @@ export function dummyHash(logN: number): Promise<string> {
   if (!hash) {
     hash = hashSecret(randomBytes(16).toString('hex'), logN);
     dummyHashes.set(logN, hash);
+    // A failed try (the hashing queue was full) is not kept: the next caller hashes again.
+    hash.catch(() => dummyHashes.delete(logN));
   }
   return hash;
 }

@@ -1,6 +1,11 @@
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
-import { chargeCounter, clearCounter, sweepCounters } from '../repositories/rate-limits.js';
+import {
+  chargeCounter,
+  clearCounter,
+  refundCounter,
+  sweepCounters,
+} from '../repositories/rate-limits.js';
 
 export interface Counter {
   /** Tries counted in the current window, this one included. */
@@ -11,6 +16,7 @@ export interface Counter {
 /** Where the counters live: this process's memory, or the database all processes share. */
 export interface CounterStore {
   charge(key: string, windowMs: number, now: number): Promise<Counter>;
+  refund(key: string): Promise<void>;
   clear(key: string): Promise<void>;
 }
 
@@ -38,6 +44,12 @@ export class MemoryCounterStore implements CounterStore {
     return Promise.resolve({ ...c });
   }
 
+  refund(key: string): Promise<void> {
+    const c = this.counters.get(key);
+    if (c && c.count > 0) c.count -= 1;
+    return Promise.resolve();
+  }
+
   clear(key: string): Promise<void> {
     this.counters.delete(key);
     return Promise.resolve();
@@ -56,6 +68,10 @@ export class DatabaseCounterStore implements CounterStore {
       await sweepCounters(this.db.kysely, now - KEEP_MS);
     }
     return chargeCounter(this.db.kysely, key, windowMs, now);
+  }
+
+  refund(key: string): Promise<void> {
+    return refundCounter(this.db.kysely, key);
   }
 
   clear(key: string): Promise<void> {
@@ -85,6 +101,11 @@ export class RateLimiter {
   async hit(key: string, now = Date.now()): Promise<void> {
     const wait = await this.charge(key, now);
     if (wait > 0) throw tooMany(wait);
+  }
+
+  /** Gives back one charged try: a right code counts against nobody's guesses. */
+  refund(key: string): Promise<void> {
+    return this.store.refund(`${this.name}|${key}`);
   }
 
   /** A success gives the tries of the key back. */

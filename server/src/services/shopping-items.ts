@@ -4,6 +4,7 @@ import { httpError } from '../http-error.js';
 import * as items from '../repositories/shopping-items.js';
 import type { ItemRow } from '../repositories/shopping-items.js';
 import { nowIso } from './clock.js';
+import { MAX_CALENDAR_ITEMS, tooManyInRange } from './limits.js';
 import { offsetOf, pageOf, requireDate, type PageQuery } from './paging.js';
 
 export interface ItemBody {
@@ -41,7 +42,9 @@ export async function listItems(db: Db, me: number, q: PageQuery) {
 }
 
 export async function itemsOfRange(db: Db, me: number, start: string, end: string) {
-  return (await items.visibleItemsOfRange(db.kysely, me, start, end)).map(itemJson);
+  const rows = await items.visibleItemsOfRange(db.kysely, me, start, end, MAX_CALENDAR_ITEMS + 1);
+  if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+  return rows.map(itemJson);
 }
 
 export async function createItem(

@@ -9,6 +9,7 @@ import { nowIso, today } from './clock.js';
 import { isValidTime } from './dates.js';
 import { canActFor } from './family-access.js';
 import { creditCompletion, reverseCompletion } from './ledger.js';
+import { MAX_CALENDAR_ITEMS, tooManyInRange } from './limits.js';
 import { offsetOf, pageOf, requireDate, type Page, type PageQuery } from './paging.js';
 import { DIFFICULTIES, pointsFor, type Difficulty } from './points.js';
 
@@ -125,13 +126,20 @@ export async function tasksOfRange(
   request: object,
 ): Promise<Buffer | TaskJson[]> {
   const k = db.kysely;
+  const bounded = async (): Promise<void> => {
+    if ((await tasks.calendarCount(k, me, start, end)) > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+  };
   if (db.dialect === 'sqlite') {
     return readCache(k).get(
       `calendar:${me}:${start}:${end}`,
-      () => tasks.calendarJsonSqlite(k, me, start, end),
+      async () => {
+        await bounded();
+        return tasks.calendarJsonSqlite(k, me, start, end);
+      },
       request,
     );
   }
+  await bounded();
   return tasks.calendarTasks(k, me, start, end);
 }
 

@@ -5,7 +5,16 @@ import { inTransaction } from '../repositories/executor.js';
 import { insertTasks, templateDaysFilled, type NewTask } from '../repositories/tasks.js';
 import * as templates from '../repositories/templates.js';
 import type { RuleRow, TemplateRow } from '../repositories/templates.js';
+import { lockUser } from '../repositories/users.js';
 import { nowIso, today } from './clock.js';
+import {
+  MAX_SUBTASKS_PER_TEMPLATE,
+  MAX_TASKS_PER_GENERATION,
+  MAX_TEMPLATES_PER_USER,
+  tooManyGenerated,
+  tooManySubtasks,
+  tooManyTemplates,
+} from './limits.js';
 import { offsetOf, pageOf, requireDate, type PageQuery } from './paging.js';
 import { DIFFICULTIES, type Difficulty } from './points.js';
 import {
@@ -110,7 +119,7 @@ export async function listTemplates(db: Db, me: number, q: PageQuery) {
 
 export async function createTemplate(db: Db, config: Config, me: number, b: TemplateBody) {
   const at = nowIso(config);
-  const id = await templates.insertTemplate(db.kysely, {
+  const values = {
     title: requiredTitle(b.title),
     description: optionalText(b.description),
     difficulty: b.difficulty,
@@ -121,6 +130,14 @@ export async function createTemplate(db: Db, config: Config, me: number, b: Temp
     owner_id: me,
     created_at: at,
     updated_at: at,
+  };
+  // Counted and added under the owner's row lock, so parallel creations cannot pass the cap.
+  const id = await inTransaction(db.kysely, async (trx) => {
+    await lockUser(trx, me, db.dialect === 'postgres');
+    if ((await templates.templateCount(trx, me)) >= MAX_TEMPLATES_PER_USER) {
+      throw tooManyTemplates();
+    }
+    return templates.insertTemplate(trx, values);
   });
   return one(db, id, me);
 }
@@ -139,16 +156,23 @@ export async function addSubtask(
   b: SubtaskBody & { title: string; difficulty: Difficulty },
 ) {
   const t = await ownTemplate(db, id, me);
-  const sortOrder = await templates.nextSortOrder(db.kysely, t.id);
-  return templates.insertSubtask(db.kysely, {
+  const values = {
     template_id: t.id,
     title: requiredTitle(b.title),
     description: optionalText(b.description),
     difficulty: b.difficulty,
     points: pointsOf(b.difficulty, b.points),
     estimated_minutes: b.estimated_minutes ?? null,
-    sort_order: sortOrder,
     created_at: nowIso(config),
+  };
+  // Counted and added under the template's row lock, so parallel adds cannot pass the cap.
+  return inTransaction(db.kysely, async (trx) => {
+    await templates.lockTemplate(trx, t.id, db.dialect === 'postgres');
+    if ((await templates.subtaskCount(trx, t.id)) >= MAX_SUBTASKS_PER_TEMPLATE) {
+      throw tooManySubtasks();
+    }
+    const sortOrder = await templates.nextSortOrder(trx, t.id);
+    return templates.insertSubtask(trx, { ...values, sort_order: sortOrder });
   });
 }
 
@@ -276,6 +300,7 @@ export async function generateTasks(db: Db, config: Config, me: number, id: numb
           updated_at: at,
         })),
       );
+    if (rows.length > MAX_TASKS_PER_GENERATION) throw tooManyGenerated(rows.length);
     await insertTasks(trx, rows);
     return rows.length;
   });

@@ -7,6 +7,7 @@ import axios, {
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { apiBaseUrl } from '@/core/network/apiBaseUrl';
 import { AppLogger } from '@/core/utils/AppLogger';
+import { browserLocks, type CrossTabLocks } from '@/core/utils/crossTabLocks';
 import type { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 import type { DataTexts } from '@/l10n/areas/dataTexts';
 import { dataEs } from '@/l10n/areas/dataTexts';
@@ -24,10 +25,8 @@ export interface RequestOptions {
 
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
 
-/** The part of the Web Locks API the client needs (`navigator.locks`). */
-export interface TokenRefreshLocks {
-  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-}
+/** The cross-tab lock the refresh runs under. */
+export type TokenRefreshLocks = CrossTabLocks;
 
 /** Seams for the browser-facing parts; start-up uses the defaults. */
 export interface DioClientSettings {
@@ -54,15 +53,6 @@ const NETWORK_CODES = new Set([
   'ENETUNREACH',
   'EAI_AGAIN',
 ]);
-
-function browserLocks(): TokenRefreshLocks | null {
-  if (typeof navigator === 'undefined' || !('locks' in navigator) || !navigator.locks) return null;
-  const locks = navigator.locks;
-  return {
-    request: <T>(name: string, callback: () => Promise<T>) =>
-      locks.request(name, () => callback()) as Promise<T>,
-  };
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -30,16 +30,23 @@ export function MainBottomBar({
         '& .MuiBottomNavigationAction-root': {
           color: isDark ? grey[300] : grey[500],
           minWidth: 0,
-          px: 0.25,
+          px: 0,
         },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the
-        // selected label does not grow and the letters keep no extra spacing.
+        // selected label does not grow and the letters keep no extra spacing. Narrower phones
+        // get a smaller step, and a label that still does not fit (another font, a longer
+        // word) ends in an ellipsis inside its own place instead of spilling over.
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+          display: 'block',
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           fontSize: '0.75rem',
           letterSpacing: 0,
           whiteSpace: 'nowrap',
           '@media (max-width: 380px)': { fontSize: '0.6875rem' },
+          '@media (max-width: 340px)': { fontSize: '0.625rem', letterSpacing: '-0.02em' },
         },
       }}
     >

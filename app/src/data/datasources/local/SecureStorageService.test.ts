@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from '@/services/PreferenceStore';
+import { InPageLocks } from '@/core/utils/crossTabLocks';
+import { MemoryPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
 import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
 import { SecureStorageService } from './SecureStorageService';
 
@@ -65,5 +66,37 @@ describe('SecureStorageService', () => {
     broken.read = () => Promise.reject(new Error('store locked'));
     const service = new SecureStorageService(broken, new MemoryPreferenceStore());
     await expect(service.getAccessToken()).rejects.toThrow('store locked');
+  });
+
+  it('never writes a legacy token it read over the tokens another tab saved meanwhile', async () => {
+    // Two tabs of one origin: one secure store, one preference store, one set of locks.
+    const secureStore = new MemorySecureKeyValueStore();
+    const prefStore = new MemoryPreferenceStore({ access_token: 'expired' });
+    const locks = new InPageLocks();
+    let reached!: () => void;
+    const readLegacy = new Promise<void>((resolve) => (reached = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The second tab is slow right after reading the legacy token.
+    const slowPrefs: PreferenceStore = Object.assign(Object.create(prefStore) as PreferenceStore, {
+      getString: async (key: string) => {
+        const value = await prefStore.getString(key);
+        reached();
+        await gate;
+        return value;
+      },
+    });
+    const refreshingTab = new SecureStorageService(secureStore, prefStore, locks);
+    const slowTab = new SecureStorageService(secureStore, slowPrefs, locks);
+
+    const slowRead = slowTab.getAccessToken();
+    await readLegacy;
+    const saved = refreshingTab.saveTokens('fresh', 'r2');
+    release();
+    await Promise.all([slowRead, saved]);
+
+    expect(await refreshingTab.getAccessToken()).toBe('fresh');
+    expect(await slowTab.getRefreshToken()).toBe('r2');
+    expect(prefStore.values.size).toBe(0);
   });
 });
