@@ -85,9 +85,12 @@ function setup(tasks: Task[], history: unknown[] = [], user: Record<string, unkn
   const taskRepo = new Tasks(tasks);
   const me = User.fromJson({ id: 1, name: 'Ana', birth_date: '1990-01-01', ...user }, '');
   const account = { getUserProfile: () => Promise.resolve(me) } as unknown as UserAccountService;
+  const taskProvider = new TaskProvider(taskRepo);
+  // The tasks tab, alive beside the home tab, makes the list's first load.
+  void taskProvider.loadTasks();
   const registry = createTestRegistry({
     overrides: {
-      taskProvider: () => new TaskProvider(taskRepo),
+      taskProvider: () => taskProvider,
       userProvider: () => new UserProvider(account),
       rewardsProvider: () => new RewardsProvider(new Rewards(history)),
       appUpdateProvider: () =>

@@ -112,18 +112,23 @@ export function HomeScreen() {
   const registry = useRegistry();
   const user = users.user;
 
-  const refresh = useCallback(async () => {
-    // The month of today feeds the progress card; the calendar fills it too once opened.
-    await Promise.all([
-      tasks.loadTasks({ isRefresh: true, silent: true }),
-      tasks.loadMonthTasks(new Date()),
-      users.fetchUserProfile({ silent: true }),
-      rewards.loadRedemptionHistory({ silent: true }),
-    ]);
-  }, [tasks, users, rewards]);
+  const refresh = useCallback(
+    async ({ first = false }: { first?: boolean } = {}) => {
+      await Promise.all([
+        // The tasks tab lives beside this one and makes the list's first load itself; a second
+        // first load at the same moment would count the list's pages twice.
+        first ? Promise.resolve() : tasks.loadTasks({ isRefresh: true, silent: true }),
+        // The month of today feeds the progress card; the calendar fills it too once opened.
+        tasks.loadMonthTasks(new Date()),
+        users.fetchUserProfile({ silent: true }),
+        rewards.loadRedemptionHistory({ silent: true }),
+      ]);
+    },
+    [tasks, users, rewards],
+  );
 
   useEffect(() => {
-    refresh().catch(() => undefined);
+    refresh({ first: true }).catch(() => undefined);
   }, [refresh]);
 
   const userId = user?.id ?? null;
@@ -173,7 +178,7 @@ export function HomeScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={() => refresh()}>
         <UpdateBanner />
         {/* The birthday banner and the summary header join here. */}
         {streak > 0 && (
