@@ -211,8 +211,9 @@ test('a service that cannot be reached, and Google sign-in without a client id',
   await openLogin(page);
   await page.route('**/api/v1/auth/login', (route) => route.abort('connectionrefused'));
   await logIn(page, 'ana', 'whatever-1');
-  await expect(snack(page, 'No hay conexión a Internet')).toBeVisible();
-  await expect(snack(page, 'No hay conexión a Internet')).toHaveAttribute('data-kind', 'error');
+  // Told in the UI language, not in the data layer's Spanish.
+  await expect(snack(page, 'No internet connection')).toBeVisible();
+  await expect(snack(page, 'No internet connection')).toHaveAttribute('data-kind', 'error');
 
   await top(page).getByRole('button', { name: 'Continue with Google' }).click();
   await expect(snack(page, 'Continue with Google: Google sign-in is not configured')).toBeVisible();

@@ -97,11 +97,13 @@ test('a "Femenino" account gets the pink primary colour, light and dark', async 
   await logIn(page, user.username, user.password);
   await expectSignedIn(page);
   const selectedTab = page.locator('.MuiBottomNavigationAction-root.Mui-selected');
-  await expect(selectedTab).toHaveCSS('color', 'rgb(240, 98, 146)');
+  // The primary role of the pink seed (#f06292): darker in light mode, lighter in dark, so
+  // that text on it and it on the surfaces stay readable.
+  await expect(selectedTab).toHaveCSS('color', 'rgb(140, 74, 94)');
 
   await page.evaluate(() => localStorage.setItem('themeMode', 'dark'));
   await page.reload();
   await expectSignedIn(page);
-  await expect(selectedTab).toHaveCSS('color', 'rgb(240, 98, 146)');
+  await expect(selectedTab).toHaveCSS('color', 'rgb(255, 177, 197)');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
 });

@@ -9,7 +9,7 @@ export interface NewUser {
   name: string;
   email: string;
   password: string;
-  gender: 'Masculino' | 'Femenino' | 'Otro';
+  gender: 'Masculino' | 'Femenino' | 'Neutral';
   birth_date: string;
 }
 

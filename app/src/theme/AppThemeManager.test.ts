@@ -2,6 +2,27 @@ import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppThemeManager, buildColorScheme } from './AppThemeManager';
 
+function luminance(colour: string): number {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  // Translucent text (MUI's rgba greys) is blended over white, where these themes draw it.
+  const [r, g, b] = rgba
+    ? [1, 2, 3].map((i) => {
+        const a = Number(rgba[4]);
+        return Number(rgba[i]) * a + 255 * (1 - a);
+      })
+    : [1, 3, 5].map((i) => Number.parseInt(colour.slice(i, i + 2), 16));
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r ?? 0) + 0.7152 * lin(g ?? 0) + 0.0722 * lin(b ?? 0);
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 describe('AppThemeManager', () => {
   it.each([
     ['Femenino', '#f06292'],
@@ -10,14 +31,45 @@ describe('AppThemeManager', () => {
     ['Otro', '#4db6ac'],
     [null, '#4db6ac'],
     [undefined, '#4db6ac'],
-  ])('gives %s the colour %s, in light and dark', (gender, colour) => {
-    expect(AppThemeManager.getPrimaryColor(gender)).toBe(colour);
-    for (const dark of [false, true]) {
-      const theme = AppThemeManager.getTheme(gender, dark);
-      expect(theme.palette.primary.main.toLowerCase()).toBe(colour);
-      expect(theme.scheme.primary.toLowerCase()).toBe(colour);
-      expect(theme.palette.mode).toBe(dark ? 'dark' : 'light');
-    }
+  ])(
+    'gives %s the colour %s, its primary role the hue of it, in light and dark',
+    (gender, colour) => {
+      expect(AppThemeManager.getPrimaryColor(gender)).toBe(colour);
+      const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
+      for (const dark of [false, true]) {
+        const theme = AppThemeManager.getTheme(gender, dark);
+        expect(theme.palette.primary.main).toBe(theme.scheme.primary);
+        expect(Math.abs(hue(theme.scheme.primary) - hue(colour))).toBeLessThan(15);
+        expect(theme.palette.mode).toBe(dark ? 'dark' : 'light');
+      }
+    },
+  );
+
+  // WCAG 2.2: 4.5:1 for text, 3:1 for the boundaries of fields and controls.
+  describe.each(['Femenino', 'Masculino', null])('contrast for %s', (gender) => {
+    it.each([false, true])(
+      'dark %s: text on and beside the primary colour, labels, outlines',
+      (dark) => {
+        const theme = AppThemeManager.getTheme(gender, dark);
+        const s = theme.scheme;
+        const card = (
+          theme.components?.MuiCard?.styleOverrides?.root as { backgroundColor: string }
+        ).backgroundColor;
+        const pairs: [string, string, string, number][] = [
+          ['on primary', s.onPrimary, s.primary, 4.5],
+          ['primary on the background', s.primary, theme.palette.background.default, 4.5],
+          ['primary on a card', s.primary, card, 4.5],
+          ['inactive tab label', s.onSurfaceVariant, card, 4.5],
+          ['field label on its fill', s.onSurfaceVariant, s.surfaceContainerHighest, 4.5],
+          ['field text on its fill', theme.palette.text.primary, s.surfaceContainerHighest, 4.5],
+          ['field outline', s.outline, theme.palette.background.default, 3],
+          ['on primary container', s.onPrimaryContainer, s.primaryContainer, 4.5],
+        ];
+        for (const [what, fg, bg, min] of pairs) {
+          expect(contrast(fg, bg), what).toBeGreaterThanOrEqual(min);
+        }
+      },
+    );
   });
 
   it('derives the roles from the seed: containers keep its hue, light and dark differ', () => {

@@ -6,10 +6,7 @@ export { buildColorScheme } from './colorScheme';
 
 const DARK_BACKGROUND = '#121212';
 const DARK_CARD = '#222222';
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
-const GREY_50 = '#FAFAFA';
 const GREY_200 = '#EEEEEE';
-const GREY_600 = '#757575';
 
 function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
   const seed = primaryArgb(gender);
@@ -65,7 +62,7 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
-            color: isDark ? alpha(WHITE, 0.38) : GREY_600,
+            color: scheme.onSurfaceVariant,
             '&.Mui-selected': { color: primary },
           },
         },
@@ -74,21 +71,23 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
+          // A visible fill and an outline of at least 3:1, so the field can be found.
           root: {
-            backgroundColor: isDark ? alpha(WHITE, 20 / 255) : GREY_50,
+            backgroundColor: scheme.surfaceContainerHighest,
             borderRadius: 12,
-            border: '1.5px solid transparent',
-            '&:hover': { backgroundColor: isDark ? alpha(WHITE, 20 / 255) : GREY_50 },
+            border: `1.5px solid ${scheme.outline}`,
+            '&:hover': { backgroundColor: scheme.surfaceContainerHighest },
             '&.Mui-focused': {
-              backgroundColor: isDark ? alpha(WHITE, 20 / 255) : GREY_50,
+              backgroundColor: scheme.surfaceContainerHighest,
               borderColor: primary,
             },
+            '&.Mui-error': { borderColor: scheme.error },
           },
         },
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: { color: isDark ? alpha(WHITE, 0.7) : BLACK_54 },
+          root: { color: scheme.onSurfaceVariant },
         },
       },
     },

@@ -23,7 +23,9 @@ export function buildColorScheme(seedArgb: number, isDark: boolean): ColorScheme
   const s = new SchemeTonalSpot(Hct.fromInt(seedArgb), isDark, 0);
   const hex = hexFromArgb;
   return {
-    primary: hex(seedArgb),
+    // The role, not the seed: its tone is the one that keeps text on it and it on the
+    // surfaces readable (the raw seeds are too light for white text).
+    primary: hex(s.primary),
     onPrimary: hex(s.onPrimary),
     primaryContainer: hex(s.primaryContainer),
     onPrimaryContainer: hex(s.onPrimaryContainer),
@@ -57,6 +59,6 @@ export function buildColorScheme(seedArgb: number, isDark: boolean): ColorScheme
     outlineVariant: hex(s.outlineVariant),
     shadow: hex(s.shadow),
     scrim: hex(s.scrim),
-    surfaceTint: hex(seedArgb),
+    surfaceTint: hex(s.surfaceTint),
   };
 }

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
@@ -82,30 +83,32 @@ export function CreateMenuModal({
       </Typography>
       <List sx={{ pb: 2 }}>
         {entries.map((e) => (
-          <ListItemButton
-            key={e.choice}
-            onClick={() => {
-              onClose();
-              onChoose(e.choice);
-            }}
-            sx={{ px: 3, py: 1.25 }}
-          >
-            <ListItemAvatar>
-              <Avatar
-                sx={{
-                  bgcolor: (theme) => theme.scheme.primaryContainer,
-                  color: (theme) => theme.scheme.onPrimaryContainer,
-                }}
-              >
-                {e.icon}
-              </Avatar>
-            </ListItemAvatar>
-            <ListItemText
-              primary={e.title}
-              secondary={e.subtitle}
-              slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-            />
-          </ListItemButton>
+          // Each entry a list item holding its button, as a list's children must be.
+          <ListItem key={e.choice} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                onClose();
+                onChoose(e.choice);
+              }}
+              sx={{ px: 3, py: 1.25 }}
+            >
+              <ListItemAvatar>
+                <Avatar
+                  sx={{
+                    bgcolor: (theme) => theme.scheme.primaryContainer,
+                    color: (theme) => theme.scheme.onPrimaryContainer,
+                  }}
+                >
+                  {e.icon}
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText
+                primary={e.title}
+                secondary={e.subtitle}
+                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -1,6 +1,5 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import { grey } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { mainTabs } from './mainTabs';
@@ -16,7 +15,7 @@ export function MainBottomBar({
   onSelect: (index: number) => void;
 }) {
   const t = useAppLocalizations();
-  const isDark = useTheme().palette.mode === 'dark';
+  const theme = useTheme();
   return (
     <BottomNavigation
       component="nav"
@@ -28,7 +27,8 @@ export function MainBottomBar({
         height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
         pb: 'env(safe-area-inset-bottom)',
         '& .MuiBottomNavigationAction-root': {
-          color: isDark ? grey[300] : grey[500],
+          // A theme built without the Material 3 roles (tests) keeps the secondary text colour.
+          color: theme.scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
           minWidth: 0,
           px: 0,
         },

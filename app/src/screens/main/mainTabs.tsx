@@ -25,6 +25,10 @@ const RewardsScreen = lazy(() =>
   import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
 );
 
+const CalendarScreen = lazy(() =>
+  import('@/screens/calendar/CalendarScreen').then((m) => ({ default: m.CalendarScreen })),
+);
+
 export interface MainTabSpec {
   label: (t: AppLocalizations) => string;
   icon: ReactNode;
@@ -55,9 +59,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <CalendarMonthOutlinedIcon />,
     selectedIcon: <CalendarMonthIcon />,
     hasAddButton: true,
-    screen: () => (
-      <ComingSoonTab label={(t) => t.tabCalendar} icon={<CalendarMonthOutlinedIcon />} />
-    ),
+    screen: () => <CalendarScreen />,
   },
   families: {
     label: (t) => t.tabFamilies,

@@ -62,7 +62,6 @@ export const TaskCard = memo(function TaskCard({
     >
       <Card
         role="listitem"
-        aria-selected={selecting ? selected : undefined}
         {...handlers}
         onContextMenu={(e) => e.preventDefault()}
         onClick={onClick}
@@ -107,7 +106,7 @@ export const TaskCard = memo(function TaskCard({
               // under the edit button.
               overflowWrap: 'anywhere',
               ...(task.isCompleted
-                ? { color: 'text.disabled', textDecoration: 'line-through' }
+                ? { color: 'text.secondary', textDecoration: 'line-through' }
                 : {}),
             }}
           >

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { blue, deepOrange, grey } from '@mui/material/colors';
+import EventAvailableOutlinedIcon from '@mui/icons-material/EventAvailableOutlined';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { ShoppingItem } from '@/models/ShoppingItem';
+import type { Task } from '@/models/Task';
+
+const cardSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 1,
+  pl: 0.5,
+  pr: 2,
+  py: 0.75,
+  mb: 1,
+  borderRadius: '16px',
+} as const;
+
+/** The selected day's pending tasks and products still to buy, each ticked off in place. */
+export function DayList({
+  tasks,
+  items,
+  onCompleteTask,
+  onBuyItem,
+}: {
+  tasks: readonly Task[];
+  items: readonly ShoppingItem[];
+  onCompleteTask: (id: number) => void;
+  onBuyItem: (item: ShoppingItem) => void;
+}) {
+  const t = useAppLocalizations();
+  if (tasks.length === 0 && items.length === 0) {
+    return (
+      <Box sx={{ textAlign: 'center', py: 5, px: 3, color: grey[500] }}>
+        <EventAvailableOutlinedIcon sx={{ fontSize: 48 }} />
+        <Typography sx={{ mt: 1 }} color="inherit">
+          {t.tasksEmpty}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box>
+      {tasks.length > 0 && (
+        <Box role="list" aria-label={t.tabTasks}>
+          {tasks.map((task) => (
+            <Card
+              key={task.id}
+              role="listitem"
+              aria-label={task.title}
+              variant="outlined"
+              sx={cardSx}
+            >
+              <IconButton aria-label={t.tasksMarkDone} onClick={() => onCompleteTask(task.id)}>
+                <RadioButtonUncheckedIcon sx={{ color: grey[500] }} />
+              </IconButton>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+                  {task.title}
+                </Typography>
+                {task.startTime && (
+                  <Typography variant="body2" color="text.secondary">
+                    {task.startTime}
+                  </Typography>
+                )}
+              </Box>
+              <Typography sx={{ fontWeight: 700, color: blue[600], whiteSpace: 'nowrap' }}>
+                +{task.points}
+              </Typography>
+            </Card>
+          ))}
+        </Box>
+      )}
+      {items.length > 0 && (
+        <>
+          <Typography
+            component="h4"
+            variant="subtitle2"
+            color="text.secondary"
+            sx={{ mt: tasks.length > 0 ? 2 : 0, mb: 1, px: 0.5 }}
+          >
+            {t.calendarShoppingList}
+          </Typography>
+          <Box role="list" aria-label={t.calendarShoppingList}>
+            {items.map((item) => (
+              <Card
+                key={item.id}
+                role="listitem"
+                aria-label={item.productName}
+                variant="outlined"
+                sx={cardSx}
+              >
+                <Checkbox
+                  checked={item.isPurchased}
+                  onChange={() => onBuyItem(item)}
+                  slotProps={{ input: { 'aria-label': item.productName } }}
+                />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ overflowWrap: 'anywhere' }}>{item.productName}</Typography>
+                  {item.supermarket && (
+                    <Typography variant="body2" color="text.secondary">
+                      {item.supermarket}
+                    </Typography>
+                  )}
+                </Box>
+                <ShoppingCartIcon sx={{ color: deepOrange[400] }} />
+              </Card>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,304 @@
+import { memo, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import Box from '@mui/material/Box';
+import { amber, deepOrange } from '@mui/material/colors';
+import { alpha, useTheme } from '@mui/material/styles';
+import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
+import { formatDay } from '@/core/utils/formatDay';
+import { BirthdayMarker } from './BirthdayMarker';
+import { monthWeeks, sameDay, weekdayNames } from './monthMatrix';
+
+const LONG_PRESS_MS = 450;
+/** A finger that moves this far before the press has lasted is scrolling or swiping. */
+const SLOP_PX = 10;
+
+/** What one day shows below its number. */
+export interface DayMarks {
+  /** Pending tasks; at most three dots are drawn. */
+  pending: number;
+  shopping: boolean;
+  birthday: boolean;
+}
+
+export interface MonthGridProps {
+  month: Date;
+  selected: Date;
+  today: Date;
+  locale: string;
+  marksOf: (day: Date) => DayMarks;
+  /** The grid's accessible name per day ("20 December 2026"). */
+  dayLabel: (day: Date) => string;
+  onSelect: (day: Date) => void;
+  /** A press held on a day, and its end (null) when the finger lifts. */
+  onPeek: (day: Date | null) => void;
+}
+
+interface CellProps {
+  day: Date;
+  isToday: boolean;
+  isSelected: boolean;
+  pending: number;
+  shopping: boolean;
+  birthday: 'none' | 'coming' | 'past';
+  label: string;
+}
+
+/** One day: a plain button, so a month of cells stays cheap to draw. */
+const DayCell = memo(function DayCell({
+  day,
+  isToday,
+  isSelected,
+  pending,
+  shopping,
+  birthday,
+  label,
+}: CellProps) {
+  const dots = Math.min(pending, 3);
+  const key = formatDay(day);
+  return (
+    <td role="gridcell" aria-selected={isSelected}>
+      <button
+        type="button"
+        className={`day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`}
+        data-day={key}
+        data-testid={`calendar-day-${key}`}
+        aria-label={label}
+        aria-current={isToday ? 'date' : undefined}
+      >
+        <span className="number">{day.getDate()}</span>
+        <span className="marks" aria-hidden>
+          {Array.from({ length: dots }, (_, i) => (
+            <span key={i} className="dot" data-testid="day-dot" />
+          ))}
+          {shopping && (
+            <ShoppingCartIcon className="cart" data-testid="day-cart" sx={{ fontSize: 12 }} />
+          )}
+          {birthday !== 'none' && (
+            <span className={dots > 0 || shopping ? 'after' : undefined}>
+              <BirthdayMarker past={birthday === 'past'} />
+            </span>
+          )}
+        </span>
+      </button>
+    </td>
+  );
+});
+
+/**
+ * The month view: weeks from Sunday, today's and the selected day's circles, and each day's
+ * marks. A tap selects a day; a press held on it peeks at it until the finger lifts. The held
+ * press keeps the finger to itself, so lifting it never switches the main screen's tab.
+ */
+export function MonthGrid({
+  month,
+  selected,
+  today,
+  locale,
+  marksOf,
+  dayLabel,
+  onSelect,
+  onPeek,
+}: MonthGridProps) {
+  const theme = useTheme();
+  const weeks = useMemo(() => monthWeeks(month), [month]);
+  const names = useMemo(() => weekdayNames(locale, 'short'), [locale]);
+  const longNames = useMemo(
+    () =>
+      Array.from({ length: 7 }, (_, i) =>
+        new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(new Date(2024, 0, 7 + i)),
+      ),
+    [locale],
+  );
+  const press = useRef<{ id: number; x: number; y: number; timer: number } | null>(null);
+  const peeking = useRef(false);
+  const swallowClick = useRef(false);
+
+  const dayAt = (target: EventTarget): Date | null => {
+    const key =
+      target instanceof Element ? target.closest('[data-day]')?.getAttribute('data-day') : null;
+    if (!key) return null;
+    const [y, m, d] = key.split('-').map(Number) as [number, number, number];
+    return new Date(y, m - 1, d);
+  };
+
+  const cancelPress = () => {
+    if (press.current) window.clearTimeout(press.current.timer);
+    press.current = null;
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLTableElement>) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const day = dayAt(e.target);
+    cancelPress();
+    swallowClick.current = false;
+    if (!day) return;
+    const target = e.currentTarget;
+    const pointerId = e.pointerId;
+    press.current = {
+      id: pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      timer: window.setTimeout(() => {
+        press.current = null;
+        peeking.current = true;
+        swallowClick.current = true;
+        // The finger is the peek's now: no scroll, no tab swipe, until it lifts.
+        try {
+          target.setPointerCapture(pointerId);
+        } catch {
+          // The pointer is already gone; its lift ends the peek as usual.
+        }
+        onPeek(day);
+      }, LONG_PRESS_MS),
+    };
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLTableElement>) => {
+    const p = press.current;
+    if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) {
+      cancelPress();
+    }
+    if (peeking.current) e.stopPropagation();
+  };
+
+  const endPress = (e: PointerEvent<HTMLTableElement>) => {
+    cancelPress();
+    if (!peeking.current) return;
+    peeking.current = false;
+    // The lift belongs to the peek, not to the main screen's tab swipe.
+    e.stopPropagation();
+    onPeek(null);
+  };
+
+  const onClick = (e: MouseEvent<HTMLTableElement>) => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    const day = dayAt(e.target);
+    if (day) onSelect(day);
+  };
+
+  const primary = theme.palette.primary.main;
+  return (
+    <Box
+      component="table"
+      role="grid"
+      aria-label={new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(month)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onLostPointerCapture={(e: PointerEvent<HTMLTableElement>) => {
+        if (peeking.current) endPress(e);
+      }}
+      onClick={onClick}
+      onContextMenu={(e: MouseEvent) => e.preventDefault()}
+      sx={{
+        width: '100%',
+        borderCollapse: 'collapse',
+        tableLayout: 'fixed',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        '& th': {
+          font: 'inherit',
+          fontSize: '0.75rem',
+          fontWeight: 600,
+          color: 'text.secondary',
+          textTransform: 'capitalize',
+          pb: 0.5,
+        },
+        '& td': { p: 0, textAlign: 'center' },
+        '& .day': {
+          all: 'unset',
+          boxSizing: 'border-box',
+          width: '100%',
+          height: 52,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          pt: '4px',
+          cursor: 'pointer',
+          borderRadius: '14px',
+          WebkitTapHighlightColor: 'transparent',
+          touchAction: 'manipulation',
+        },
+        '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
+        '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
+        '& .number': {
+          width: 34,
+          height: 34,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          fontSize: '0.95rem',
+          fontVariantNumeric: 'tabular-nums',
+          color: 'text.primary',
+          transition: 'background-color 120ms',
+        },
+        // Today at alpha 100 of 255, the selected day in the full colour.
+        '& .today .number': { backgroundColor: alpha(primary, 100 / 255), fontWeight: 700 },
+        '& .selected .number, & .day.selected:hover .number': {
+          backgroundColor: primary,
+          color: theme.palette.primary.contrastText,
+          fontWeight: 700,
+        },
+        '& .marks': {
+          height: 14,
+          mt: '2px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        '& .dot': {
+          width: 6,
+          height: 6,
+          mx: '1px',
+          borderRadius: '50%',
+          backgroundColor: amber[600],
+        },
+        '& .dot + .cart': { ml: '2px' },
+        '& .cart': { color: deepOrange[400] },
+        '& .after': { ml: '3px', display: 'inline-flex' },
+        '& .dot + .after': { ml: '2px' },
+      }}
+    >
+      <thead>
+        <tr>
+          {names.map((name, i) => (
+            <th key={i} scope="col" abbr={longNames[i]}>
+              {name.replace('.', '')}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {weeks.map((week, w) => (
+          <tr key={w}>
+            {week.map((day, i) => {
+              if (!day) return <td key={i} aria-hidden />;
+              const marks = marksOf(day);
+              const birthday = !marks.birthday
+                ? 'none'
+                : formatDay(day) < formatDay(today)
+                  ? 'past'
+                  : 'coming';
+              return (
+                <DayCell
+                  key={i}
+                  day={day}
+                  isToday={sameDay(day, today)}
+                  isSelected={sameDay(day, selected)}
+                  pending={marks.pending}
+                  shopping={marks.shopping}
+                  birthday={birthday}
+                  label={dayLabel(day)}
+                />
+              );
+            })}
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
