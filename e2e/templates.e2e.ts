@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { Api, expect, test, type SignedUpUser } from './fixtures.js';
+import { expectAccessible } from './support/axe.js';
 import { startService } from './support/service.js';
 import { shiftedClockEnv } from './support/shiftedClock.js';
 import { dayKey, es, openTasksTab, signIn, spanishDay } from './tasksSupport.js';
@@ -115,6 +116,9 @@ test('a weekly template on Monday and Friday fills exactly those days up to its 
 }) => {
   const user = await api.createUser();
   await signIn(page, user);
+  // The calendar has read this month (empty) before the tasks exist.
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  await expect(page.getByRole('tabpanel', { name: 'Calendario' }).getByRole('grid')).toBeVisible();
   await openTemplates(page);
   const card = await createTemplate(page, 'Tidy the room', 'Medio');
   await expect(card.getByText('Medio')).toBeVisible();
@@ -172,6 +176,27 @@ test('a weekly template on Monday and Friday fills exactly those days up to its 
       .find((line) => /\d{4}$/.test(line));
     expect(shownDays.has(day ?? ''), `${text} is on none of the rule's days`).toBe(true);
   }
+
+  // The calendar marks those days (three pending tasks each) and no other day of the window,
+  // the one after the end date included, month by month.
+  await page.getByRole('button', { name: 'Calendario', exact: true }).click();
+  const calendar = page.getByRole('tabpanel', { name: 'Calendario' });
+  await expect(calendar.getByRole('grid')).toBeVisible();
+  const windowDays = daysOn(
+    today,
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + 29),
+    [1, 2, 3, 4, 5, 6, 7],
+  );
+  const months = [...new Set(windowDays.map((d) => d.slice(0, 7)))];
+  for (const [i, month] of months.entries()) {
+    if (i > 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
+    for (const day of windowDays.filter((d) => d.startsWith(month))) {
+      await expect(
+        calendar.getByTestId(`calendar-day-${day}`).getByTestId('day-dot'),
+        day,
+      ).toHaveCount(expected.includes(day) ? 3 : 0);
+    }
+  }
 });
 
 test('favourites: starring filters to it alone; unstarring with the filter on shows the hint', async ({
@@ -204,6 +229,14 @@ test('deleting a sub-task asks first, then says it is gone', async ({ page, api 
   const card = await createTemplate(page, 'Tidy the room');
   await addSubtask(page, card, 'Bed');
   await addSubtask(page, card, 'Desk');
+  await expectAccessible(page, 'templates screen with a card');
+  await card.getByRole('button', { name: tpl.recurrence }).click();
+  const sheet = page.getByRole('dialog', { name: tpl.recurrence });
+  await sheet.getByRole('combobox', { name: tpl.repeatEvery }).click();
+  await page.getByRole('option', { name: 'Semanal' }).click();
+  await expectAccessible(page, 'recurrence sheet, weekly');
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
 
   await card
     .getByRole('listitem', { name: 'Desk' })

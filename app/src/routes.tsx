@@ -26,6 +26,11 @@ const TemplatesScreen = lazy(() =>
   import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
 );
 
+const PointsHistoryScreen = lazy(() =>
+  import('@/screens/PointsHistoryScreen').then((m) => ({
+    default: m.PointsHistoryScreen,
+  })),
+);
 const ActivityScreen = lazy(() =>
   import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
 );
@@ -61,6 +66,7 @@ export const routes: RouteTable = {
     path: '/shopping-list',
     render: () => <ShoppingListScreen />,
   }),
+  pointsHistory: () => ({ path: '/profile/points-history', render: () => <PointsHistoryScreen /> }),
 };
 
 /** Screens a mailed link opens: "/verify-email?token=…" and "/reset-password?token=…". */

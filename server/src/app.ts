@@ -2,12 +2,18 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http-error.js';
+import { logStream } from './log-stream.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
 import { configureHashPool } from './services/hash-pool.js';
@@ -41,6 +47,44 @@ export function contentSecurityPolicy(adOrigins: readonly string[] = []): string
     "base-uri 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
+}
+
+const BASE_CSP = contentSecurityPolicy();
+
+/** The headers of every answer, errors included. */
+function securityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  csp: string = BASE_CSP,
+): void {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+  if (!request.url.startsWith('/api/')) {
+    reply.header('Content-Security-Policy', csp);
+    reply.header('X-Frame-Options', 'DENY');
+  } else if (!reply.hasHeader('Cache-Control')) {
+    reply.header('Cache-Control', 'no-store');
+  }
+}
+
+/**
+ * Errors raised before routing (a URL whose percent-encoding is broken): the same shape and
+ * headers as every other answer, and the path is not repeated back.
+ */
+function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  securityHeaders(request, reply);
+  const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+  void reply
+    .code(bad ? 400 : 500)
+    .send({ detail: bad ? 'La dirección pedida no es válida' : 'Error interno del servidor' });
+}
+
+/** A full disk (or database storage): no write can succeed until space is made. */
+function isDiskFull(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const code = (error as { code?: unknown }).code;
+  // PostgreSQL names it 53100 (disk_full).
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
 
 function fastifyErrorDetail(error: FastifyError): { status: number; detail: string } {
@@ -88,8 +132,10 @@ export async function buildApp(
             level: config.logLevel,
             redact: ['req.headers.authorization', 'req.headers.cookie'],
             serializers: { req: logRequest },
+            stream: logStream,
           },
     trustProxy: config.trustProxy,
+    frameworkErrors: frameworkError,
     bodyLimit: 1024 * 1024,
     ...(https ? { https } : {}),
   }) as unknown as FastifyInstance; // the https variant has the same surface for our use
@@ -105,7 +151,7 @@ export async function buildApp(
   }
   app.decorate('config', config);
   app.decorate('db', db);
-  mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true });
+  mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true, mode: 0o700 });
   registerAccounts(app);
 
   if (config.corsOrigins.length > 0) {
@@ -114,20 +160,19 @@ export async function buildApp(
 
   // Runs on every answer: a callback hook, which costs less than an async one.
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
-    if (!request.url.startsWith('/api/')) {
-      reply.header('Content-Security-Policy', csp);
-      reply.header('X-Frame-Options', 'DENY');
-    } else if (!reply.hasHeader('Cache-Control')) {
-      reply.header('Cache-Control', 'no-store');
-    }
+    securityHeaders(request, reply, csp);
     done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+    }
+    if (isDiskFull(error)) {
+      request.log.error({ err: error }, 'disk full');
+      return reply.code(507).send({
+        detail: 'El servidor se ha quedado sin espacio y no guardó nada; inténtalo más tarde',
+      });
     }
     const { status, detail } = fastifyErrorDetail(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -1,3 +1,4 @@
+import type { AccountDataTexts } from './areas/accountDataTexts';
 import type { AuthTexts } from './areas/authTexts';
 import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
@@ -27,6 +28,7 @@ export interface AppLocalizations
     RewardsTexts,
     ShoppingTexts,
     CalendarTexts,
+    AccountDataTexts,
     HomeTexts {
   readonly localeName: AppLocaleCode;
 }

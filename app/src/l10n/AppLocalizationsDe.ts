@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataDe } from './areas/accountDataTexts';
 import { authDe } from './areas/authTexts';
 import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
@@ -18,7 +19,7 @@ export class AppLocalizationsDe {
   constructor() {
     Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
-    Object.assign(this, shoppingDe, calendarDe);
+    Object.assign(this, shoppingDe, calendarDe, accountDataDe);
     Object.assign(this, homeDe);
   }
 }

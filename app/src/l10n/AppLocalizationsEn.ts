@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataEn } from './areas/accountDataTexts';
 import { authEn } from './areas/authTexts';
 import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
@@ -18,7 +19,7 @@ export class AppLocalizationsEn {
   constructor() {
     Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
-    Object.assign(this, shoppingEn, calendarEn);
+    Object.assign(this, shoppingEn, calendarEn, accountDataEn);
     Object.assign(this, homeEn);
   }
 }

@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataEs } from './areas/accountDataTexts';
 import { authEs } from './areas/authTexts';
 import { calendarEs } from './areas/calendarTexts';
 import { commonEs } from './areas/commonTexts';
@@ -18,7 +19,7 @@ export class AppLocalizationsEs {
   constructor() {
     Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
-    Object.assign(this, shoppingEs, calendarEs);
+    Object.assign(this, shoppingEs, calendarEs, accountDataEs);
     Object.assign(this, homeEs);
   }
 }

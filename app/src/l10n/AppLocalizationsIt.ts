@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import { accountDataIt } from './areas/accountDataTexts';
 import { authIt } from './areas/authTexts';
 import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
@@ -18,7 +19,7 @@ export class AppLocalizationsIt {
   constructor() {
     Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
-    Object.assign(this, shoppingIt, calendarIt);
+    Object.assign(this, shoppingIt, calendarIt, accountDataIt);
     Object.assign(this, homeIt);
   }
 }

@@ -20,6 +20,7 @@ export interface RouteParams {
   welcome: undefined;
   templates: undefined;
   shoppingList: undefined;
+  pointsHistory: undefined;
   activity: undefined;
   notifications: undefined;
 }

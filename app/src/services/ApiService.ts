@@ -27,6 +27,9 @@ import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepos
 import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
 import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
 import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
+import { AccountDataRemoteDataSource } from '@/data/datasources/remote/AccountDataRemoteDataSource';
+import { AccountDataRepositoryImpl } from '@/data/repositories/AccountDataRepositoryImpl';
+import type { AccountDataRepository } from '@/domain/repositories/AccountDataRepository';
 import type { Reward } from '@/models/Reward';
 import { AppUpdateRemoteDataSource } from '@/data/datasources/remote/AppUpdateRemoteDataSource';
 import { AppUpdateRepositoryImpl } from '@/data/repositories/AppUpdateRepositoryImpl';
@@ -80,6 +83,7 @@ export class ApiService {
   readonly profileRepository: ProfileRepository;
   readonly templateRepository: TaskTemplateRepository;
   readonly suggestionRepository: SuggestionRepository;
+  readonly accountDataRepository: AccountDataRepository;
   readonly appUpdateRepository: AppUpdateRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
@@ -113,6 +117,9 @@ export class ApiService {
       new TaskTemplateRemoteDataSource(this.httpClient),
     );
     this.suggestionRepository = new SuggestionRepositoryImpl();
+    this.accountDataRepository = new AccountDataRepositoryImpl(
+      new AccountDataRemoteDataSource(this.httpClient),
+    );
     this.appUpdateRepository = new AppUpdateRepositoryImpl(
       new AppUpdateRemoteDataSource(this.httpClient),
     );

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -72,6 +72,27 @@ pg.types.setTypeParser(1700, (v: string) => Number(v));
 // DATE columns stay "yyyy-MM-dd" text, never a JS Date shifted by the process's zone.
 pg.types.setTypeParser(1082, (v: string) => v);
 
+/**
+ * The data holds password and PIN hashes: DATA_DIR is the service's alone (0700) and the
+ * database files are 0600. SQLite gives its -wal and -shm files the database file's mode, so
+ * the file is made (or tightened) before SQLite opens it.
+ */
+export function privateDataFiles(dataDir: string, file: string): void {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  tighten(dataDir, 0o700);
+  closeSync(openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) tighten(f, 0o600);
+}
+
+function tighten(target: string, mode: number): void {
+  try {
+    if ((statSync(target).mode & 0o777) !== mode) chmodSync(target, mode);
+  } catch (err) {
+    // A directory someone else owns stays as it is; the service still runs.
+    console.warn(`could not restrict ${target}: ${(err as Error).message}`);
+  }
+}
+
 export function openDatabase(config: Config): Db {
   if (config.databaseUrl && /^postgres(ql)?:\/\//.test(config.databaseUrl)) {
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
@@ -84,8 +105,8 @@ export function openDatabase(config: Config): Db {
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
   }
-  mkdirSync(config.dataDir, { recursive: true });
   const file = path.join(config.dataDir, 'pomla.db');
+  privateDataFiles(config.dataDir, file);
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = NORMAL');

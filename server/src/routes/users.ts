@@ -83,7 +83,10 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
       return await part.toBuffer();
     } catch (err) {
       if (err instanceof HttpError) throw err;
-      const status = (err as { statusCode?: number }).statusCode;
+      const { statusCode: status, code } = err as { statusCode?: number; code?: string };
+      if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') {
+        throw httpError(413, 'El formulario tiene demasiados campos: envía solo la imagen');
+      }
       if (status === 413) throw httpError(413, 'La imagen no puede superar los 5 MB');
       // Anything the multipart parser chokes on is the sender's fault, never a 500.
       throw httpError(400, 'El formulario multipart no es válido');

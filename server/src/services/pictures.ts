@@ -22,7 +22,14 @@ const OUR_NAME = /^\/uploads\/([A-Za-z0-9_-]{20,64}\.(?:jpg|png|gif|webp))$/;
 /** Stores the picture under a fresh random name; returns its address under "/uploads/". */
 export async function storePicture(dataDir: string, bytes: Buffer, ext: string): Promise<string> {
   const name = `${randomBytes(18).toString('base64url')}.${ext}`;
-  await writeFile(path.join(dataDir, 'uploads', name), bytes, { flag: 'wx', mode: 0o644 });
+  const file = path.join(dataDir, 'uploads', name);
+  try {
+    await writeFile(file, bytes, { flag: 'wx', mode: 0o644 });
+  } catch (err) {
+    // A write that failed half way (a full disk) leaves no broken picture behind.
+    await unlink(file).catch(() => undefined);
+    throw err;
+  }
   return `/uploads/${name}`;
 }
 

@@ -99,10 +99,12 @@ export function verifyAccessToken(secret: string, token: string): AccessClaims |
   return v.claims;
 }
 
+/** Unpadded base64url, as a JWT is written: nothing appended, no "=". */
+const STRICT_JWT = /^[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]{43}$/;
+
 function checkToken(secret: string, token: string): Verified | null {
-  const parts = token.split('.');
-  if (parts.length !== 3) return null;
-  const [h = '', p = '', sig = ''] = parts;
+  if (!STRICT_JWT.test(token)) return null;
+  const [h = '', p = '', sig = ''] = token.split('.');
   const header = decodeJson(h);
   if (!header || header.alg !== 'HS256' || header.typ !== ACCESS_TYP || 'crit' in header) {
     return null;
@@ -110,6 +112,8 @@ function checkToken(secret: string, token: string): Verified | null {
   const expected = createHmac('sha256', hmacKey(secret)).update(`${h}.${p}`).digest();
   const given = Buffer.from(sig, 'base64url');
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  // The one spelling of those bytes: other last characters decode to the same signature.
+  if (given.toString('base64url') !== sig) return null;
   const payload = decodeJson(p);
   if (!payload) return null;
   const { iss, aud, exp, nbf, sub: rawSub, sid, kind, pid } = payload;

@@ -325,6 +325,20 @@ describe('failure mapping', () => {
     expect(error).toMatchObject({ type, message, statusCode: status });
   });
 
+  it('reads a file as bytes, and the detail of a refused download all the same', async () => {
+    handler = (req, res) => {
+      if (req.path === '/file') {
+        res.writeHead(200, { 'Content-Type': 'application/zip' });
+        res.end(Buffer.from([80, 75, 3, 4]));
+      } else json(res, 429, { detail: 'Demasiados intentos' });
+    };
+    const { client } = setup({});
+    const ok = await client.get<ArrayBuffer>('/file', { responseType: 'arraybuffer' });
+    expect([...new Uint8Array(ok.data)]).toEqual([80, 75, 3, 4]);
+    const error = await failure(client.get('/busy', { responseType: 'arraybuffer' }));
+    expect(error).toMatchObject({ message: 'Demasiados intentos', statusCode: 429 });
+  });
+
   it('maps a refused connection to network', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

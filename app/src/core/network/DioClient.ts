@@ -62,7 +62,18 @@ function is401(error: unknown): boolean {
   return axios.isAxiosError(error) && error.response?.status === 401;
 }
 
+/** A refusal of a file download arrives as bytes; its JSON body is read all the same. */
+function decodedBody(body: unknown): unknown {
+  if (!(body instanceof ArrayBuffer)) return body;
+  try {
+    return JSON.parse(new TextDecoder().decode(body)) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 function textMember(body: unknown, key: string): string | null {
+  body = decodedBody(body);
   if (!isRecord(body)) return null;
   const value = body[key];
   return typeof value === 'string' && value !== '' ? value : null;
@@ -138,11 +149,17 @@ export class DioClient {
     });
   }
 
+  /** `responseType: 'arraybuffer'` reads a file (the data export) instead of JSON. */
   get<T = unknown>(
     path: string,
-    opts: { queryParameters?: QueryParameters } = {},
+    opts: { queryParameters?: QueryParameters; responseType?: 'json' | 'arraybuffer' } = {},
   ): Promise<DioResponse<T>> {
-    return this._call<T>({ method: 'GET', url: path, params: opts.queryParameters });
+    return this._call<T>({
+      method: 'GET',
+      url: path,
+      params: opts.queryParameters,
+      ...(opts.responseType ? { responseType: opts.responseType } : {}),
+    });
   }
 
   post<T = unknown>(
@@ -191,6 +208,7 @@ export class DioClient {
     data?: unknown;
     params?: QueryParameters;
     headers?: Record<string, string>;
+    responseType?: 'json' | 'arraybuffer';
   }): Promise<DioResponse<T>> {
     try {
       const response = await this._send(config, null);
