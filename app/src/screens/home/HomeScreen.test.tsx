@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
@@ -25,6 +25,9 @@ import { routes } from '@/routes';
 import { createTestRegistry } from '@/test/renderWithRegistry';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { HomeScreen } from './HomeScreen';
+
+// The account entries below the dashboard have their own tests.
+vi.mock('@/screens/main/AccountActions', () => ({ AccountActions: () => null }));
 
 const today = formatDay(new Date());
 
