@@ -62,7 +62,7 @@ export function AccountDataEntries({ files }: AccountDataEntriesProps) {
 
   return (
     <>
-      <List disablePadding>
+      <List disablePadding component="div">
         <ListItemButton divider onClick={() => navigator.push('pointsHistory')}>
           <ListItemIcon>
             <HistoryIcon />
