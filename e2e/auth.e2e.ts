@@ -31,7 +31,7 @@ test('first start: Spanish onboarding, English, skip, welcome, registration, ver
   await screen.getByLabel('Username').fill(user.username);
   await screen.getByLabel('Full Name').fill(user.name);
   await screen.getByLabel('Email').fill(user.email);
-  await screen.getByLabel('Password').fill(user.password);
+  await screen.getByLabel('Password', { exact: true }).fill(user.password);
   const twelve = new Date();
   twelve.setFullYear(twelve.getFullYear() - 12);
   await screen.getByTestId('birth-date-input').fill(twelve.toISOString().slice(0, 10));

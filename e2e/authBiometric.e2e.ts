@@ -107,3 +107,20 @@ test('a "Femenino" account gets the pink primary colour, light and dark', async 
   await expect(selectedTab).toHaveCSS('color', 'rgb(255, 177, 197)');
   await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
 });
+
+test('a restart shows the last signed-in colour before the user record arrives', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser({ gender: 'Femenino' });
+  await openLogin(page);
+  await logIn(page, user.username, user.password);
+  await expectSignedIn(page);
+  const selectedTab = page.locator('.MuiBottomNavigationAction-root.Mui-selected');
+  await expect(selectedTab).toHaveCSS('color', 'rgb(140, 74, 94)');
+  // The user record is held back: whatever colour shows now comes from the device's memory.
+  await page.route('**/api/v1/users/me', () => undefined);
+  await page.reload();
+  await expectSignedIn(page);
+  await expect(selectedTab).toHaveCSS('color', 'rgb(140, 74, 94)');
+});

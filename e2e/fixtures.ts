@@ -76,6 +76,24 @@ export class Api {
     return { ...user, id: me.id, accessToken: tokens.access, refreshToken: tokens.refresh };
   }
 
+  /** The owner invites the member into the family and the member accepts. */
+  async addFamilyMember(
+    owner: SignedUpUser,
+    familyId: number,
+    member: SignedUpUser,
+  ): Promise<void> {
+    await this.send('POST', `/families/${familyId}/members`, owner.accessToken, {
+      user_identifier: member.email,
+    });
+    const invitations = await this.get<{ id: number; family: { id: number } }[]>(
+      '/families/invitations',
+      member.accessToken,
+    );
+    const invitation = invitations.find((i) => i.family.id === familyId);
+    expect(invitation, 'the invitation arrived').toBeTruthy();
+    await this.send('POST', `/families/invitations/${invitation?.id}/accept`, member.accessToken);
+  }
+
   async get<T>(path: string, token: string): Promise<T> {
     const res = await this.request.get(this.url(path), { headers: auth(token) });
     expect(res.status(), await res.text()).toBeLessThan(300);

@@ -44,8 +44,12 @@ test('a new user without tasks sees the dashboard, each part saying it is empty'
   page,
   api,
 }) => {
-  await signIn(page, await api.createUser());
+  const user = await api.createUser();
+  await signIn(page, user);
   const panel = home(page);
+  const summary = panel.getByRole('region', { name: user.name });
+  await expect(summary).toContainText('Nivel 1');
+  await expect(summary).toContainText('0%');
   await expect(panel.getByText(hs.done(0, 0))).toBeVisible();
   await expect(panel.getByRole('region', { name: hs.progress })).toContainText('0%');
   await expect(panel.getByText(hs.allCaughtUp)).toBeVisible();
@@ -149,6 +153,11 @@ test('a newer release shows its banner until closed for this run; the same versi
   }
 });
 
+async function openNotifications(page: Page): Promise<void> {
+  await home(page).getByRole('button', { name: 'Perfil', exact: true }).click();
+  await page.getByRole('button', { name: hs.notifications, exact: true }).click();
+}
+
 /** The titles of the reminders the page has handed to the browser's scheduler. */
 const scheduled = (page: Page) =>
   page.evaluate(
@@ -188,7 +197,7 @@ test('reminders switched off stay off after a reload and a new task; on brings t
   await expect.poll(() => scheduled(page)).toEqual(['⏰ Regar']);
 
   await page.getByRole('button', { name: hs.homeTab, exact: true }).click();
-  await home(page).getByRole('button', { name: hs.notifications }).click();
+  await openNotifications(page);
   const toggle = page.getByRole('switch', { name: hs.reminders });
   await expect(toggle).toBeChecked();
   await toggle.click();
@@ -202,7 +211,7 @@ test('reminders switched off stay off after a reload and a new task; on brings t
   expect(await scheduled(page)).toEqual([]);
 
   await page.getByRole('button', { name: hs.homeTab, exact: true }).click();
-  await home(page).getByRole('button', { name: hs.notifications }).click();
+  await openNotifications(page);
   const again = page.getByRole('switch', { name: hs.reminders });
   await expect(again).not.toBeChecked();
   await again.click();

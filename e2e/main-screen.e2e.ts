@@ -14,7 +14,7 @@ async function signIn(page: Page, user: SignedUpUser): Promise<void> {
 }
 
 const bar = (page: Page) => page.getByRole('navigation');
-const addButton = (page: Page) => page.getByRole('button', { name: 'Create' });
+const addButton = (page: Page) => page.getByRole('button', { name: 'Create', exact: true });
 const visibleTab = (page: Page) => page.locator('[role="tabpanel"][aria-hidden="false"]');
 
 /** A quick horizontal fling with the mouse over the middle of the tab area. */
@@ -201,12 +201,16 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 }
 
-test('the home tab names who is signed in and logs out for good', async ({ page, api }) => {
+test('the home tab names who is signed in; its profile logs out for good', async ({
+  page,
+  api,
+}) => {
   const user = await api.createUser();
   await signIn(page, user);
   await bar(page).getByRole('button', { name: 'Home' }).click();
   await expect(visibleTab(page).getByText(`Signed in as ${user.name}`)).toBeVisible();
-  await visibleTab(page).getByRole('button', { name: 'Log out' }).click();
+  await visibleTab(page).getByRole('button', { name: 'Open profile' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   // The session is over on the device too: a reload stays signed out.
   await page.reload();

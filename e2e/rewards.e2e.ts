@@ -63,9 +63,7 @@ test('a member asks for a shared reward; the creator approves one request and re
   const family = await api.send<{ id: number }>('POST', '/families/', parent.accessToken, {
     name: 'Casa',
   });
-  await api.send('POST', `/families/${family.id}/members`, parent.accessToken, {
-    user_identifier: member.email,
-  });
+  await api.addFamilyMember(parent, family.id, member);
   await earnPoints(api, member, 1);
   const zoo = await createReward(api, parent, { name: 'Zoo', cost: 30, is_shared: true });
 

@@ -80,9 +80,7 @@ test('the shopping list: add for two days, tick, swipe away; the same after a re
   const family = await api.send<{ id: number }>('POST', '/families/', user.accessToken, {
     name: 'Casa',
   });
-  await api.send('POST', `/families/${family.id}/members`, user.accessToken, {
-    user_identifier: member.email,
-  });
+  await api.addFamilyMember(user, family.id, member);
 
   await signIn(page, user);
   await openShoppingList(page);

@@ -18,9 +18,7 @@ test('tasks for a family member: only the common one is in the creator’s list;
   const family = await api.send<{ id: number }>('POST', '/families/', creator.accessToken, {
     name: 'Casa',
   });
-  await api.send('POST', `/families/${family.id}/members`, creator.accessToken, {
-    user_identifier: member.email,
-  });
+  await api.addFamilyMember(creator, family.id, member);
 
   await signIn(page, creator);
   await createTaskInUi(page, 'Regar las plantas', { entry: es.familyTask, assignee: member.name });

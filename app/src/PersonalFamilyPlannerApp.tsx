@@ -6,6 +6,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppNavigatorContext, RouteKeyContext, type AppNavigator } from '@/components/AppNavigator';
 import { AuthServicesContext, type AuthServices } from '@/components/AuthServicesContext';
 import { SnackBarHost } from '@/components/SnackBarHost';
+import { AppLogger } from '@/core/utils/AppLogger';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { useProvider } from '@/providers/useProvider';
@@ -101,7 +102,8 @@ export function PersonalFamilyPlannerApp({
 
   const signedIn = auth.status === AuthStatus.authenticated;
   // Colours follow the signed-in user; the signed-out screens use the neutral ones.
-  const gender = signedIn ? (userProvider.user?.gender ?? null) : null;
+  const userGender = userProvider.user?.gender ?? null;
+  const gender = signedIn ? (userGender ?? themeProvider.lastGender) : null;
   const isDark = themeProvider.isDark;
   const theme = AppThemeManager.getTheme(gender, isDark);
   const background = AppThemeManager.getBackground(gender, isDark);
@@ -124,6 +126,10 @@ export function PersonalFamilyPlannerApp({
   });
 
   useEffect(() => navigator.setRootPath(rootPaths[bottom.kind]), [navigator, bottom.kind]);
+
+  useEffect(() => {
+    if (signedIn && userGender) void themeProvider.rememberGender(userGender);
+  }, [signedIn, userGender, themeProvider]);
 
   useEffect(() => {
     document.documentElement.lang = texts.localeName;
@@ -149,6 +155,18 @@ export function PersonalFamilyPlannerApp({
       void userProvider.fetchUserProfile({ silent: true });
     }
   }, [auth.status, userProvider]);
+
+  // Entering or leaving a child profile changes whose record "/users/me" gives.
+  const previousIdentity = useRef(profile.actingIdentityKey);
+  useEffect(() => {
+    if (previousIdentity.current === profile.actingIdentityKey) return;
+    previousIdentity.current = profile.actingIdentityKey;
+    if (auth.status === AuthStatus.authenticated) {
+      userProvider.fetchUserProfile({ silent: true }).catch((e: unknown) => {
+        AppLogger.error(`User record after switching profile: ${String(e)}`);
+      });
+    }
+  }, [profile.actingIdentityKey, auth.status, userProvider]);
 
   let bottomScreen: ReactNode;
   switch (bottom.kind) {

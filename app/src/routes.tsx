@@ -26,6 +26,20 @@ const TemplatesScreen = lazy(() =>
   import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
 );
 
+const ProfileScreen = lazy(() =>
+  import('@/screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+const GroupsScreen = lazy(() =>
+  import('@/screens/GroupsScreen').then((m) => ({ default: m.GroupsScreen })),
+);
+const FamilyProfilesScreen = lazy(() =>
+  import('@/screens/FamilyProfilesScreen').then((m) => ({ default: m.FamilyProfilesScreen })),
+);
+const FamilyDetailScreen = lazy(() =>
+  import('@/screens/families/FamilyDetailScreen').then((m) => ({
+    default: m.FamilyDetailScreen,
+  })),
+);
 const PointsHistoryScreen = lazy(() =>
   import('@/screens/PointsHistoryScreen').then((m) => ({
     default: m.PointsHistoryScreen,
@@ -51,7 +65,11 @@ export const routes: RouteTable = {
   verifyEmail: (opts = {}) => ({
     path: withToken('/verify-email', opts.code),
     render: () => (
-      <EmailVerificationScreen initialEmail={opts.email ?? ''} initialCode={opts.code} />
+      <EmailVerificationScreen
+        initialEmail={opts.email ?? ''}
+        initialCode={opts.code}
+        username={opts.username}
+      />
     ),
   }),
   resetPassword: (opts = {}) => ({
@@ -65,6 +83,16 @@ export const routes: RouteTable = {
   shoppingList: () => ({
     path: '/shopping-list',
     render: () => <ShoppingListScreen />,
+  }),
+  profile: () => ({ path: '/profile', render: () => <ProfileScreen /> }),
+  groups: () => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),
+  familyProfiles: () => ({
+    path: '/profile/family-profiles',
+    render: () => <FamilyProfilesScreen />,
+  }),
+  familyDetail: ({ family }) => ({
+    path: `/families/${family.id}`,
+    render: () => <FamilyDetailScreen family={family} />,
   }),
   pointsHistory: () => ({ path: '/profile/points-history', render: () => <PointsHistoryScreen /> }),
 };

@@ -128,21 +128,38 @@ export async function createFamily(
   return { id: res.json<{ id: number }>().id };
 }
 
-/** Adds an existing verified account (user name or e-mail) to the owner's family. */
+/** The owner invites the member by user name or address, and the member accepts. */
 export async function addFamilyMember(
   app: FastifyInstance,
   ownerToken: string,
   familyId: number,
   userIdentifier: string,
+  memberToken: string,
 ): Promise<void> {
-  const res = await app.inject({
+  const invited = await app.inject({
     method: 'POST',
     url: `/api/v1/families/${familyId}/members`,
     headers: authHeader(ownerToken),
     payload: { user_identifier: userIdentifier },
   });
-  if (res.statusCode !== 200)
-    throw new Error(`adding a member failed: ${res.statusCode} ${res.body}`);
+  if (invited.statusCode !== 200)
+    throw new Error(`inviting a member failed: ${invited.statusCode} ${invited.body}`);
+  const mine = await app.inject({
+    method: 'GET',
+    url: '/api/v1/families/invitations',
+    headers: authHeader(memberToken),
+  });
+  const invitation = mine
+    .json<{ id: number; family: { id: number } }[]>()
+    .find((i) => i.family.id === familyId);
+  if (!invitation) throw new Error(`no invitation arrived: ${mine.body}`);
+  const accepted = await app.inject({
+    method: 'POST',
+    url: `/api/v1/families/invitations/${invitation.id}/accept`,
+    headers: authHeader(memberToken),
+  });
+  if (accepted.statusCode !== 200)
+    throw new Error(`accepting failed: ${accepted.statusCode} ${accepted.body}`);
 }
 
 export interface SentMail {

@@ -64,7 +64,7 @@ export async function buildWorld(app: FastifyInstance): Promise<World> {
   const member = await createUser(app);
   const outsider = await createUser(app);
   const family = await createFamily(app, owner.accessToken, 'Casa');
-  await addFamilyMember(app, owner.accessToken, family.id, member.username);
+  await addFamilyMember(app, owner.accessToken, family.id, member.username, member.accessToken);
   const other = await createFamily(app, outsider.accessToken, 'Otra casa');
   void other;
   const child = await createChildProfile(app, owner.accessToken, 'Peque');

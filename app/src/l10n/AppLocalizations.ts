@@ -4,6 +4,7 @@ import type { CalendarTexts } from './areas/calendarTexts';
 import type { CommonTexts } from './areas/commonTexts';
 import type { DataTexts } from './areas/dataTexts';
 import type { MainTexts } from './areas/mainTexts';
+import type { PeopleTexts } from './areas/peopleTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { HomeTexts } from './areas/homeTexts';
@@ -29,6 +30,7 @@ export interface AppLocalizations
     ShoppingTexts,
     CalendarTexts,
     AccountDataTexts,
+    PeopleTexts,
     HomeTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -5,6 +5,7 @@ import { calendarDe } from './areas/calendarTexts';
 import { commonDe } from './areas/commonTexts';
 import { dataDe } from './areas/dataTexts';
 import { mainDe } from './areas/mainTexts';
+import { peopleDe } from './areas/peopleTexts';
 import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
@@ -19,6 +20,7 @@ export class AppLocalizationsDe {
   constructor() {
     Object.assign(this, commonDe, dataDe, authDe, tasksDe, mainDe, templatesDe);
     Object.assign(this, rewardsDe);
+    Object.assign(this, peopleDe);
     Object.assign(this, shoppingDe, calendarDe, accountDataDe);
     Object.assign(this, homeDe);
   }

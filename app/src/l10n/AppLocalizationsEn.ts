@@ -5,6 +5,7 @@ import { calendarEn } from './areas/calendarTexts';
 import { commonEn } from './areas/commonTexts';
 import { dataEn } from './areas/dataTexts';
 import { mainEn } from './areas/mainTexts';
+import { peopleEn } from './areas/peopleTexts';
 import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
@@ -19,6 +20,7 @@ export class AppLocalizationsEn {
   constructor() {
     Object.assign(this, commonEn, dataEn, authEn, tasksEn, mainEn, templatesEn);
     Object.assign(this, rewardsEn);
+    Object.assign(this, peopleEn);
     Object.assign(this, shoppingEn, calendarEn, accountDataEn);
     Object.assign(this, homeEn);
   }

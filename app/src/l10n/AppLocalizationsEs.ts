@@ -5,6 +5,7 @@ import { calendarEs } from './areas/calendarTexts';
 import { commonEs } from './areas/commonTexts';
 import { dataEs } from './areas/dataTexts';
 import { mainEs } from './areas/mainTexts';
+import { peopleEs } from './areas/peopleTexts';
 import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
@@ -19,6 +20,7 @@ export class AppLocalizationsEs {
   constructor() {
     Object.assign(this, commonEs, dataEs, authEs, tasksEs, mainEs, templatesEs);
     Object.assign(this, rewardsEs);
+    Object.assign(this, peopleEs);
     Object.assign(this, shoppingEs, calendarEs, accountDataEs);
     Object.assign(this, homeEs);
   }

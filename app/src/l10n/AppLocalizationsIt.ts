@@ -5,6 +5,7 @@ import { calendarIt } from './areas/calendarTexts';
 import { commonIt } from './areas/commonTexts';
 import { dataIt } from './areas/dataTexts';
 import { mainIt } from './areas/mainTexts';
+import { peopleIt } from './areas/peopleTexts';
 import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
@@ -19,6 +20,7 @@ export class AppLocalizationsIt {
   constructor() {
     Object.assign(this, commonIt, dataIt, authIt, tasksIt, mainIt, templatesIt);
     Object.assign(this, rewardsIt);
+    Object.assign(this, peopleIt);
     Object.assign(this, shoppingIt, calendarIt, accountDataIt);
     Object.assign(this, homeIt);
   }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { Family } from '@/models/Family';
 
 /** A screen opened above the root view's bottom screen. */
 export interface RouteEntry {
@@ -15,11 +16,16 @@ export interface RouteEntry {
 export interface RouteParams {
   login: undefined;
   register: undefined;
-  verifyEmail: { email?: string; code?: string } | undefined;
+  verifyEmail: { email?: string; username?: string; code?: string } | undefined;
   resetPassword: { code?: string } | undefined;
   welcome: undefined;
   templates: undefined;
   shoppingList: undefined;
+  /** The user's own page; the home tab opens it (the header's avatar, the app bar). */
+  profile: undefined;
+  groups: undefined;
+  familyProfiles: undefined;
+  familyDetail: { family: Family };
   pointsHistory: undefined;
   activity: undefined;
   notifications: undefined;

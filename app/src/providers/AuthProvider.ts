@@ -13,6 +13,8 @@ export enum AuthStatus {
 export class AuthProvider extends ChangeNotifier {
   status: AuthStatus = AuthStatus.initial;
   lastError: ApiException | null = null;
+  /** A name the login screen fills in: the account just verified. */
+  loginNameOffer: string | null = null;
   private _isLoading = false;
 
   constructor(readonly authRepository: AuthRepository) {
@@ -108,6 +110,12 @@ export class AuthProvider extends ChangeNotifier {
       await this.authRepository.resendVerificationEmail(email);
       return true;
     });
+  }
+
+  /** Hands the login screen the name of an account that may now sign in. */
+  offerLoginName(name: string): void {
+    this.loginNameOffer = name;
+    this.notifyListeners();
   }
 
   confirmEmailVerification(token: string): Promise<boolean> {

@@ -107,6 +107,12 @@ describe('ProfileProvider list', () => {
     expect([provider.state, provider.error?.message ?? null]).toEqual([state, message]);
   });
 
+  it('an unreadable profile fails the load but leaves the screen in error, with a retry', async () => {
+    const { provider } = setup(reply([{ name: 'no id' }]));
+    await expect(provider.loadProfiles()).rejects.toThrow();
+    expect([provider.state, provider.error]).toEqual([ViewState.error, null]);
+  });
+
   it('a delete answered 202 keeps the list', async () => {
     const { provider, fake } = setup(reply([{ id: 1 }]));
     await provider.loadProfiles();

@@ -45,10 +45,11 @@ export class ProfileProvider extends ChangeNotifier {
       this.state = this.profiles.length === 0 ? ViewState.empty : ViewState.success;
       this.notifyListeners();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      this.error = e;
+      // An unreadable record is not ours to handle, but the screen must offer a retry, not spin.
+      this.error = e instanceof ApiException ? e : null;
       this.state = ViewState.error;
       this.notifyListeners();
+      if (!(e instanceof ApiException)) throw e;
     }
   }
 

@@ -23,6 +23,8 @@ import { browserPreferenceStore, type PreferenceStore } from '@/services/Prefere
 import type { AuthProvider } from './AuthProvider';
 import type { BiometricProvider } from './BiometricProvider';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { FamilyProvider } from './FamilyProvider';
+import { GroupProvider } from './GroupProvider';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
@@ -60,7 +62,8 @@ const lazyFactories = {
   onboardingProvider: (d) => new OnboardingProvider(d.preferences),
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
   taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
-  // groupProvider, familyProvider,
+  groupProvider: () => new GroupProvider(),
+  familyProvider: (d) => new FamilyProvider(d.apiService.socialRepository),
   taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
@@ -196,6 +199,8 @@ export const useProfileProvider = () => useEagerProvider('profileProvider');
 export const useAuthProvider = () => useEagerProvider('authProvider');
 export const useBiometricProvider = () => useEagerProvider('biometricProvider');
 export const useUserProvider = () => useShared('userProvider');
+export const useGroupProvider = () => useShared('groupProvider');
+export const useFamilyProvider = () => useShared('familyProvider');
 export const useShoppingListProvider = () => useShared('shoppingListProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');

@@ -25,6 +25,15 @@ describe('ThemeProvider', () => {
     expect(provider.isDark).toBe(isDark);
   });
 
+  it('remembers the last signed-in gender for the next start', async () => {
+    const { provider, prefs } = await loaded({});
+    expect(provider.lastGender).toBeNull();
+    await provider.rememberGender('Femenino');
+    expect(await prefs.getString('lastSignedInGender')).toBe('Femenino');
+    const next = await loaded({ lastSignedInGender: 'Femenino' });
+    expect(next.provider.lastGender).toBe('Femenino');
+  });
+
   it('follows the device in system mode, and only then', async () => {
     const { provider, system } = await loaded({ themeMode: 'system' });
     const listener = vi.fn();

@@ -6,6 +6,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export const themeModeKey = 'themeMode';
+export const lastGenderKey = 'lastSignedInGender';
 const themeModes: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
 function isThemeMode(value: string | null): value is ThemeMode {
@@ -15,6 +16,11 @@ function isThemeMode(value: string | null): value is ThemeMode {
 /** The user's choice of light, dark or device-following appearance. */
 export class ThemeProvider extends ChangeNotifier {
   themeMode: ThemeMode = 'light';
+  /**
+   * The gender of whoever last signed in on this device: the colours to start with while the
+   * user record is on its way, instead of flashing the neutral ones first.
+   */
+  lastGender: string | null = null;
 
   private _changedBeforeLoad = false;
   private _loaded = false;
@@ -40,8 +46,12 @@ export class ThemeProvider extends ChangeNotifier {
 
   private async _loadThemeMode(): Promise<void> {
     try {
-      const stored = await this._preferences.getString(themeModeKey);
+      const [stored, gender] = await Promise.all([
+        this._preferences.getString(themeModeKey),
+        this._preferences.getString(lastGenderKey),
+      ]);
       if (!this._changedBeforeLoad && isThemeMode(stored)) this.themeMode = stored;
+      this.lastGender ??= gender;
     } catch (e) {
       AppLogger.error(`No se pudo leer el tema guardado: ${String(e)}`);
     }
@@ -55,6 +65,13 @@ export class ThemeProvider extends ChangeNotifier {
     this._changedBeforeLoad = !this._loaded;
     this.notifyListeners();
     await this._preferences.setString(themeModeKey, mode);
+  }
+
+  /** Keeps the signed-in user's gender for the next start. */
+  async rememberGender(gender: string): Promise<void> {
+    if (gender === this.lastGender) return;
+    this.lastGender = gender;
+    await this._preferences.setString(lastGenderKey, gender);
   }
 
   override dispose(): void {

@@ -20,10 +20,13 @@ import { useAuthProvider } from '@/providers/ProviderRegistry';
 export function EmailVerificationScreen({
   initialEmail,
   initialCode,
+  username,
 }: {
   initialEmail: string;
   /** The token of an opened "/verify-email?token=…" link. */
   initialCode?: string;
+  /** The account's user name, when the registration opened this screen. */
+  username?: string;
 }) {
   const t = useAppLocalizations();
   const auth = useAuthProvider();
@@ -42,6 +45,9 @@ export function EmailVerificationScreen({
     if (!isMounted()) return;
     if (ok) {
       showSnackBar({ message: t.verifyDone, kind: 'success' });
+      // Back on the login screen, with the account's name (or its address) already filled in.
+      const name = username?.trim() || email.trim();
+      if (name) auth.offerLoginName(name);
       close();
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });

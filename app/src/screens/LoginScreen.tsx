@@ -41,6 +41,11 @@ export function LoginScreen() {
   const [remember, setRemember] = useState(false);
   const [biometricOffered, setBiometricOffered] = useState(false);
 
+  const loginNameOffer = useProvider(auth, (a) => a.loginNameOffer);
+  useEffect(() => {
+    if (loginNameOffer !== null) setUsername(loginNameOffer);
+  }, [loginNameOffer]);
+
   const biometricReady = useProvider(biometric, (b) => b.isInitialized);
   const biometricChecked = useRef(false);
 

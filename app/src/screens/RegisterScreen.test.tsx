@@ -57,6 +57,44 @@ describe('RegisterScreen', () => {
     expect(app.repo.registrations).toEqual([]);
   });
 
+  it('marks each empty field, and clears the mark as the field is filled', async () => {
+    const { user } = await openRegistration();
+    await user.type(ui().getByLabelText('Full Name'), 'Ana');
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    for (const [label, invalid] of [
+      ['Username', true],
+      ['Full Name', false],
+      ['Email', true],
+      ['Password', true],
+    ] as const) {
+      expect(ui().getByLabelText(label).getAttribute('aria-invalid'), label).toBe(String(invalid));
+    }
+    expect(ui().getAllByText('Required')).toHaveLength(4);
+    await user.type(ui().getByLabelText('Username'), 'ana');
+    expect(ui().getByLabelText('Username').getAttribute('aria-invalid')).toBe('false');
+  });
+
+  it('a short password is refused at its field; the eye shows it; the hint rates it', async () => {
+    const { app, user } = await openRegistration();
+    await fill(user, yearsAgo(30));
+    const field = ui().getByLabelText<HTMLInputElement>('Password');
+    await user.clear(field);
+    await user.type(field, 'aaaaaaaa');
+    expect(await ui().findByText('Password strength: Very weak')).toBeTruthy();
+    await user.clear(field);
+    await user.type(field, 'short');
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    expect(ui().getByText('Between 8 and 128 characters')).toBeTruthy();
+    expect(field.getAttribute('aria-invalid')).toBe('true');
+    expect(app.repo.registrations).toEqual([]);
+    expect(field.type).toBe('password');
+    await user.click(ui().getByRole('button', { name: 'Show password' }));
+    expect(field.type).toBe('text');
+    await user.clear(field);
+    await user.type(field, 'Tangerine-Kayak-Orbit-42');
+    expect(await ui().findByText('Password strength: Strong')).toBeTruthy();
+  });
+
   it('fields of spaces count as filled and reach the service empty', async () => {
     const { app, user } = await openRegistration();
     for (const label of ['Username', 'Full Name', 'Password']) {
@@ -136,7 +174,7 @@ describe('RegisterScreen', () => {
 });
 
 describe('EmailVerificationScreen and password reset', () => {
-  it('verifies with the token taken from a pasted link, then closes', async () => {
+  it('verifies with the token taken from a pasted link, then lands on login with the name', async () => {
     const { app, user } = await openRegistration();
     await fill(user, yearsAgo(30));
     await user.click(ui().getByRole('button', { name: 'Sign Up' }));
@@ -148,6 +186,7 @@ describe('EmailVerificationScreen and password reset', () => {
     await screen.findByText('Email verified. You can now log in.');
     expect(app.repo.verified).toEqual(['ab+c']);
     await waitFor(() => expect(ui().queryByLabelText('Verification code')).toBeNull());
+    expect(ui().getByLabelText<HTMLInputElement>('Email or Username').value).toBe('ana');
   });
 
   it('refuses different passwords, accepts ones that differ only in spaces', async () => {

@@ -1,7 +1,8 @@
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -12,6 +13,8 @@ import Email from '@mui/icons-material/Email';
 import Language from '@mui/icons-material/Language';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wc from '@mui/icons-material/Wc';
 import { AuthLayout, TextDivider } from '@/components/AuthLayout';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
@@ -24,10 +27,12 @@ import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocali
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
+import { loadPasswordStrength, type StrengthCheck } from './passwordStrength';
 import { birthDateBounds, dayText, parseDay } from './registerDates';
 
 const genders = ['Masculino', 'Femenino', 'Neutral'] as const;
 type GenderValue = (typeof genders)[number];
+type Field = 'username' | 'name' | 'email' | 'password' | 'birthDate';
 
 export function RegisterScreen() {
   const t = useAppLocalizations();
@@ -49,6 +54,25 @@ export function RegisterScreen() {
     toLocaleCode(language.locale),
   );
   const dateInput = useRef<HTMLInputElement>(null);
+  const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
+  const [showPassword, setShowPassword] = useState(false);
+  const [strength, setStrength] = useState<StrengthCheck | null>(null);
+
+  // The estimator comes with the form, so the hint is there from the first key.
+  useEffect(() => {
+    let live = true;
+    loadPasswordStrength()
+      .then((check) => live && setStrength(() => check))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  /** A field's error props: marked, with its message below it. */
+  const fieldError = (field: Field) =>
+    errors[field] ? { error: true, helperText: errors[field] } : {};
+  const edited = (field: Field) => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
   const today = new Date();
   const bounds = birthDateBounds(today);
@@ -72,14 +96,29 @@ export function RegisterScreen() {
 
   const handleSignUp = async (event?: FormEvent): Promise<void> => {
     event?.preventDefault();
-    if (!username || !name || !email || !password || !birthDate) {
+    const missing: Partial<Record<Field, string>> = {};
+    if (!username) missing.username = t.registerRequired;
+    if (!name) missing.name = t.registerRequired;
+    if (!email) missing.email = t.registerRequired;
+    if (!password) missing.password = t.registerRequired;
+    if (!birthDate) missing.birthDate = t.registerRequired;
+    if (!birthDate || Object.keys(missing).length > 0) {
+      setErrors(missing);
       showSnackBar({ message: t.registerFillAllFields });
       return;
     }
     if (ageOn(birthDate, new Date()) <= 12) {
+      setErrors({ birthDate: t.registerTooYoung });
       showSnackBar({ message: t.registerTooYoung, kind: 'error', durationMs: 6000 });
       return;
     }
+    // A password of spaces only still goes to the service, which refuses it in its own words.
+    const passwordLength = [...password.trim()].length;
+    if (passwordLength > 0 && (passwordLength < 8 || passwordLength > 128)) {
+      setErrors({ password: t.registerPasswordLength });
+      return;
+    }
+    setErrors({});
     const trimmedEmail = email.trim();
     const ok = await auth.register({
       birthDate,
@@ -95,7 +134,7 @@ export function RegisterScreen() {
       // Said in the language just switched to, as the screens from here on are.
       const chosen = resolveAppLocalizations(languageCode);
       showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
-      navigator.replace('verifyEmail', { email: trimmedEmail });
+      navigator.replace('verifyEmail', { email: trimmedEmail, username: username.trim() });
     } else {
       showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }
@@ -119,7 +158,11 @@ export function RegisterScreen() {
         <TextField
           label={t.registerUsername}
           value={username}
-          onChange={(e) => setUsername(e.target.value)}
+          onChange={(e) => {
+            setUsername(e.target.value);
+            edited('username');
+          }}
+          {...fieldError('username')}
           disabled={isLoading}
           autoComplete="username"
           slotProps={{ ...icon(<AlternateEmail />), htmlInput: { autoCapitalize: 'none' } }}
@@ -127,7 +170,11 @@ export function RegisterScreen() {
         <TextField
           label={t.registerFullName}
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            edited('name');
+          }}
+          {...fieldError('name')}
           disabled={isLoading}
           autoComplete="name"
           slotProps={icon(<Person />)}
@@ -135,7 +182,11 @@ export function RegisterScreen() {
         <TextField
           label={t.authEmail}
           value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          onChange={(e) => {
+            setEmail(e.target.value);
+            edited('email');
+          }}
+          {...fieldError('email')}
           disabled={isLoading}
           type="email"
           autoComplete="email"
@@ -144,11 +195,41 @@ export function RegisterScreen() {
         <TextField
           label={t.registerPassword}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={(e) => {
+            setPassword(e.target.value);
+            edited('password');
+          }}
           disabled={isLoading}
-          type="password"
+          type={showPassword ? 'text' : 'password'}
           autoComplete="new-password"
-          slotProps={icon(<Lock />)}
+          {...fieldError('password')}
+          helperText={
+            errors.password ??
+            (password && strength
+              ? t.registerPasswordStrength(strength(password.trim(), [username, name, email]))
+              : undefined)
+          }
+          slotProps={{
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Lock />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={showPassword ? t.loginHidePassword : t.loginShowPassword}
+                    onClick={() => setShowPassword((v) => !v)}
+                  >
+                    {showPassword ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+            formHelperText: { 'aria-live': 'polite' },
+          }}
         />
         <Box sx={{ position: 'relative' }}>
           <TextField
@@ -156,6 +237,7 @@ export function RegisterScreen() {
             value={birthDate ? dayText(birthDate, t.localeName) : ''}
             disabled={isLoading}
             fullWidth
+            {...fieldError('birthDate')}
             onClick={openDatePicker}
             slotProps={{
               ...icon(<Cake />),
@@ -177,7 +259,10 @@ export function RegisterScreen() {
             disabled={isLoading}
             onChange={(e) => {
               const chosen = parseDay(e.target.value);
-              if (chosen) setBirthDate(chosen);
+              if (chosen) {
+                setBirthDate(chosen);
+                edited('birthDate');
+              }
             }}
             style={{
               position: 'absolute',

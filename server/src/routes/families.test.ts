@@ -33,7 +33,7 @@ describe.each(testTargets())('families and groups on %s', (target) => {
       ...(payload ? { payload } : {}),
     });
 
-  it('creates a family with the owner and the owner’s children, lists it, adds members by name or address', async () => {
+  it('creates a family with the owner and the owner’s children, lists it, invites members by name or address', async () => {
     const owner = await createUser(t.app, { name: 'Olga' });
     const child = await createChildProfile(t.app, owner.accessToken, 'Pip');
     const friend = await createUser(t.app, { name: 'Fede', birth_date: '1992-07-08' });
@@ -50,6 +50,15 @@ describe.each(testTargets())('families and groups on %s', (target) => {
       user_identifier: friend.email.toUpperCase(),
     });
     expect(added.statusCode).toBe(200);
+    // Invited, not yet in: the family stays out of sight until the invitation is accepted.
+    expect((await call('GET', '/families/', friend.accessToken)).json()).toEqual([]);
+    const [invitation] = (await call('GET', '/families/invitations', friend.accessToken)).json<
+      { id: number }[]
+    >();
+    expect(
+      (await call('POST', `/families/invitations/${invitation?.id}/accept`, friend.accessToken))
+        .statusCode,
+    ).toBe(200);
     const list = (await call('GET', '/families/', friend.accessToken)).json<FamilyJson[]>();
     expect(list).toHaveLength(1);
     expect(list[0]?.members.at(-1)).toEqual({
@@ -94,7 +103,7 @@ describe.each(testTargets())('families and groups on %s', (target) => {
       },
     });
     const family = await createFamily(t.app, owner.accessToken, 'F');
-    await addFamilyMember(t.app, owner.accessToken, family.id, member.username);
+    await addFamilyMember(t.app, owner.accessToken, family.id, member.username, member.accessToken);
     const res = await call('POST', `/families/${family.id}/members`, owner.accessToken, {
       user_identifier: identifier(member),
     });
@@ -110,7 +119,7 @@ describe.each(testTargets())('families and groups on %s', (target) => {
     const member = await createUser(t.app);
     const stranger = await createUser(t.app);
     const family = await createFamily(t.app, owner.accessToken, 'F');
-    await addFamilyMember(t.app, owner.accessToken, family.id, member.username);
+    await addFamilyMember(t.app, owner.accessToken, family.id, member.username, member.accessToken);
     const add = (token: string) =>
       call('POST', `/families/${family.id}/members`, token, { user_identifier: stranger.username });
     expect((await add(member.accessToken)).statusCode).toBe(403);

@@ -1,7 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { trimmedName } from '../services/account-rules.js';
 import { requireUser } from '../services/authenticate.js';
-import { addFamilyMember, createFamily, deleteFamily, familiesOf } from '../services/circles.js';
+import { createFamily, deleteFamily, familiesOf } from '../services/circles.js';
+import {
+  acceptInvitation,
+  declineInvitation,
+  invitationsOf,
+  inviteToFamily,
+  leaveFamily,
+  removeFamilyMember,
+  type InvitationContext,
+} from '../services/family-invitations.js';
+import { RateLimiter } from '../services/rate-limit.js';
 
 export const idParams = {
   type: 'object',
@@ -15,8 +25,29 @@ export const nameBody = {
   required: ['name'],
 } as const;
 
+const memberParams = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    userId: { type: 'integer', minimum: 1, maximum: 2147483647 },
+  },
+  required: ['id', 'userId'],
+} as const;
+
+/** Invitations one owner may send per hour, whether the name exists or not. */
+const INVITATIONS_PER_HOUR = 20;
+
 export const familyRoutes: FastifyPluginAsync = (app) => {
   app.addHook('preHandler', app.authenticate);
+  const limiter = new RateLimiter(app.accounts.limitStore, 'invite', INVITATIONS_PER_HOUR, 3600);
+  const ctx = (request: FastifyRequest): InvitationContext => ({
+    db: app.db,
+    config: app.config,
+    mailer: app.accounts.mailer,
+    limiter,
+    log: request.log,
+  });
+  const id = (request: FastifyRequest): number => (request.params as { id: number }).id;
 
   app.get('/', async (request) => familiesOf(app.db, request.auth.userId));
 
@@ -26,6 +57,7 @@ export const familyRoutes: FastifyPluginAsync = (app) => {
     return reply.code(201).send(await createFamily(app.db, request.auth.userId, name));
   });
 
+  // Adding a member invites them; they join by accepting.
   app.post(
     '/:id/members',
     {
@@ -40,15 +72,44 @@ export const familyRoutes: FastifyPluginAsync = (app) => {
     },
     async (request) => {
       requireUser(request);
-      const { id } = request.params as { id: number };
       const { user_identifier } = request.body as { user_identifier: string };
-      return addFamilyMember(app.db, request.auth.userId, id, user_identifier);
+      return inviteToFamily(ctx(request), request.auth.userId, id(request), user_identifier);
     },
   );
 
+  app.delete('/:id/members/me', { schema: { params: idParams } }, async (request, reply) => {
+    requireUser(request);
+    await leaveFamily(app.db, request.auth.userId, id(request));
+    return reply.code(204).send();
+  });
+
+  app.delete(
+    '/:id/members/:userId',
+    { schema: { params: memberParams } },
+    async (request, reply) => {
+      requireUser(request);
+      const { userId } = request.params as { userId: number };
+      await removeFamilyMember(app.db, request.auth.userId, id(request), userId);
+      return reply.code(204).send();
+    },
+  );
+
+  app.get('/invitations', async (request) => invitationsOf(ctx(request), request.auth.userId));
+
+  app.post('/invitations/:id/accept', { schema: { params: idParams } }, async (request) => {
+    requireUser(request);
+    return acceptInvitation(ctx(request), request.auth.userId, id(request));
+  });
+
+  app.post('/invitations/:id/decline', { schema: { params: idParams } }, async (request, reply) => {
+    requireUser(request);
+    await declineInvitation(ctx(request), request.auth.userId, id(request));
+    return reply.code(204).send();
+  });
+
   app.delete('/:id', { schema: { params: idParams } }, async (request, reply) => {
     requireUser(request);
-    await deleteFamily(app.db, request.auth.userId, (request.params as { id: number }).id);
+    await deleteFamily(app.db, request.auth.userId, id(request));
     return reply.code(204).send();
   });
   return Promise.resolve();

@@ -63,7 +63,7 @@ async function stage(app: FastifyInstance, points: Points[], costs: number[]): P
   const a = await createUser(app);
   const b = await createUser(app);
   const family = await createFamily(app, a.accessToken, 'Casa');
-  await addFamilyMember(app, a.accessToken, family.id, b.username);
+  await addFamilyMember(app, a.accessToken, family.id, b.username, b.accessToken);
   const members: [Member, Member] = [
     { id: a.id, token: a.accessToken },
     { id: b.id, token: b.accessToken },

@@ -232,9 +232,9 @@ describe.each(testTargets())('the own account on %s', (target) => {
     const late = await createUser(t.app);
     const child = await createChildProfile(t.app, owner.accessToken);
     const shared = await createFamily(t.app, owner.accessToken, 'Shared');
-    await addFamilyMember(t.app, owner.accessToken, shared.id, early.username);
+    await addFamilyMember(t.app, owner.accessToken, shared.id, early.username, early.accessToken);
     await new Promise((r) => setTimeout(r, 5));
-    await addFamilyMember(t.app, owner.accessToken, shared.id, late.email);
+    await addFamilyMember(t.app, owner.accessToken, shared.id, late.email, late.accessToken);
     const alone = await createFamily(t.app, owner.accessToken, 'Alone');
     const pic = (
       await upload(owner.accessToken, multipart([{ name: 'file', filename: 'a.png', data: PNG }]))

@@ -2,21 +2,20 @@ import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import * as circles from '../repositories/circles.js';
 import { inTransaction } from '../repositories/executor.js';
-import { childIds, verifiedAccountId } from '../repositories/users.js';
-import { usernameKey } from './account-rules.js';
+import { childIds } from '../repositories/users.js';
 import { circleIdsOf, loadCircles, type CircleJson } from './people.js';
 import { isoNow } from './time.js';
 
-const familyNotFound = (): Error => httpError(404, 'Familia no encontrada');
+export const familyNotFound = (): Error => httpError(404, 'Familia no encontrada');
 
-async function oneFamily(db: Db, id: number): Promise<CircleJson> {
+export async function oneFamily(db: Db, id: number): Promise<CircleJson> {
   const [family] = await loadCircles(db, 'families', [id]);
   if (!family) throw familyNotFound();
   return family;
 }
 
 /** Members see the family; anyone else gets 404. Only the owner may change it (403). */
-async function asFamilyOwner(db: Db, userId: number, familyId: number): Promise<void> {
+export async function asFamilyOwner(db: Db, userId: number, familyId: number): Promise<void> {
   const owner = await circles.ownerSeenBy(db.kysely, 'families', familyId, userId);
   if (owner === undefined) throw familyNotFound();
   if (owner !== userId) {
@@ -50,32 +49,6 @@ export async function createFamily(db: Db, ownerId: number, name: string): Promi
     return familyId;
   });
   return oneFamily(db, id);
-}
-
-export async function addFamilyMember(
-  db: Db,
-  ownerId: number,
-  familyId: number,
-  userIdentifier: string,
-): Promise<CircleJson> {
-  await asFamilyOwner(db, ownerId, familyId);
-  const identifier = userIdentifier.trim();
-  const userId = await verifiedAccountId(
-    db.kysely,
-    identifier.includes('@')
-      ? { email: identifier.toLowerCase() }
-      : { usernameKey: usernameKey(identifier) },
-  );
-  if (userId === undefined) {
-    throw httpError(404, 'No existe ninguna cuenta verificada con ese usuario o correo');
-  }
-  if (await circles.isMember(db.kysely, 'families', familyId, userId)) {
-    throw httpError(409, 'Esa persona ya es miembro de la familia');
-  }
-  await circles.insertMembers(db.kysely, 'families', [
-    { circle_id: familyId, user_id: userId, role: 'member', joined_at: isoNow() },
-  ]);
-  return oneFamily(db, familyId);
 }
 
 export async function deleteFamily(db: Db, ownerId: number, familyId: number): Promise<void> {

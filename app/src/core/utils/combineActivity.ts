@@ -17,6 +17,8 @@ export interface ActivityEntry {
   points: number;
 }
 
+/** The activity screen's title, the same in every UI language. */
+export const ACTIVITY_SCREEN_TITLE = 'Actividad Reciente';
 export const ACTIVITY_TASK_TITLE = 'Tarea completada';
 export const ACTIVITY_REWARD_TITLE = 'Recompensa canjeada';
 export const ACTIVITY_REWARD_FALLBACK = 'Recompensa';

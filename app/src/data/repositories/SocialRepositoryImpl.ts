@@ -1,6 +1,7 @@
 import type { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import { Family } from '@/models/Family';
+import { FamilyInvitation } from '@/models/FamilyInvitation';
 import { Group } from '@/models/Group';
 
 export class SocialRepositoryImpl implements SocialRepository {
@@ -20,6 +21,26 @@ export class SocialRepositoryImpl implements SocialRepository {
 
   deleteFamily(familyId: number): Promise<boolean> {
     return this._remote.deleteFamily(familyId);
+  }
+
+  async getFamilyInvitations(): Promise<FamilyInvitation[]> {
+    return (await this._remote.getFamilyInvitations()).map((i) => FamilyInvitation.fromJson(i));
+  }
+
+  acceptFamilyInvitation(invitationId: number): Promise<boolean> {
+    return this._remote.acceptFamilyInvitation(invitationId);
+  }
+
+  declineFamilyInvitation(invitationId: number): Promise<boolean> {
+    return this._remote.declineFamilyInvitation(invitationId);
+  }
+
+  leaveFamily(familyId: number): Promise<boolean> {
+    return this._remote.leaveFamily(familyId);
+  }
+
+  removeFamilyMember(familyId: number, userId: number): Promise<boolean> {
+    return this._remote.removeFamilyMember(familyId, userId);
   }
 
   async createGroup(name: string): Promise<Group> {

@@ -62,6 +62,11 @@ describe('requests sent', () => {
       { method: 'POST', path: '/families/5/members', data: { user_identifier: 'ana@example.com' } },
     ],
     ['deleteFamily', (r) => r.social.deleteFamily(5), null, { method: 'DELETE', path: '/families/5' }],
+    ['getFamilyInvitations', (r) => r.social.getFamilyInvitations(), [], { method: 'GET', path: '/families/invitations' }],
+    ['acceptFamilyInvitation', (r) => r.social.acceptFamilyInvitation(8), null, { method: 'POST', path: '/families/invitations/8/accept' }],
+    ['declineFamilyInvitation', (r) => r.social.declineFamilyInvitation(8), null, { method: 'POST', path: '/families/invitations/8/decline' }],
+    ['leaveFamily', (r) => r.social.leaveFamily(5), null, { method: 'DELETE', path: '/families/5/members/me' }],
+    ['removeFamilyMember', (r) => r.social.removeFamilyMember(5, 9), null, { method: 'DELETE', path: '/families/5/members/9' }],
     ['createGroup', (r) => r.social.createGroup('Club'), group, { method: 'POST', path: '/groups/', data: { name: 'Club' } }],
     ['deleteGroup', (r) => r.social.deleteGroup(6), null, { method: 'DELETE', path: '/groups/6' }],
   ])('%s', async (_, run, data, expected) => {
@@ -85,6 +90,8 @@ describe('yes/no answers by status', () => {
     ['addFamilyMember 201', (r) => r.social.addFamilyMember(1, 'x'), 201, false],
     ['deleteFamily 204', (r) => r.social.deleteFamily(5), 204, true],
     ['deleteFamily 202', (r) => r.social.deleteFamily(5), 202, false],
+    ['leaveFamily 204', (r) => r.social.leaveFamily(5), 204, true],
+    ['leaveFamily 202', (r) => r.social.leaveFamily(5), 202, false],
     ['deleteGroup 200', (r) => r.social.deleteGroup(6), 200, true],
     ['deleteGroup 202', (r) => r.social.deleteGroup(6), 202, false],
   ])('%s', async (_, run, status, expected) => {
@@ -109,6 +116,27 @@ describe('records read from the answers', () => {
     expect((await r.social.createGroup('Club')).id).toBe(6);
   });
 
+  it('reads an invitation: the family, who invited, until when', async () => {
+    const r = repos(
+      reply([
+        {
+          id: 8,
+          family: { id: 5, name: 'Casa' },
+          invited_by: { id: 1, name: 'Ana' },
+          expires_at: '2026-01-03T10:00:00Z',
+        },
+      ]),
+    );
+    const [invitation] = await r.social.getFamilyInvitations();
+    expect([
+      invitation?.id,
+      invitation?.familyId,
+      invitation?.familyName,
+      invitation?.invitedBy.name,
+      invitation?.expiresAt?.toISOString(),
+    ]).toEqual([8, 5, 'Casa', 'Ana', '2026-01-03T10:00:00.000Z']);
+  });
+
   it('enterProfile returns the access token only', async () => {
     expect(await repos(reply({ access_token: 'child-token', x: 1 })).profile.enterProfile(12, '1')).toBe(
       'child-token',
@@ -127,6 +155,8 @@ describe('records read from the answers', () => {
     ['a token that is not text', (r) => r.profile.enterProfile(1, '1'), { access_token: 5 }],
     ['no token', (r) => r.profile.enterProfile(1, '1'), {}],
     ['a family list with a bad element', (r) => r.social.getFamilies(), [family, 'x']],
+    ['invitations answered with an object', (r) => r.social.getFamilyInvitations(), {}],
+    ['an invitation without its family', (r) => r.social.getFamilyInvitations(), [{ id: 1, invited_by: {} }]],
     ['a created family without owner', (r) => r.social.createFamily('x'), { id: 1, name: 'x' }],
   ])('a body of the wrong shape is a parse error, not an ApiException: %s', async (_, run, data) => {
     const err: unknown = await run(repos(reply(data))).catch((e: unknown) => e);

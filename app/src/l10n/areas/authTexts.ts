@@ -33,6 +33,9 @@ export interface AuthTexts {
   readonly registerLanguage: string;
   readonly registerSignUp: string;
   readonly registerFillAllFields: string;
+  readonly registerRequired: string;
+  readonly registerPasswordLength: string;
+  readonly registerPasswordStrength: (score: number) => string;
   readonly registerTooYoung: string;
   readonly registerAccountCreated: string;
   readonly registerError: string;
@@ -116,6 +119,10 @@ export const authDe: AuthTexts = {
   registerLanguage: 'Sprache',
   registerSignUp: 'Registrieren',
   registerFillAllFields: 'Bitte fülle alle Felder aus.',
+  registerRequired: 'Pflichtfeld',
+  registerPasswordLength: 'Zwischen 8 und 128 Zeichen',
+  registerPasswordStrength: (score) =>
+    `Passwortstärke: ${['Sehr schwach', 'Schwach', 'Mittel', 'Gut', 'Stark'][score] ?? ''}`,
   registerTooYoung:
     'Du musst mindestens 13 Jahre alt sein, um ein eigenes Konto zu erstellen. Bitte einen Elternteil oder Erziehungsberechtigten, dich als Profil in seiner Familie hinzuzufügen.',
   registerAccountCreated: 'Konto erstellt. Prüfe deine E-Mails, um es zu bestätigen.',
@@ -203,6 +210,10 @@ export const authEn: AuthTexts = {
   registerLanguage: 'Language',
   registerSignUp: 'Sign Up',
   registerFillAllFields: 'Please fill in all fields.',
+  registerRequired: 'Required',
+  registerPasswordLength: 'Between 8 and 128 characters',
+  registerPasswordStrength: (score) =>
+    `Password strength: ${['Very weak', 'Weak', 'Fair', 'Good', 'Strong'][score] ?? ''}`,
   registerTooYoung:
     'You must be at least 13 years old to create your own account. Ask a parent or guardian to add you as a profile in their family.',
   registerAccountCreated: 'Account created. Check your email to verify it.',
@@ -288,6 +299,10 @@ export const authEs: AuthTexts = {
   registerLanguage: 'Idioma',
   registerSignUp: 'Registrarse',
   registerFillAllFields: 'Por favor, rellena todos los campos.',
+  registerRequired: 'Obligatorio',
+  registerPasswordLength: 'Entre 8 y 128 caracteres',
+  registerPasswordStrength: (score) =>
+    `Seguridad de la contraseña: ${['Muy débil', 'Débil', 'Aceptable', 'Buena', 'Fuerte'][score] ?? ''}`,
   registerTooYoung:
     'Debes tener al menos 13 años para crear tu propia cuenta. Pide a tu madre, padre o tutor que te añada como perfil en su familia.',
   registerAccountCreated: 'Cuenta creada. Revisa tu email para verificarla.',
@@ -373,6 +388,10 @@ export const authIt: AuthTexts = {
   registerLanguage: 'Lingua',
   registerSignUp: 'Registrati',
   registerFillAllFields: 'Compila tutti i campi.',
+  registerRequired: 'Obbligatorio',
+  registerPasswordLength: 'Tra 8 e 128 caratteri',
+  registerPasswordStrength: (score) =>
+    `Sicurezza della password: ${['Molto debole', 'Debole', 'Discreta', 'Buona', 'Forte'][score] ?? ''}`,
   registerTooYoung:
     'Devi avere almeno 13 anni per creare un account tutto tuo. Chiedi a un genitore o tutore di aggiungerti come profilo nella sua famiglia.',
   registerAccountCreated: "Account creato. Controlla l'email per verificarlo.",

@@ -13,7 +13,6 @@ export interface MainTexts {
   readonly mainComingSoonBody: string;
   readonly mainGoToTasks: string;
   readonly mainSignedInAs: (name: string) => string;
-  readonly mainLogout: string;
   readonly mainBack: string;
 }
 
@@ -32,7 +31,6 @@ export const mainDe: MainTexts = {
     'Dieser Bereich von Pomla ist noch in Arbeit. Bis dahin kannst du alles unter Aufgaben planen.',
   mainGoToTasks: 'Zu den Aufgaben',
   mainSignedInAs: (name) => `Angemeldet als ${name}`,
-  mainLogout: 'Abmelden',
   mainBack: 'Zurück',
 };
 
@@ -51,7 +49,6 @@ export const mainEn: MainTexts = {
     'This part of Pomla is still being built. Until then, you can plan everything in Tasks.',
   mainGoToTasks: 'Go to Tasks',
   mainSignedInAs: (name) => `Signed in as ${name}`,
-  mainLogout: 'Log out',
   mainBack: 'Back',
 };
 
@@ -70,7 +67,6 @@ export const mainEs: MainTexts = {
     'Esta parte de Pomla aún se está construyendo. Mientras tanto, puedes planificarlo todo en Tareas.',
   mainGoToTasks: 'Ir a Tareas',
   mainSignedInAs: (name) => `Sesión iniciada como ${name}`,
-  mainLogout: 'Cerrar sesión',
   mainBack: 'Volver',
 };
 
@@ -89,6 +85,5 @@ export const mainIt: MainTexts = {
     'Questa parte di Pomla è ancora in costruzione. Nel frattempo puoi pianificare tutto in Attività.',
   mainGoToTasks: 'Vai alle Attività',
   mainSignedInAs: (name) => `Accesso effettuato come ${name}`,
-  mainLogout: 'Esci',
   mainBack: 'Indietro',
 };

@@ -11,7 +11,7 @@ import { DataStateView } from '@/components/DataStateView';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException } from '@/core/error/ApiException';
-import { combineActivity } from '@/core/utils/combineActivity';
+import { ACTIVITY_SCREEN_TITLE, combineActivity } from '@/core/utils/combineActivity';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import {
   useHiddenActivityProvider,
@@ -20,9 +20,6 @@ import {
   useUserProvider,
 } from '@/providers/ProviderRegistry';
 import { ActivityCard } from './ActivityCard';
-
-/** Fixed, the same in every UI language. */
-export const ACTIVITY_SCREEN_TITLE = 'Actividad Reciente';
 
 /** Every completed task of the loaded pages and every redemption, newest first. */
 export function ActivityScreen() {

@@ -6,7 +6,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
-import NotificationsNoneOutlinedIcon from '@mui/icons-material/NotificationsNoneOutlined';
+import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
@@ -17,6 +17,8 @@ import LocalFireDepartmentIcon from '@mui/icons-material/LocalFireDepartment';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { useNavigator } from '@/components/AppNavigator';
 import { BannerAdWidget } from '@/components/BannerAdWidget';
+import { BirthdayBanner } from '@/components/BirthdayBanner';
+import { UserSummaryHeader } from '@/components/UserSummaryHeader';
 import { DataStateView } from '@/components/DataStateView';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { UpdateBanner } from '@/components/UpdateBanner';
@@ -168,19 +170,20 @@ export function HomeScreen() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar variant="dense" sx={{ justifyContent: 'flex-end' }}>
-          <Tooltip title={t.notificationsTitle}>
-            <IconButton
-              aria-label={t.notificationsTitle}
-              onClick={() => navigator.push('notifications')}
-            >
-              <NotificationsNoneOutlinedIcon />
+          <Tooltip title={t.homeProfileTooltip}>
+            <IconButton aria-label={t.homeProfileTooltip} onClick={() => navigator.push('profile')}>
+              <AccountCircleOutlinedIcon />
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={() => refresh()}>
         <UpdateBanner />
-        {/* The birthday banner and the summary header join here. */}
+        <BirthdayBanner />
+        <UserSummaryHeader
+          onAvatarTap={() => navigator.push('profile')}
+          onPointsTap={() => tabs.goTo(MainTab.rewards)}
+        />
         {streak > 0 && (
           <Box
             sx={{

@@ -12,6 +12,9 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Suspense, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
+import { SnackBarHost } from '@/components/SnackBarHost';
+import type { SocialRepository } from '@/domain/repositories/SocialRepository';
+import { FamilyProvider } from '@/providers/FamilyProvider';
 import type { TaskFormDialogProps } from '@/components/TaskFormDialog';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { User } from '@/models/User';
@@ -28,7 +31,6 @@ import { UserProvider, type UserAccountService } from '@/providers/UserProvider'
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { routes } from '@/routes';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
-import { SnackBarHost } from '@/components/SnackBarHost';
 import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
 import { ShoppingListProvider } from '@/providers/ShoppingListProvider';
@@ -112,6 +114,11 @@ function setup(view: (main: ReactNode) => ReactNode = (main) => main) {
     userProvider: () => userProvider,
     taskProvider: () => taskProvider,
     languageProvider: () => language,
+    familyProvider: () =>
+      new FamilyProvider({
+        getFamilies: () => Promise.resolve([]),
+        getFamilyInvitations: () => Promise.resolve([]),
+      } as unknown as SocialRepository),
     shoppingListProvider: () => new ShoppingListProvider(emptyShopping),
     taskTemplateProvider: () =>
       new TaskTemplateProvider({

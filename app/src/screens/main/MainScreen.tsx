@@ -8,7 +8,7 @@ import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { takeLaunchAction } from '@/navigation/launchAction';
 import { MainTabController, MainTabControllerContext } from '@/providers/MainTabController';
-import { useRegistry, useUserProvider } from '@/providers/ProviderRegistry';
+import { useRegistry, useThemeProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import type { TaskFields } from '@/providers/TaskProvider';
 import { useProvider } from '@/providers/useProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
@@ -40,7 +40,10 @@ export function MainScreen() {
   const theme = useTheme();
   const registry = useRegistry();
   const navigator = useNavigator();
-  const gender = useProvider(useUserProvider(), (p) => p.user?.gender ?? null);
+  const userGender = useProvider(useUserProvider(), (p) => p.user?.gender ?? null);
+  const lastGender = useThemeProvider().lastGender;
+  // Until the user record arrives, the colours of whoever signed in here last.
+  const gender = userGender ?? lastGender;
   const [controller] = useState(() => new MainTabController());
   const current = useProvider(controller, (c) => c.currentIndex);
   const [sheetOpen, setSheetOpen] = useState(false);

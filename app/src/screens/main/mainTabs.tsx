@@ -11,11 +11,13 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MainTab } from '@/providers/MainTabController';
-import { ComingSoonTab } from './ComingSoonTab';
 
 // Each tab's screen is its own chunk; the main screen shows a progress indicator meanwhile.
 const TasksScreen = lazy(() =>
   import('@/screens/tasks/TasksScreen').then((m) => ({ default: m.TasksScreen })),
+);
+const FamiliesScreen = lazy(() =>
+  import('@/screens/families/FamiliesScreen').then((m) => ({ default: m.FamiliesScreen })),
 );
 
 const HomeScreen = lazy(() =>
@@ -66,7 +68,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <PeopleOutlinedIcon />,
     selectedIcon: <PeopleIcon />,
     hasAddButton: false,
-    screen: () => <ComingSoonTab label={(t) => t.tabFamilies} icon={<PeopleOutlinedIcon />} />,
+    screen: () => <FamiliesScreen />,
   },
   rewards: {
     label: (t) => t.tabRewards,

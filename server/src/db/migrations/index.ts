@@ -2,6 +2,7 @@ import type { Migration } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import { accountsMigration } from './0001-accounts.js';
 import { plannerMigration } from './0002-planner.js';
+import { invitationsMigration } from './0003-invitations.js';
 import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
 import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
@@ -14,6 +15,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '0001-accounts': accountsMigration(dialect),
     '0002-planner': plannerMigration(dialect),
+    '0003-invitations': invitationsMigration(dialect),
     '0004-ledger': ledgerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
     '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),

@@ -22,6 +22,32 @@ export class FamilyGroupRemoteDataSource {
     return res.statusCode === 200;
   }
 
+  /** Invitations to families that wait for the signed-in user's answer. */
+  async getFamilyInvitations(): Promise<unknown[]> {
+    const res = await this._client.get('/families/invitations');
+    return asJsonList(res.data, 'GET /families/invitations');
+  }
+
+  async acceptFamilyInvitation(invitationId: number): Promise<boolean> {
+    const res = await this._client.post(`/families/invitations/${invitationId}/accept`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+
+  async declineFamilyInvitation(invitationId: number): Promise<boolean> {
+    const res = await this._client.post(`/families/invitations/${invitationId}/decline`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+
+  async leaveFamily(familyId: number): Promise<boolean> {
+    const res = await this._client.delete(`/families/${familyId}/members/me`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+
+  async removeFamilyMember(familyId: number, userId: number): Promise<boolean> {
+    const res = await this._client.delete(`/families/${familyId}/members/${userId}`);
+    return res.statusCode === 200 || res.statusCode === 204;
+  }
+
   async deleteFamily(familyId: number): Promise<boolean> {
     const res = await this._client.delete(`/families/${familyId}`);
     return res.statusCode === 200 || res.statusCode === 204;

@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import type { ReactNode } from 'react';
+import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+
+export interface SheetEntry {
+  key: string;
+  icon?: ReactNode;
+  label: string;
+  selected?: boolean;
+  onSelect: () => void;
+}
+
+/** A bottom sheet of choices; choosing one closes it first. */
+export function ChoiceSheet({
+  open,
+  entries,
+  onClose,
+  label,
+}: {
+  open: boolean;
+  entries: readonly SheetEntry[];
+  onClose: () => void;
+  label: string;
+}) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, pb: 2 } } }}
+    >
+      <List aria-label={label}>
+        {entries.map((entry) => (
+          <ListItemButton
+            key={entry.key}
+            selected={entry.selected}
+            onClick={() => {
+              onClose();
+              entry.onSelect();
+            }}
+          >
+            {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
+            <ListItemText primary={entry.label} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Drawer>
+  );
+}
+
+/** "Edit Name": the field starts with the current name. */
+export function NameDialog({
+  initial,
+  onSave,
+  onCancel,
+}: {
+  initial: string;
+  onSave: (name: string) => void;
+  onCancel: () => void;
+}) {
+  const t = useAppLocalizations();
+  const [name, setName] = useState(initial);
+  return (
+    <Dialog open onClose={onCancel} aria-labelledby="name-dialog-title" fullWidth maxWidth="xs">
+      <DialogTitle id="name-dialog-title">{t.profileEditName}</DialogTitle>
+      <DialogContent>
+        <TextField
+          label={t.profileName}
+          value={name}
+          onChange={(e) => setName(e.target.value)}
+          autoFocus
+          fullWidth
+          sx={{ mt: 1 }}
+          slotProps={{ htmlInput: { maxLength: 100 } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel}>{t.cancel}</Button>
+        <Button variant="contained" onClick={() => onSave(name)}>
+          {t.save}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Change Password": both texts are sent as typed; busy once "Update" is pressed. */
+export function PasswordDialog({
+  onUpdate,
+  onCancel,
+}: {
+  onUpdate: (oldPassword: string, newPassword: string) => void;
+  onCancel: () => void;
+}) {
+  const t = useAppLocalizations();
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  return (
+    <Dialog
+      open
+      onClose={busy ? undefined : onCancel}
+      aria-labelledby="password-dialog-title"
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle id="password-dialog-title">{t.profileChangePassword}</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <TextField
+          label={t.profileCurrentPassword}
+          type="password"
+          autoComplete="current-password"
+          value={oldPassword}
+          onChange={(e) => setOldPassword(e.target.value)}
+          sx={{ mt: 1 }}
+        />
+        <TextField
+          label={t.profileNewPassword}
+          type="password"
+          autoComplete="new-password"
+          value={newPassword}
+          onChange={(e) => setNewPassword(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} disabled={busy}>
+          {t.cancel}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => {
+            setBusy(true);
+            onUpdate(oldPassword, newPassword);
+          }}
+        >
+          {busy ? <CircularProgress size={18} /> : t.profileUpdate}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

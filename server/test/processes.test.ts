@@ -1,0 +1,95 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashSecret } from '../src/services/passwords.js';
+import { usernameKey, usernameSkeleton } from '../src/services/names.js';
+import { createPgDatabase, testTargets } from './test-app.js';
+
+// Two service processes over one PostgreSQL, as behind a load balancer: a limit holds for
+// both together.
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+describe.skipIf(!testTargets().includes('postgres'))('two service processes on postgres', () => {
+  const stops: (() => void)[] = [];
+  let database: Awaited<ReturnType<typeof createPgDatabase>>;
+  const bases: string[] = [];
+
+  async function start(databaseUrl: string): Promise<string> {
+    const dir = mkdtempSync(path.join(tmpdir(), 'pomla-proc-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        PATH: process.env.PATH ?? '',
+        DATA_DIR: dir,
+        DATABASE_URL: databaseUrl,
+        JWT_SECRET: 'one secret for both processes 0123456789abcdef',
+        PORT: '0',
+        HOST: '127.0.0.1',
+        LOG_LEVEL: 'silent',
+        AUTH_RATE_LIMIT_PER_IP: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    stops.push(() => {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    });
+    return new Promise((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const m = /running at (https?:\/\/[^/]+)\//.exec(out);
+        if (m?.[1]) resolve(m[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`the service exited early (${code})`)));
+    });
+  }
+
+  beforeAll(async () => {
+    database = await createPgDatabase();
+    // The first one migrates; then the second starts on the same database.
+    bases.push(await start(database.url));
+    bases.push(await start(database.url));
+  });
+  afterAll(async () => {
+    for (const stop of stops) stop();
+    await database.drop();
+  });
+
+  it('50 parallel wrong passwords spread over both are 10 checks in all', async () => {
+    const client = new pg.Client({ connectionString: database.url });
+    await client.connect();
+    try {
+      await client.query(
+        `insert into users (username, username_key, username_skeleton, name, email, password_hash,
+           email_verified, created_at) values ($1, $2, $3, 'Two', 'two@example.test', $4, 1, $5)`,
+        [
+          'two_procs',
+          usernameKey('two_procs'),
+          usernameSkeleton('two_procs'),
+          await hashSecret('the right password', 10),
+          new Date().toISOString(),
+        ],
+      );
+    } finally {
+      await client.end();
+    }
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        fetch(`${bases[i % 2]}/api/v1/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ username: 'two_procs', password: `wrong-${i}` }),
+        }).then((r) => r.status),
+      ),
+    );
+    const tally: Record<number, number> = {};
+    for (const s of answers) tally[s] = (tally[s] ?? 0) + 1;
+    expect(tally).toEqual({ 400: 10, 429: 40 });
+  });
+});
