@@ -135,7 +135,9 @@ describe('HomeScreen', () => {
   it('shows a new user the dashboard with every empty part saying so', async () => {
     setup([]);
     expect(await screen.findByText('0 of 0 tasks completed')).toBeTruthy();
-    expect(screen.getByText('0%')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Daily Progress' })).getByText('0%'),
+    ).toBeTruthy();
     expect(screen.getByText('All caught up!')).toBeTruthy();
     expect(screen.getByText('No recent activity')).toBeTruthy();
     expect(screen.queryByText(/day streak/)).toBeNull();
@@ -153,7 +155,9 @@ describe('HomeScreen', () => {
       { current_streak: 1 },
     );
     expect(await screen.findByText('1 of 4 tasks completed')).toBeTruthy();
-    expect(screen.getByText('25%')).toBeTruthy();
+    expect(
+      within(screen.getByRole('region', { name: 'Daily Progress' })).getByText('25%'),
+    ).toBeTruthy();
     expect(screen.getByText('1 day streak')).toBeTruthy();
     const pending = screen.getByRole('region', { name: 'Tasks for today' });
     expect(
