@@ -154,7 +154,7 @@ test('a newer release shows its banner until closed for this run; the same versi
 });
 
 async function openNotifications(page: Page): Promise<void> {
-  await home(page).getByRole('button', { name: 'Perfil', exact: true }).click();
+  await home(page).getByRole('banner').getByRole('button', { name: 'Perfil', exact: true }).click();
   await page.getByRole('button', { name: hs.notifications, exact: true }).click();
 }
 
