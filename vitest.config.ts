@@ -13,8 +13,10 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
           // Screens under test render the whole MUI tree per event; with the machine shared by
-          // many suites at once, the default 5 s cuts off tests that are only slow, not wrong.
-          testTimeout: 20000,
+          // many suites at once, the default 5 s cuts off tests that are only slow, not wrong
+          // (typing a form took over 20 s with the machine at a load of 50).
+          testTimeout: 60000,
+          hookTimeout: 60000,
           // Its ESM build has extensionless imports that only a bundler resolves.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
         },

@@ -89,3 +89,15 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+test('asking the device for less motion stops the slides and fades', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openLogin(page);
+  const button = top(page).getByRole('button', { name: 'Login', exact: true });
+  await expect(button).toBeVisible();
+  const durations = await button.evaluate((el) => getComputedStyle(el).transitionDuration);
+  expect(durations.split(',').every((d) => parseFloat(d) <= 0.0001)).toBe(true);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const normal = await button.evaluate((el) => getComputedStyle(el).transitionDuration);
+  expect(normal.split(',').some((d) => parseFloat(d) > 0.1)).toBe(true);
+});

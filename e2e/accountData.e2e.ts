@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import JSZip from 'jszip';
 import { expect, test, type Api } from './fixtures.js';
 import { snack } from './authSupport.js';
@@ -8,6 +9,15 @@ import { signIn } from './tasksSupport.js';
 /** The feed as a calendar app fetches it (the test service's public origin names no real port). */
 const fetchFeed = (api: Api, address: string) =>
   api.request.get(`${api.baseURL}${new URL(address).pathname}`);
+
+/** The entries sit on the profile, opened from the home tab's avatar. */
+async function openProfile(page: Page): Promise<void> {
+  await page
+    .locator('[role="tabpanel"][aria-hidden="false"]')
+    .getByRole('button', { name: 'Abrir perfil' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Perfil', exact: true })).toBeVisible();
+}
 
 /** The Spanish catalogue's texts of these paths. */
 const ad = {
@@ -34,6 +44,7 @@ test('the points history lists each change with its reason and sign, newest firs
   const prize = await createReward(api, user, { name: 'Cine', cost: 30 });
   await api.send('POST', `/rewards/${prize.id}/redeem`, user.accessToken);
   await signIn(page, user);
+  await openProfile(page);
 
   await page.getByRole('button', { name: ad.history }).click();
   const list = page.getByRole('list', { name: ad.history });
@@ -54,6 +65,7 @@ test('the calendar feed is made, copied, subscribed to and made anew, the old ad
   const user = await api.createUser();
   await earnPoints(api, user, 1);
   await signIn(page, user);
+  await openProfile(page);
 
   await page.getByRole('button', { name: ad.feed }).click();
   const dialog = page.getByRole('dialog', { name: ad.feed });
@@ -92,6 +104,7 @@ test('"Export my data" downloads a zip holding the account, its tasks and its le
   const user = await api.createUser();
   await earnPoints(api, user, 1);
   await signIn(page, user);
+  await openProfile(page);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: ad.exportData }).click();

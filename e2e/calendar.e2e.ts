@@ -58,9 +58,7 @@ test('the month marks: dots for pending tasks, a cart for shopping, a cake for a
   const family = await api.send<{ id: number }>('POST', '/families/', user.accessToken, {
     name: 'Casa',
   });
-  await api.send('POST', `/families/${family.id}/members`, user.accessToken, {
-    user_identifier: member.email,
-  });
+  await api.addFamilyMember(user, family.id, member);
   for (let i = 1; i <= 5; i++) await addTask(api, user, `Pendiente ${i}`, five);
   for (const title of ['Hecha 1', 'Hecha 2']) {
     const t = await addTask(api, user, title, done);
@@ -157,6 +155,8 @@ test('turning months loads them, keeps the marks, and stops at January 2023 and 
   page,
   api,
 }) => {
+  // Nearly a hundred turns to both ends: time for them on a busy machine.
+  test.setTimeout(240_000);
   const user = await api.createUser();
   const here = dayOfMonth(14);
   const there = new Date(y, m + 1, 14);

@@ -7,9 +7,6 @@ import { chooseBottomScreen } from './PersonalFamilyPlannerApp';
 import { renderApp, topScreen } from './test/authHarness';
 
 // The main screen loads its own data; here it only has to be recognisable.
-// Whole-app renders with typing take a while on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
 
 let cleanup: (() => void) | null = null;

@@ -10,6 +10,7 @@ import { BiometricProvider } from '@/providers/BiometricProvider';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { ProviderRegistry, RegistryScope } from '@/providers/ProviderRegistry';
+import { onSessionChange } from '@/providers/sessionChange';
 import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
@@ -100,6 +101,14 @@ async function start(): Promise<void> {
     authProvider: auth,
     profileProvider: profile,
     biometricProvider: biometric,
+  });
+  // 13. A sign-out or a switch of profile ends the reminders and the cached months of whoever
+  //     was using the app; the next person's own are loaded when their screens open.
+  onSessionChange(auth, profile, () => {
+    NotificationService.instance.cancelAllNotifications().catch((e: unknown) => {
+      AppLogger.error(`Recordatorios: ${String(e)}`);
+    });
+    if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
   });
   root.render(
     <StrictMode>

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'n
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
+import { SettingError } from './start-up.js';
 
 export interface ReleaseInfo {
   version_code: number;
@@ -57,7 +58,10 @@ export interface Config {
 function seconds(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const m = /^(\d+)\s*(s|m|h|d)?$/.exec(value.trim());
-  if (!m) throw new Error(`Invalid duration: ${value}`);
+  if (!m)
+    throw new SettingError(
+      `a duration setting reads "${value}"; write seconds, or a number and s, m, h or d`,
+    );
   const n = Number(m[1]);
   const unit = m[2] ?? 's';
   return n * { s: 1, m: 60, h: 3600, d: 86400 }[unit as 's' | 'm' | 'h' | 'd'];
@@ -77,9 +81,14 @@ function jwtSecretFor(dataDir: string, env: NodeJS.ProcessEnv): string {
 
 function parseRelease(raw: string | undefined): ReleaseInfo | undefined {
   if (!raw) return undefined;
-  const value = JSON.parse(raw) as Partial<ReleaseInfo>;
+  let value: Partial<ReleaseInfo>;
+  try {
+    value = JSON.parse(raw) as Partial<ReleaseInfo>;
+  } catch {
+    throw new SettingError('LATEST_RELEASE is not JSON');
+  }
   if (typeof value.version_code !== 'number' || typeof value.version_name !== 'string') {
-    throw new Error('LATEST_RELEASE needs version_code (number) and version_name (text)');
+    throw new SettingError('LATEST_RELEASE needs version_code (number) and version_name (text)');
   }
   return {
     version_code: value.version_code,
@@ -114,9 +123,30 @@ function list(value: string | undefined): string[] {
     .filter((s) => s !== '');
 }
 
+/** A port number from PORT: a whole number from 0 (any free port) to 65535. */
+function portFrom(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8080;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingError(`PORT reads "${value}"; set it to a port number from 1 to 65535`);
+  }
+  return port;
+}
+
+/** DATABASE_URL selects PostgreSQL; anything else there would silently mean SQLite instead. */
+function databaseUrlFrom(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\/./.test(value)) {
+    throw new SettingError(
+      'DATABASE_URL must be a postgres:// address (leave it unset for the built-in SQLite file)',
+    );
+  }
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR ?? './data');
-  const port = Number(env.PORT ?? 8080);
+  const port = portFrom(env.PORT);
   const host = env.HOST ?? '127.0.0.1';
   const tls = Boolean(env.TLS_CERT && env.TLS_KEY);
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
@@ -124,7 +154,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
     port,
     host,
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     dataDir,
     publicOrigin: (env.PUBLIC_ORIGIN ?? `${tls ? 'https' : 'http'}://${shownHost}:${port}`).replace(
       /\/+$/,

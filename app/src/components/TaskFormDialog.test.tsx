@@ -232,13 +232,22 @@ describe('TaskFormDialog', () => {
       'Error del servidor',
     ],
     ['"Unexpected error" without one', null, 'Unexpected error'],
-  ])('a failed save stays open and shows %s', async (_n, err, message) => {
+    [
+      '"Unexpected error" when saving throws (not an older error of the state)',
+      new ApiException('Error del servidor', ApiExceptionType.server),
+      'Unexpected error',
+      new TypeError('unreadable answer'),
+    ],
+  ])('a failed save stays open, usable, and shows %s', async (_n, err, message, thrown?: Error) => {
     const { onSubmit, onClose, user } = setup({}, err);
-    onSubmit.mockResolvedValue(false);
+    if (thrown) onSubmit.mockRejectedValue(thrown);
+    else onSubmit.mockResolvedValue(false);
     await user.type(screen.getByLabelText('Task Title'), 'x');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText(message)).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
+    await user.keyboard('{Escape}');
+    expect(onClose).toHaveBeenCalled();
   });
 });

@@ -13,6 +13,7 @@
  *
  * The dialog never calls the task state itself; it only reads its `error` after a failed save.
  */
+import { AppLogger } from '@/core/utils/AppLogger';
 import { useMounted } from '@/components/useMounted';
 import { useEffect, useMemo, useState, type FormEvent, type MouseEvent } from 'react';
 import Button from '@mui/material/Button';
@@ -192,7 +193,16 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     if (task?.sharedWithName != null && (ownerId ?? userId) === task.ownerId) {
       delete fields.shared_with_id;
     }
-    const ok = await onSubmit(fields);
+    let ok = false;
+    let thrown = false;
+    try {
+      ok = await onSubmit(fields);
+    } catch (e) {
+      // An answer that cannot be read or a fault of the app: the form stays usable and says
+      // so, instead of staying disabled with no way out.
+      AppLogger.error(`Guardar tarea: ${String(e)}`);
+      thrown = true;
+    }
     if (!isMounted()) return;
     if (ok) {
       onClose();
@@ -200,7 +210,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     }
     setIsSaving(false);
     showSnackBar({
-      message: taskProvider.error?.message ?? t.taskFormUnexpectedError,
+      message: (!thrown && taskProvider.error?.message) || t.taskFormUnexpectedError,
       kind: 'error',
     });
   };

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import { User } from '@/models/User';
+import { FamilyProvider } from '@/providers/FamilyProvider';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { ProviderRegistry, RegistryScope, type EagerObjects } from '@/providers/ProviderRegistry';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
@@ -30,6 +32,7 @@ async function setup(json: Record<string, unknown> | null, ui: React.ReactNode) 
   if (json) await userProvider.fetchUserProfile();
   const registry = new ProviderRegistry({} as EagerObjects, {
     userProvider: () => userProvider,
+    familyProvider: () => new FamilyProvider({} as SocialRepository),
     languageProvider: () => {
       const l = new LanguageProvider();
       void l.changeLanguage('en');

@@ -1,15 +1,19 @@
+import { ViewState } from '@/core/enums/ViewState';
 import type { BirthdayFamilyState } from '@/core/utils/birthdays';
-import { useUserProvider } from '@/providers/ProviderRegistry';
+import { useFamilyProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
 
 const none: BirthdayFamilyState = { families: [] };
 
 /**
- * The families whose members' birthdays count, with their members. Read from the user record,
- * which carries the user's families and their members; the family state will take its place
- * once it holds the same.
+ * The families whose members' birthdays count. The family state's once it has loaded them (the
+ * families tab does); until then the user record's, which carries the same families with their
+ * members, so the calendar and the home screen know the birthdays from the start.
  */
 export function useBirthdayFamilies(): BirthdayFamilyState {
-  const families = useProvider(useUserProvider(), (p) => p.user?.families ?? null);
-  return families ? { families } : none;
+  const familyState = useFamilyProvider();
+  const loaded = familyState.state === ViewState.success || familyState.state === ViewState.empty;
+  const fromUser = useProvider(useUserProvider(), (p) => p.user?.families ?? null);
+  if (loaded) return familyState;
+  return fromUser ? { families: fromUser } : none;
 }

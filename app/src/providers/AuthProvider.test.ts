@@ -128,6 +128,16 @@ describe('AuthProvider', () => {
     },
   );
 
+  it.each([
+    ['signed in: signs out at once, stored session included', true, AuthStatus.unauthenticated],
+    ['signed out: stays so', false, AuthStatus.unauthenticated],
+  ])('a password reset while %s', async (_case, loggedIn, status) => {
+    const { repo, auth } = await started(loggedIn);
+    repo.refreshStored = loggedIn;
+    expect(await auth.confirmPasswordReset({ newPassword: 'x', token: 't' })).toBe(true);
+    expect([auth.status, repo.refreshStored]).toEqual([status, false]);
+  });
+
   it('register passes on a false answer of the service', async () => {
     const { repo, auth } = await started();
     repo.next.register = false;

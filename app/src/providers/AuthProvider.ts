@@ -98,11 +98,15 @@ export class AuthProvider extends ChangeNotifier {
     });
   }
 
-  confirmPasswordReset(params: { newPassword: string; token: string }): Promise<boolean> {
-    return this._request(async () => {
+  async confirmPasswordReset(params: { newPassword: string; token: string }): Promise<boolean> {
+    const ok = await this._request(async () => {
       await this.authRepository.confirmPasswordReset(params);
       return true;
     });
+    // The new password ended every session of the account on the service: one signed in here
+    // is over as well, and the login screen is where the new password is used.
+    if (ok && this.status === AuthStatus.authenticated) await this.logout();
+    return ok;
   }
 
   resendVerificationEmail(email: string): Promise<boolean> {

@@ -408,3 +408,24 @@ describe('loadMonthsBetween', () => {
     expect(provider.monthTasks.size).toBe(ranges.length);
   });
 });
+
+describe('end of a session', () => {
+  it('forgets list and months, and drops an answer that was still on its way', async () => {
+    repo.tasks = [makeTask(1)];
+    repo.calendar = [makeTask(2, { task_date: '2026-03-05' })];
+    await provider.loadTasks({ isRefresh: true });
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    // The previous person's month answer arrives after the sign-out.
+    let answer!: (tasks: Task[]) => void;
+    repo.getTasksForCalendar = () => new Promise<Task[]>((resolve) => (answer = resolve));
+    const late = provider.loadMonthTasks(new Date(2026, 3, 1));
+    provider.clearSession();
+    answer([makeTask(3, { task_date: '2026-04-02' })]);
+    expect(await late).toBe(false);
+    expect([provider.tasks, [...provider.monthTasks.keys()], provider.state]).toEqual([
+      [],
+      [],
+      ViewState.idle,
+    ]);
+  });
+});

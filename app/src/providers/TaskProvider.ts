@@ -43,11 +43,29 @@ export class TaskProvider extends ChangeNotifier {
   error: ApiException | null = null;
   /** The last failure of a month load; null once a month has loaded. */
   monthError: ApiException | null = null;
+  /** What each task looked like when its reminder was last brought in step by a month load. */
+  private readonly _reminderSeen = new Map<number, string>();
   currentPage = 1;
   hasMore = true;
 
+  /** Counts ended sessions, so an answer for an earlier one is never applied. */
+  private _session = 0;
+
   constructor(readonly repository: TaskRepository) {
     super();
+  }
+
+  /** Forgets the tasks of the session that ended: the next person starts with none of them. */
+  clearSession(): void {
+    this._session += 1;
+    this.tasks = [];
+    this.monthTasks = new Map();
+    this.state = ViewState.idle;
+    this.error = null;
+    this.monthError = null;
+    this.currentPage = 1;
+    this.hasMore = true;
+    this.notifyListeners();
   }
 
   private _setState(state: ViewState): void {
@@ -62,8 +80,10 @@ export class TaskProvider extends ChangeNotifier {
     }
     if (this.currentPage === 1 && !silent) this._setState(ViewState.loading);
     this.error = null;
+    const session = this._session;
     try {
       const page = await this.repository.getTasks(this.currentPage);
+      if (session !== this._session) return;
       this.tasks = isRefresh ? [...page.items] : [...this.tasks, ...page.items];
       this.hasMore = page.page < page.pages;
       this.currentPage += 1;
@@ -82,8 +102,10 @@ export class TaskProvider extends ChangeNotifier {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     let tasks: Task[];
+    const session = this._session;
     try {
       tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
+      if (session !== this._session) return false;
     } catch (e) {
       // The calendar keeps what it had and offers a retry from this.
       this.monthError = e instanceof ApiException ? e : ApiException.unknown(String(e));
@@ -103,8 +125,25 @@ export class TaskProvider extends ChangeNotifier {
     for (const [key, list] of groups) this.monthTasks.set(key, list);
     this.monthError = null;
     this.notifyListeners();
-    void TaskNotificationScheduler.syncAll(tasks);
+    void TaskNotificationScheduler.syncAll(this._remindersToSync(tasks));
     return true;
+  }
+
+  /**
+   * The tasks of a month load whose reminder may have to change. Each reminder is a storage
+   * round trip, and a month is loaded again on every visit: a task without a start time, or one
+   * brought in step before and unchanged since, needs none.
+   */
+  private _remindersToSync(tasks: readonly Task[]): Task[] {
+    const changed: Task[] = [];
+    for (const task of tasks) {
+      if (task.startTime === null) continue;
+      const seen = [task.status, task.taskDate, task.startTime, task.title, task.points].join('|');
+      if (this._reminderSeen.get(task.id) === seen) continue;
+      this._reminderSeen.set(task.id, seen);
+      changed.push(task);
+    }
+    return changed;
   }
 
   /** Takes a task out of every day of the month cache; true when it was there. */

@@ -9,9 +9,6 @@ import {
 } from '@/services/GoogleAuthService';
 import { renderApp } from '@/test/authHarness';
 
-// Whole-app renders with typing take a while on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
 
 let dispose: (() => void) | null = null;

@@ -6,9 +6,6 @@ import { formatDay } from '@/core/utils/formatDay';
 import { renderApp, topScreen } from '@/test/authHarness';
 import { birthDateBounds } from './registerDates';
 
-// Whole-app renders with typing take a while on a busy machine.
-vi.setConfig({ testTimeout: 20_000 });
-
 vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
 
 /** Queries inside the screen on top (covered screens stay mounted, hidden). */

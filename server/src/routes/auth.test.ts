@@ -109,9 +109,15 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     await post('register', body);
     const first = lastCode(t.config.dataDir, 'ana.reg2@example.test');
     expect((await post('resend-verification', { email: body.username })).statusCode).toBe(200);
-    await new Promise((r) => setTimeout(r, 50)); // the resend mail goes out after the answer
-    const second = lastCode(t.config.dataDir, 'ana.reg2@example.test');
-    expect(second.token).not.toBe(first.token);
+    // The resend mail goes out after the answer: wait for it, however long the machine takes.
+    const second = await vi.waitFor(
+      () => {
+        const latest = lastCode(t.config.dataDir, 'ana.reg2@example.test');
+        expect(latest.token).not.toBe(first.token);
+        return latest;
+      },
+      { timeout: 10_000, interval: 20 },
+    );
     expect((await post('verify-email', { token: first.token })).statusCode).toBe(400);
     expect((await post('verify-email', { token: second.token })).statusCode).toBe(200);
     expect((await post('verify-email', { token: second.token })).statusCode).toBe(400);
@@ -149,6 +155,10 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     ['an under-13 birth date', { ...registration('b4'), birth_date: '2020-01-01' }, {}, 422],
     ['a short password', { ...registration('b5'), password: 'short' }, {}, 422],
     ['a common password', { ...registration('b6'), password: 'Password123' }, {}, 422],
+    // Out of the breached-password list, and one character over and over.
+    ['a breached password', { ...registration('b12'), password: 'monkey123' }, {}, 422],
+    ['a one-letter password', { ...registration('b13'), password: 'aaaaaaaa' }, {}, 422],
+    ['a two-letter password', { ...registration('b14'), password: 'abababab' }, {}, 422],
     ['a 129-character password', { ...registration('b7'), password: 'p'.repeat(129) }, {}, 422],
     ['an unknown gender', { ...registration('b8'), gender: 'Otro' }, {}, 422],
     ['a bad e-mail', { ...registration('b9'), email: 'not-an-address' }, {}, 422],
@@ -353,8 +363,11 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     it('refresh, verification and reset tokens are refused where another kind is expected', async () => {
       const u = await createUser(t.app);
       await post('forgot-password', { email: u.email });
-      await new Promise((r) => setTimeout(r, 50));
-      const reset = lastCode(t.config.dataDir, u.email);
+      // The mail goes out after the answer.
+      const reset = await vi.waitFor(() => lastCode(t.config.dataDir, u.email), {
+        timeout: 10_000,
+        interval: 20,
+      });
       const me = (token: string) =>
         t.app.inject({ url: '/api/v1/users/me', headers: authHeader(token) });
       expect((await me(u.refreshToken)).statusCode).toBe(401);

@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { dictionary } from '@zxcvbn-ts/language-common';
 import { hashPool } from './hash-pool.js';
 
 const KEY_LENGTH = 32;
@@ -95,6 +96,12 @@ const COMMON_PASSWORDS = new Set([
   'pomla123',
 ]);
 
+// The strength estimator's list of passwords seen in breaches (about 49,000), besides the
+// local ones above that it lacks (Spanish, German, Italian and the app's own name).
+const BREACHED = new Set(dictionary['passwords-common'].map((p) => p.toLowerCase()));
+
+/** Listed as common or breached, or made of one or two characters over and over. */
 export function isCommonPassword(password: string): boolean {
-  return COMMON_PASSWORDS.has(password.toLowerCase());
+  const lower = password.toLowerCase();
+  return COMMON_PASSWORDS.has(lower) || BREACHED.has(lower) || new Set(lower).size <= 2;
 }

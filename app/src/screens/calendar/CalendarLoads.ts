@@ -60,11 +60,16 @@ export class CalendarLoads extends ChangeNotifier {
 
   private async _run(month: Date, which: (i: number, s: MonthStatus) => boolean): Promise<void> {
     const status = this._status(month);
+    const before = this.viewState(month);
     const parts = this._sources.map((_, i) => i).filter((i) => which(i, status));
     const loads = parts.map((i) => this._loadPart(month, status, i));
-    this.notifyListeners();
+    // Listeners hear of a change of state only: a reload of a shown month changes nothing yet.
+    if (this.viewState(month) !== before) this.notifyListeners();
+    const during = this.viewState(month);
     await Promise.all(loads);
-    this.notifyListeners();
+    if (this.viewState(month) !== during || status.errors.some((e) => e !== null)) {
+      this.notifyListeners();
+    }
   }
 
   /** Loads both parts of the month. */

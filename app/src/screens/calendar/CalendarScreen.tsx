@@ -15,6 +15,8 @@ import { useBirthdayFamilies } from '@/components/useBirthdayFamilies';
 import { useMounted } from '@/components/useMounted';
 import { ViewState } from '@/core/enums/ViewState';
 import { collectBirthDates, isBirthdayOnDay } from '@/core/utils/birthdays';
+import { formatDay } from '@/core/utils/formatDay';
+import { parseIsoDate } from '@/core/utils/parseIsoDate';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import {
@@ -78,18 +80,27 @@ export const CalendarScreen = memo(function CalendarScreen() {
   }, [loads, focused]);
 
   const selected = taskProvider.selectedDay;
-  const today = new Date();
+  const todayKey = formatDay(new Date());
+  const today = useMemo(() => parseIsoDate(todayKey) ?? new Date(), [todayKey]);
   const birthDates = collectBirthDates(userProvider, familyState);
 
-  const marksOf = (day: Date): DayMarks => {
-    let pending = 0;
-    for (const task of taskProvider.getTasksForDay(day)) if (!task.isCompleted) pending++;
-    return {
-      pending,
-      shopping: shopping.hasItemsForDay(day),
-      birthday: isBirthdayOnDay(birthDates, day),
-    };
-  };
+  // Recomputed when either cache or the people change; the grid redraws only its changed days.
+  const monthDays = new Date(focused.getFullYear(), focused.getMonth() + 1, 0).getDate();
+  const marks = useMemo(() => {
+    const out: DayMarks[] = [];
+    for (let d = 1; d <= monthDays; d++) {
+      const day = new Date(focused.getFullYear(), focused.getMonth(), d);
+      let pending = 0;
+      for (const task of taskProvider.getTasksForDay(day)) if (!task.isCompleted) pending++;
+      out.push({
+        pending,
+        shopping: shopping.hasItemsForDay(day),
+        birthday: isBirthdayOnDay(birthDates, day),
+      });
+    }
+    return out;
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the caches' contents
+  }, [focused, monthDays, taskProvider.version, shopping.version, birthDates.map(String).join()]);
 
   const dayLabelFormat = useMemo(
     () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
@@ -117,10 +128,13 @@ export const CalendarScreen = memo(function CalendarScreen() {
     }
   };
 
-  const select = (day: Date) => {
-    setFocused(monthStart(day));
-    taskProvider.setSelectedDay(day);
-  };
+  const select = useCallback(
+    (day: Date) => {
+      setFocused((prev) => (sameMonth(prev, day) ? prev : monthStart(day)));
+      taskProvider.setSelectedDay(day);
+    },
+    [taskProvider],
+  );
 
   // The service flips completion, so a second tap in flight would take the tick back.
   const busy = useRef(new Set<string>());
@@ -137,21 +151,30 @@ export const CalendarScreen = memo(function CalendarScreen() {
     [isMounted, showSnackBar],
   );
 
-  const completeTask = (id: number) =>
-    void once(
-      `task:${id}`,
-      () => taskProvider.toggleCompleteTask(id, userProvider),
-      () => taskProvider.error?.message ?? t.errorUnexpected,
-    );
-  const buyItem = (item: ShoppingItem) =>
-    void once(
-      `item:${item.id}`,
-      () => shopping.togglePurchased(item).catch(() => false),
-      () => shopping.error?.message ?? t.errorUnexpected,
-    );
+  const completeTask = useCallback(
+    (id: number) =>
+      void once(
+        `task:${id}`,
+        () => taskProvider.toggleCompleteTask(id, userProvider),
+        () => taskProvider.error?.message ?? t.errorUnexpected,
+      ),
+    [once, taskProvider, userProvider, t],
+  );
+  const buyItem = useCallback(
+    (item: ShoppingItem) =>
+      void once(
+        `item:${item.id}`,
+        () => shopping.togglePurchased(item).catch(() => false),
+        () => shopping.error?.message ?? t.errorUnexpected,
+      ),
+    [once, shopping, t],
+  );
 
-  const pendingTasks = taskProvider.getTasksForDay(selected).filter((task) => !task.isCompleted);
-  const itemsToBuy = shopping.itemsForDay(selected).filter((item) => !item.isPurchased);
+  // The caches hand out the same list until the day changes, so the day list is redrawn only then.
+  const dayTasks = taskProvider.getTasksForDay(selected);
+  const dayItems = shopping.itemsForDay(selected);
+  const pendingTasks = useMemo(() => dayTasks.filter((task) => !task.isCompleted), [dayTasks]);
+  const itemsToBuy = useMemo(() => dayItems.filter((item) => !item.isPurchased), [dayItems]);
   const listMonth = monthStart(selected);
   const focusedFailed =
     !sameMonth(listMonth, focused) && loads.viewState(focused) === ViewState.error;
@@ -204,8 +227,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
             selected={selected}
             today={today}
             locale={locale}
-            marksOf={marksOf}
-            dayLabel={(day) => dayLabelFormat.format(day)}
+            marks={marks}
             onSelect={select}
             onPeek={setPeekDay}
           />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -23,7 +24,7 @@ const cardSx = {
 } as const;
 
 /** The selected day's pending tasks and products still to buy, each ticked off in place. */
-export function DayList({
+export const DayList = memo(function DayList({
   tasks,
   items,
   onCompleteTask,
@@ -117,4 +118,4 @@ export function DayList({
       )}
     </Box>
   );
-}
+});

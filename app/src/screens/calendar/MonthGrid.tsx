@@ -8,6 +8,7 @@ import { BirthdayMarker } from './BirthdayMarker';
 import { monthWeeks, sameDay, weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
+const noMarks: DayMarks = { pending: 0, shopping: false, birthday: false };
 /** A finger that moves this far before the press has lasted is scrolling or swiping. */
 const SLOP_PX = 10;
 
@@ -24,9 +25,8 @@ export interface MonthGridProps {
   selected: Date;
   today: Date;
   locale: string;
-  marksOf: (day: Date) => DayMarks;
-  /** The grid's accessible name per day ("20 December 2026"). */
-  dayLabel: (day: Date) => string;
+  /** The marks of each day of the month, the 1st at index 0. */
+  marks: readonly DayMarks[];
   onSelect: (day: Date) => void;
   /** A press held on a day, and its end (null) when the finger lifts. */
   onPeek: (day: Date | null) => void;
@@ -88,19 +88,26 @@ const DayCell = memo(function DayCell({
  * marks. A tap selects a day; a press held on it peeks at it until the finger lifts. The held
  * press keeps the finger to itself, so lifting it never switches the main screen's tab.
  */
-export function MonthGrid({
+export const MonthGrid = memo(function MonthGrid({
   month,
   selected,
   today,
   locale,
-  marksOf,
-  dayLabel,
+  marks: monthMarks,
   onSelect,
   onPeek,
 }: MonthGridProps) {
   const theme = useTheme();
   const weeks = useMemo(() => monthWeeks(month), [month]);
   const names = useMemo(() => weekdayNames(locale, 'short'), [locale]);
+  const dayLabel = useMemo(() => {
+    const format = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'long',
+      day: 'numeric',
+    });
+    return (day: Date) => format.format(day);
+  }, [locale]);
   const longNames = useMemo(
     () =>
       Array.from({ length: 7 }, (_, i) =>
@@ -277,7 +284,7 @@ export function MonthGrid({
           <tr key={w}>
             {week.map((day, i) => {
               if (!day) return <td key={i} aria-hidden />;
-              const marks = marksOf(day);
+              const marks = monthMarks[day.getDate() - 1] ?? noMarks;
               const birthday = !marks.birthday
                 ? 'none'
                 : formatDay(day) < formatDay(today)
@@ -301,4 +308,4 @@ export function MonthGrid({
       </tbody>
     </Box>
   );
-}
+});

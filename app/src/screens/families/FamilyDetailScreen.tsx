@@ -9,7 +9,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { amber, blue } from '@mui/material/colors';
+import { amber, blue, brown } from '@mui/material/colors';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
@@ -135,7 +135,7 @@ export function FamilyDetailScreen({ family: opened }: { family: Family }) {
                 label={member.role.toUpperCase()}
                 sx={{
                   bgcolor: isOwnerRole ? amber[100] : blue[100],
-                  color: isOwnerRole ? amber[900] : blue[900],
+                  color: isOwnerRole ? brown[800] : blue[900],
                   fontWeight: 700,
                 }}
               />

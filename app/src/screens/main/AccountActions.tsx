@@ -4,7 +4,6 @@ import { ProfileAvatarButton } from '@/components/ProfileAvatarButton';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useUserProvider } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
-import { AccountDataEntries } from '@/components/AccountDataEntries';
 
 /** Until the home screen exists, the home tab says who is signed in and opens the profile. */
 export function AccountActions() {
@@ -13,9 +12,6 @@ export function AccountActions() {
   return (
     <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
       <ProfileAvatarButton size={56} />
-      <Box sx={{ alignSelf: 'stretch', mb: 1 }}>
-        <AccountDataEntries />
-      </Box>
       {name && (
         <Typography variant="body2" color="text.secondary">
           {t.mainSignedInAs(name)}

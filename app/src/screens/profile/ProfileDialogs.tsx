@@ -7,6 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -43,17 +44,18 @@ export function ChoiceSheet({
     >
       <List aria-label={label}>
         {entries.map((entry) => (
-          <ListItemButton
-            key={entry.key}
-            selected={entry.selected}
-            onClick={() => {
-              onClose();
-              entry.onSelect();
-            }}
-          >
-            {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
-            <ListItemText primary={entry.label} />
-          </ListItemButton>
+          <ListItem key={entry.key} disablePadding>
+            <ListItemButton
+              selected={entry.selected}
+              onClick={() => {
+                onClose();
+                entry.onSelect();
+              }}
+            >
+              {entry.icon && <ListItemIcon>{entry.icon}</ListItemIcon>}
+              <ListItemText primary={entry.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Drawer>

@@ -3,7 +3,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -260,51 +259,70 @@ export function ProfileScreen({
     </ListItemButton>
   );
 
-  const settings: ReactNode[] = [
-    biometric.isAvailable && (
-      <ListItem key="biometric" secondaryAction={undefined}>
-        <ListItemIcon>
-          <FingerprintIcon />
-        </ListItemIcon>
-        <ListItemText id="biometric-label" primary={t.profileBiometric} />
-        <Switch
-          edge="end"
-          checked={biometric.isEnabled}
-          onChange={(_, on) => void toggleBiometric(on)}
-          slotProps={{ input: { 'aria-labelledby': 'biometric-label' } }}
-        />
-      </ListItem>
-    ),
-    <Box key="activity">
-      {entry(<HistoryIcon />, ACTIVITY_SCREEN_TITLE, () => navigator.push('activity'))}
-    </Box>,
-    <Box key="notifications">
-      {entry(<NotificationsIcon />, t.notificationsTitle, () => navigator.push('notifications'))}
-    </Box>,
-    <Box key="groups">
-      {entry(<GroupsIcon />, t.profileGroups, () => navigator.push('groups'))}
-    </Box>,
-    <Box key="profiles">
-      {entry(<FaceIcon />, t.profileFamilyProfiles, () => navigator.push('familyProfiles'))}
-    </Box>,
-    <Box key="appearance">
-      {entry(<PaletteIcon />, t.profileAppearance, () => setOpen('appearance'))}
-    </Box>,
-    <Box key="language">
-      {entry(<LanguageIcon />, t.profileLanguage, () => setOpen('language'))}
-    </Box>,
-    <Box key="security">
-      {entry(<SecurityIcon />, t.profileSecurity, () => {
+  // One list item per entry, so the list reads as a list; the switch row has no button.
+  const settings: { key: string; node: ReactNode; plain?: boolean }[] = [
+    ...(biometric.isAvailable
+      ? [
+          {
+            key: 'biometric',
+            plain: true,
+            node: (
+              <>
+                <ListItemIcon>
+                  <FingerprintIcon />
+                </ListItemIcon>
+                <ListItemText id="biometric-label" primary={t.profileBiometric} />
+                <Switch
+                  edge="end"
+                  checked={biometric.isEnabled}
+                  onChange={(_, on) => void toggleBiometric(on)}
+                  slotProps={{ input: { 'aria-labelledby': 'biometric-label' } }}
+                />
+              </>
+            ),
+          },
+        ]
+      : []),
+    {
+      key: 'activity',
+      node: entry(<HistoryIcon />, ACTIVITY_SCREEN_TITLE, () => navigator.push('activity')),
+    },
+    {
+      key: 'notifications',
+      node: entry(<NotificationsIcon />, t.notificationsTitle, () =>
+        navigator.push('notifications'),
+      ),
+    },
+    {
+      key: 'groups',
+      node: entry(<GroupsIcon />, t.profileGroups, () => navigator.push('groups')),
+    },
+    {
+      key: 'profiles',
+      node: entry(<FaceIcon />, t.profileFamilyProfiles, () => navigator.push('familyProfiles')),
+    },
+    {
+      key: 'appearance',
+      node: entry(<PaletteIcon />, t.profileAppearance, () => setOpen('appearance')),
+    },
+    {
+      key: 'language',
+      node: entry(<LanguageIcon />, t.profileLanguage, () => setOpen('language')),
+    },
+    {
+      key: 'security',
+      node: entry(<SecurityIcon />, t.profileSecurity, () => {
         setChildActiveInMenu(profile.activeProfile !== null);
         setOpen('security');
-      })}
-    </Box>,
-    <Box key="privacy">
-      {entry(<PrivacyTipIcon />, t.profilePrivacyPolicy, () =>
+      }),
+    },
+    {
+      key: 'privacy',
+      node: entry(<PrivacyTipIcon />, t.profilePrivacyPolicy, () =>
         services.urlOpener.open(privacyPolicyUrl()),
-      )}
-    </Box>,
-  ].filter(Boolean);
+      ),
+    },
+  ];
 
   const sectionTitle = (text: string) => (
     <Typography
@@ -393,11 +411,14 @@ export function ProfileScreen({
         {sectionTitle(t.profileGeneralSettings)}
         <Card sx={{ borderRadius: 3 }}>
           <List disablePadding>
-            {settings.map((node, i) => (
-              <Box key={i}>
-                {i > 0 && <Divider />}
-                {node}
-              </Box>
+            {settings.map((item, i) => (
+              <ListItem
+                key={item.key}
+                disablePadding={!item.plain}
+                divider={i < settings.length - 1}
+              >
+                {item.node}
+              </ListItem>
             ))}
           </List>
         </Card>
@@ -412,27 +433,28 @@ export function ProfileScreen({
           sx={{
             borderRadius: 3,
             bgcolor: isDark ? 'rgba(244, 67, 54, 0.08)' : red[50],
-            color: red[isDark ? 300 : 700],
+            color: red[isDark ? 300 : 800],
           }}
         >
           <List disablePadding>
-            <ListItemButton onClick={() => void logout()}>
-              <ListItemIcon sx={{ color: 'inherit' }}>
-                <LogoutIcon />
-              </ListItemIcon>
-              <ListItemText primary={t.profileLogout} />
-            </ListItemButton>
+            <ListItem disablePadding divider={!childActive}>
+              <ListItemButton onClick={() => void logout()}>
+                <ListItemIcon sx={{ color: 'inherit' }}>
+                  <LogoutIcon />
+                </ListItemIcon>
+                <ListItemText primary={t.profileLogout} />
+              </ListItemButton>
+            </ListItem>
             {/* The service refuses closing the account with a child's token; so is it offered. */}
             {!childActive && (
-              <>
-                <Divider />
+              <ListItem disablePadding>
                 <ListItemButton onClick={() => setOpen('delete')}>
                   <ListItemIcon sx={{ color: 'inherit' }}>
                     <DeleteForeverIcon />
                   </ListItemIcon>
                   <ListItemText primary={t.profileCloseAccount} />
                 </ListItemButton>
-              </>
+              </ListItem>
             )}
           </List>
         </Card>

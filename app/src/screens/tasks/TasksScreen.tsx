@@ -7,7 +7,7 @@ import { TaskFormDialog } from '@/components/TaskFormDialog';
 import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Task } from '@/models/Task';
-import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { useRegistry, useUserProvider } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
 import { BulkDeleteDialog } from './BulkDeleteDialog';
 import { PullToRefresh } from '@/components/PullToRefresh';
@@ -23,12 +23,15 @@ import { byDayThenTime } from './taskOrder';
  */
 export const TasksScreen = memo(function TasksScreen() {
   const t = useAppLocalizations();
-  const taskProvider = useTaskProvider();
+  // Only what the list shows: the month cache the calendar fills changes nothing here.
+  const taskProvider = useRegistry().get('taskProvider');
+  const tasks = useProvider(taskProvider, (p) => p.tasks);
+  const state = useProvider(taskProvider, (p) => p.state);
+  const error = useProvider(taskProvider, (p) => p.error);
+  const hasMore = useProvider(taskProvider, (p) => p.hasMore);
   const userProvider = useUserProvider();
   const navigator = useNavigator();
   const showSnackBar = useSnackBar();
-  useProvider(taskProvider);
-  const { tasks, state, error, hasMore } = taskProvider;
 
   // Insertion order of a Set is the order of selection, which the bulk delete keeps.
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(new Set());

@@ -1,0 +1,221 @@
+// The calendar tab with 1,000 tasks in each of two months, at 4× CPU slowdown in Debian's
+// Chromium: the main-thread work of switching to the tab and of each turn to the next or the
+// previous month, read from Chromium's trace (top-level tasks of the page's main thread between
+// the tap and the month's marks on screen, network waits excluded).
+//   npx tsx bench/calendar-turns.ts [--skip-build] [--turns 6]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { startService } from '../e2e/support/service.js';
+import { buildAll, chromiumPath, createUserWithTasks, resultsDir } from './appBenchSupport.js';
+
+const TASKS_PER_MONTH = 1000;
+const BUDGET_MS = 50;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** Thread time: the part of `dur` the thread was actually running. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+const key = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** 1,000 tasks spread over the month of `month`, one in ten with a start time, with bounded concurrency. */
+async function seedMonth(base: string, token: string, month: Date): Promise<void> {
+  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const bodies = Array.from({ length: TASKS_PER_MONTH }, (_, i) => ({
+    title: `Tarea ${month.getMonth() + 1}-${i + 1}`,
+    description: '',
+    difficulty: 'Medio',
+    points: 25,
+    task_date: key(new Date(month.getFullYear(), month.getMonth(), (i % days) + 1)),
+    start_time: i % 10 === 0 ? '18:30' : null,
+    end_time: null,
+  }));
+  let next = 0;
+  const worker = async () => {
+    while (next < bodies.length) {
+      const body = bodies[next++];
+      const res = await fetch(`${base}/api/v1/tasks/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`seeding: ${res.status} ${await res.text()}`);
+    }
+  };
+  await Promise.all(Array.from({ length: 8 }, worker));
+}
+
+async function mark(page: Page, name: string): Promise<void> {
+  await page.evaluate((n) => performance.mark(n), name);
+}
+
+function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
+  const marks = new Map<string, TraceEvent>();
+  for (const e of events) if (e.name.startsWith('bench:')) marks.set(e.name, e);
+  const first = marks.values().next().value;
+  if (!first) throw new Error('no marks in the trace');
+  // The page's main thread: the renderer thread on which the marks were made.
+  const main = events.find(
+    (e) =>
+      e.ph === 'M' &&
+      e.name === 'thread_name' &&
+      e.pid === first.pid &&
+      e.args?.name === 'CrRendererMain',
+  );
+  const tid = main?.tid ?? first.tid;
+  const tasks = events.filter(
+    (e) => e.pid === first.pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
+  );
+  return windows.map(([from, to]) => {
+    const a = marks.get(from)?.ts ?? 0;
+    const b = marks.get(to)?.ts ?? 0;
+    const inside = tasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
+    const durations = inside.map(
+      (t) => (Math.min(t.ts + (t.dur ?? 0), b) - Math.max(t.ts, a)) / 1000,
+    );
+    return {
+      busyMs: durations.reduce((s, d) => s + d, 0),
+      cpuMs: inside.reduce((s, t) => s + (t.tdur ?? 0), 0) / 1000,
+      longestTaskMs: Math.max(0, ...durations),
+      wallMs: (b - a) / 1000,
+    };
+  });
+}
+
+buildAll();
+const turns = Number(process.argv[process.argv.indexOf('--turns') + 1]) || 6;
+const service = await startService();
+const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+try {
+  const user = await createUserWithTasks(service.baseURL, service.dataDir);
+  const now = new Date();
+  const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+  const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  await seedMonth(service.baseURL, user.token, thisMonth);
+  await seedMonth(service.baseURL, user.token, nextMonth);
+
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
+  await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+  await page.goto(`${service.baseURL}/`);
+  await page.getByLabel('Email o nombre de usuario').fill(user.username);
+  await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('button', { name: 'Crear' }).waitFor();
+  // The calendar loads its month with the main screen; the tab is opened once that is in.
+  await page
+    .locator(
+      `[data-day="${key(new Date(now.getFullYear(), now.getMonth(), 10))}"] [data-testid="day-dot"]`,
+    )
+    .nth(2)
+    .waitFor({ state: 'attached' });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  });
+
+  const windows: [string, string][] = [];
+  const names: string[] = [];
+  const profiling = process.argv.includes('--profile');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  /**
+   * Taps the control and waits, inside the page, until the month's marks are on screen, then
+   * until the network is quiet (the turn's loads and what they set off are in): no test tool
+   * queries the page while the window is open.
+   */
+  const step = async (name: string, control: string, month: Date) => {
+    const id = `bench:${windows.length}`;
+    const day = key(new Date(month.getFullYear(), month.getMonth(), 10));
+    // Handed over as text: the bench runner's compiler would add helpers the page lacks.
+    await page.evaluate(`new Promise((resolve) => {
+      const shown = () =>
+        document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
+      performance.mark('${id}:start');
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      document.querySelector(${JSON.stringify(control)}).click();
+      if (shown()) {
+        observer.disconnect();
+        resolve();
+      }
+    })`);
+    await page.waitForLoadState('networkidle');
+    await mark(page, `${id}:end`);
+    windows.push([`${id}:start`, `${id}:end`]);
+    names.push(name);
+  };
+
+  await step('open the calendar tab', 'nav button[aria-controls="main-tab-2"]', thisMonth);
+  for (let i = 0; i < turns; i++) {
+    const forward = i % 2 === 0;
+    await step(
+      `turn ${i + 1}: ${forward ? 'next' : 'previous'} month`,
+      `#main-tab-2 button[aria-label="${forward ? 'Mes siguiente' : 'Mes anterior'}"]`,
+      forward ? nextMonth : thisMonth,
+    );
+  }
+  if (profiling) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(path.join(resultsDir, 'calendar.cpuprofile'), JSON.stringify(profile));
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  if (process.argv.includes('--save-trace')) {
+    mkdirSync(resultsDir, { recursive: true });
+    writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
+  }
+  const rows = mainThreadWork(trace.traceEvents, windows).map((r, i) => ({ name: names[i], ...r }));
+
+  console.log(`1,000 tasks per month, CPU 4× slower, ${turns} turns\n`);
+  console.log(
+    '| step | main-thread work (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|',
+  );
+  for (const r of rows) {
+    console.log(
+      `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+    );
+  }
+  const turnsWork = rows
+    .slice(1)
+    .map((r) => r.busyMs)
+    .sort((a, b) => a - b);
+  const worst = turnsWork[turnsWork.length - 1] ?? 0;
+  const median = turnsWork[Math.floor((turnsWork.length - 1) / 2)] ?? 0;
+  console.log(
+    `\nturns: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms of main-thread work (budget ${BUDGET_MS} ms)`,
+  );
+  // Wall-clock task times on a shared machine carry its load; the CPU column shows how much.
+  console.log(
+    `machine load average while measured: ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
+  );
+  mkdirSync(resultsDir, { recursive: true });
+  writeFileSync(
+    path.join(resultsDir, `calendar-turns-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
+    JSON.stringify({ rows, median, worst, budgetMs: BUDGET_MS }, null, 2),
+  );
+  if (median > BUDGET_MS) process.exitCode = 1;
+} finally {
+  await browser.close();
+  await service.stop();
+}
