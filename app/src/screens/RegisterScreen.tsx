@@ -255,11 +255,16 @@ export function RegisterScreen() {
             max={bounds.max}
             // Left empty until a date is chosen: a preset date could never be "chosen" (the
             // input reports changes only), so the picker opens on today, within the bounds.
-            value={birthDate ? bounds.format(birthDate) : ''}
+            // Uncontrolled: a typed date is half-made for a while, and a controlled field would
+            // be reset to its last whole value on every key.
+            defaultValue=""
             disabled={isLoading}
             onChange={(e) => {
-              const chosen = parseDay(e.target.value);
-              if (chosen) {
+              const typed = e.target.value;
+              const chosen = parseDay(typed);
+              // While a year is typed digit by digit ("1", "19", "199") the field reports dates
+              // out of range; taking those would rewrite the field under the fingers.
+              if (chosen && typed >= bounds.min && typed <= bounds.max) {
                 setBirthDate(chosen);
                 edited('birthDate');
               }

@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, newUser, test } from './fixtures.js';
+import { expectSignedIn, openLogin, top } from './authSupport.js';
+import { serviceTasks } from './tasksSupport.js';
+
+/** Moves the focus with Tab alone until `target` has it; fails if Tab never reaches it. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target.toString()}`);
+}
+
+test('login by keyboard alone', async ({ page, api }) => {
+  const user = await api.createUser();
+  await openLogin(page);
+  const screen = top(page);
+  await tabTo(page, screen.getByLabel('Email or Username'));
+  await page.keyboard.type(user.username);
+  await tabTo(page, screen.getByLabel('Password', { exact: true }));
+  await page.keyboard.type(user.password);
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
+});
+
+test('registration by keyboard, up to the verification', async ({ page }) => {
+  const user = newUser();
+  await openLogin(page);
+  await tabTo(page, top(page).getByRole('button', { name: "Don't have an account? Sign up here" }));
+  await page.keyboard.press('Enter');
+  const screen = top(page);
+  await expect(screen.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+  for (const [label, text] of [
+    ['Username', user.username],
+    ['Full Name', user.name],
+    ['Email', user.email],
+    ['Password', user.password],
+  ] as const) {
+    await tabTo(page, screen.getByLabel(label, { exact: true }));
+    await page.keyboard.type(text);
+  }
+  // The date field is reached by Tab; its segments' order follows the browser's own locale,
+  // so the date itself is set in one step rather than typed digit by digit.
+  await tabTo(page, screen.getByTestId('birth-date-input'));
+  await screen.getByTestId('birth-date-input').fill('1990-05-17');
+  await tabTo(page, screen.getByRole('button', { name: 'Sign Up' }));
+  await page.keyboard.press('Enter');
+  await expect(top(page).getByLabel('Verification code')).toBeVisible();
+});
+
+test('a task created by keyboard alone', async ({ page, api }) => {
+  const user = await api.createUser();
+  await openLogin(page);
+  await tabTo(page, top(page).getByLabel('Email or Username'));
+  await page.keyboard.type(user.username);
+  await page.keyboard.press('Tab');
+  await tabTo(page, top(page).getByLabel('Password', { exact: true }));
+  await page.keyboard.type(user.password);
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
+
+  await tabTo(page, page.getByRole('button', { name: 'Create' }));
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'What do you want to create?' });
+  await expect(sheet).toBeVisible();
+  await tabTo(page, sheet.getByRole('button', { name: /Personal task/ }));
+  await page.keyboard.press('Enter');
+  const form = page.getByRole('dialog', { name: 'New task' });
+  await tabTo(page, form.getByLabel('Task Title'));
+  await page.keyboard.type('Feed the cat');
+  await tabTo(page, form.getByRole('button', { name: 'Save' }));
+  await page.keyboard.press('Enter');
+  await expect(form).toBeHidden();
+  await expect
+    .poll(async () => (await serviceTasks(api, user)).map((t) => t.title))
+    .toEqual(['Feed the cat']);
+});
