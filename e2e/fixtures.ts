@@ -121,7 +121,16 @@ function auth(token: string): Record<string, string> {
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(m.text());
+    if (m.type() !== 'error') return;
+    // The release check's 404 is the service's normal "no release published" answer; the
+    // browser still logs every 4xx of a request.
+    if (
+      m.text().startsWith('Failed to load resource') &&
+      m.location().url.endsWith('/app/latest-version')
+    ) {
+      return;
+    }
+    errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;

@@ -45,7 +45,7 @@ test('the main screen on a phone: tabs, flings, add button and its sheet', async
     'Rewards',
   ]);
   await expect(visibleTab(page)).toHaveAttribute('aria-label', 'Home');
-  await expect(visibleTab(page).getByText('Coming soon')).toBeVisible();
+  await expect(visibleTab(page).getByText('Daily Progress')).toBeVisible();
   await expect(addButton(page)).toBeVisible();
 
   await bar(page).getByRole('button', { name: 'Families' }).click();

@@ -1,8 +1,14 @@
 // Pomla's service worker: makes the app installable and takes over open pages at once.
 // Reminder notifications add their handlers below.
 
+// A first worker takes over at once. A newer build's worker waits until the page asks it to
+// take over (the update banner's button), so an open page is never switched under the user.
 self.addEventListener('install', () => {
-  self.skipWaiting();
+  if (!self.registration.active) self.skipWaiting();
+});
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'skip-waiting') self.skipWaiting();
 });
 
 self.addEventListener('activate', (event) => {

@@ -16,6 +16,8 @@ import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
 import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
 import { NotificationService } from '@/services/NotificationService';
+import { AdService } from '@/core/ads/AdService';
+import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
@@ -53,12 +55,14 @@ async function start(): Promise<void> {
   // 4. Wait for the notification initialisation.
   await notificationsReady;
 
-  // 5. Ask for notification permission; not waited for, and its outcome changes nothing here.
-  NotificationService.instance.requestPermissions().catch((e: unknown) => {
-    AppLogger.error(`Permiso de notificaciones: ${String(e)}`);
-  });
+  // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
+  //    refuse (or bury) a request that no gesture led to.
 
-  // 6. Ads: start the ads service here, not waited for (once it exists).
+  // 6. Ads: none unless a publisher configured a platform; not waited for.
+  AdService.configure(configuredAdsPlatform(), adsSettings.bannerUnitId);
+  AdService.initialize().catch((e: unknown) => {
+    AppLogger.error(`Anuncios: ${String(e)}`);
+  });
 
   // 7. The container. Its callbacks find the auth and profile states of steps 8 and 9 when
   //    they are called; no request runs before the view tree exists.

@@ -45,6 +45,14 @@ const PointsHistoryScreen = lazy(() =>
     default: m.PointsHistoryScreen,
   })),
 );
+const ActivityScreen = lazy(() =>
+  import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
+);
+const NotificationsScreen = lazy(() =>
+  import('@/screens/notifications/NotificationsScreen').then((m) => ({
+    default: m.NotificationsScreen,
+  })),
+);
 
 function withToken(path: string, token: string | undefined): string {
   return token ? `${path}?token=${encodeURIComponent(token)}` : path;
@@ -70,6 +78,8 @@ export const routes: RouteTable = {
   }),
   welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
   templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
+  activity: () => ({ path: '/activity', render: () => <ActivityScreen /> }),
+  notifications: () => ({ path: '/notifications', render: () => <NotificationsScreen /> }),
   shoppingList: () => ({
     path: '/shopping-list',
     render: () => <ShoppingListScreen />,

@@ -30,27 +30,37 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** The app build beside the service in this repository: app/dist. */
 const defaultAppDir = path.resolve(here, '../../app/dist');
 
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self' https://accounts.google.com/gsi/client",
-  "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' https://accounts.google.com/gsi/",
-  'frame-src https://accounts.google.com/gsi/',
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+/** The page's policy; a configured ads platform's origins are admitted, and nothing else. */
+export function contentSecurityPolicy(adOrigins: readonly string[] = []): string {
+  const ads = adOrigins.map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    `script-src 'self' https://accounts.google.com/gsi/client${ads}`,
+    "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' https://accounts.google.com/gsi/${ads}`,
+    `frame-src https://accounts.google.com/gsi/${ads}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const BASE_CSP = contentSecurityPolicy();
 
 /** The headers of every answer, errors included. */
-function securityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+function securityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  csp: string = BASE_CSP,
+): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
   if (!request.url.startsWith('/api/')) {
-    reply.header('Content-Security-Policy', CSP);
+    reply.header('Content-Security-Policy', csp);
     reply.header('X-Frame-Options', 'DENY');
   } else if (!reply.hasHeader('Cache-Control')) {
     reply.header('Cache-Control', 'no-store');
@@ -132,6 +142,7 @@ export async function buildApp(
 
   app.setValidatorCompiler(validatorCompiler);
   configureHashPool(config.hashWorkers, config.hashQueue);
+  const csp = contentSecurityPolicy(config.adOrigins);
 
   const db = options.db ?? openDatabase(config);
   if (!options.db) {
@@ -149,7 +160,7 @@ export async function buildApp(
 
   // Runs on every answer: a callback hook, which costs less than an async one.
   app.addHook('onSend', (request, reply, payload, done) => {
-    securityHeaders(request, reply);
+    securityHeaders(request, reply, csp);
     done(null, payload);
   });
 

@@ -30,6 +30,11 @@ export interface Config {
   clock?: () => Date;
   latestRelease: ReleaseInfo | undefined;
   corsOrigins: string[];
+  /**
+   * Origins of a configured ads platform (AD_ORIGINS), the only ones the page's CSP admits for
+   * it; none by default, so no ad script can load.
+   */
+  adOrigins?: string[];
   trustProxy: boolean | string;
   authRateLimitPerIp: number;
   tlsCert: string | undefined;
@@ -93,6 +98,24 @@ function parseRelease(raw: string | undefined): ReleaseInfo | undefined {
   };
 }
 
+/** Each entry must be a bare https origin, so nothing else slips into the CSP. */
+function httpsOrigins(value: string | undefined): string[] {
+  return list(value).map((entry) => {
+    let url: URL;
+    try {
+      url = new URL(entry);
+    } catch {
+      throw new Error(`AD_ORIGINS: not an address: ${entry}`);
+    }
+    if (url.protocol !== 'https:' || url.origin !== entry.replace(/\/+$/, '')) {
+      throw new Error(
+        `AD_ORIGINS: expected an https origin such as https://ads.example.com: ${entry}`,
+      );
+    }
+    return url.origin;
+  });
+}
+
 function list(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -147,6 +170,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone: env.TZ || 'UTC',
     latestRelease: parseRelease(env.LATEST_RELEASE),
     corsOrigins: list(env.CORS_ORIGINS),
+    adOrigins: httpsOrigins(env.AD_ORIGINS),
     trustProxy:
       trust === undefined || trust === '' || trust === 'false'
         ? false

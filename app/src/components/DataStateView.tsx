@@ -68,7 +68,7 @@ export function DataStateView({
     case ViewState.loading:
       return (
         <Centered>
-          <CircularProgress />
+          <CircularProgress aria-label={t.loading} />
           <Typography variant="body2" color="text.secondary">
             {t.loading}
           </Typography>

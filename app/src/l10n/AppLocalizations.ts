@@ -7,6 +7,7 @@ import type { MainTexts } from './areas/mainTexts';
 import type { PeopleTexts } from './areas/peopleTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
+import type { HomeTexts } from './areas/homeTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
 
@@ -29,6 +30,7 @@ export interface AppLocalizations
     ShoppingTexts,
     CalendarTexts,
     AccountDataTexts,
-    PeopleTexts {
+    PeopleTexts,
+    HomeTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -10,6 +10,7 @@ import { shoppingDe } from './areas/shoppingTexts';
 import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
+import { homeDe } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -21,5 +22,6 @@ export class AppLocalizationsDe {
     Object.assign(this, rewardsDe);
     Object.assign(this, peopleDe);
     Object.assign(this, shoppingDe, calendarDe, accountDataDe);
+    Object.assign(this, homeDe);
   }
 }

@@ -10,6 +10,7 @@ import { shoppingEn } from './areas/shoppingTexts';
 import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
+import { homeEn } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -21,5 +22,6 @@ export class AppLocalizationsEn {
     Object.assign(this, rewardsEn);
     Object.assign(this, peopleEn);
     Object.assign(this, shoppingEn, calendarEn, accountDataEn);
+    Object.assign(this, homeEn);
   }
 }

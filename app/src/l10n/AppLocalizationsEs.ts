@@ -10,6 +10,7 @@ import { shoppingEs } from './areas/shoppingTexts';
 import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
+import { homeEs } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -21,5 +22,6 @@ export class AppLocalizationsEs {
     Object.assign(this, rewardsEs);
     Object.assign(this, peopleEs);
     Object.assign(this, shoppingEs, calendarEs, accountDataEs);
+    Object.assign(this, homeEs);
   }
 }

@@ -10,6 +10,7 @@ import { shoppingIt } from './areas/shoppingTexts';
 import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
+import { homeIt } from './areas/homeTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -21,5 +22,6 @@ export class AppLocalizationsIt {
     Object.assign(this, rewardsIt);
     Object.assign(this, peopleIt);
     Object.assign(this, shoppingIt, calendarIt, accountDataIt);
+    Object.assign(this, homeIt);
   }
 }

@@ -27,6 +27,8 @@ export interface RouteParams {
   familyProfiles: undefined;
   familyDetail: { family: Family };
   pointsHistory: undefined;
+  activity: undefined;
+  notifications: undefined;
 }
 
 export type RouteName = keyof RouteParams;

@@ -29,6 +29,12 @@ import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
 import type { ProfileProvider } from './ProfileProvider';
 import { RewardsProvider } from './RewardsProvider';
+import { AppUpdateProvider } from './AppUpdateProvider';
+import { HiddenActivityProvider } from './HiddenActivityProvider';
+import { appBuildSettings } from '@/services/AppBuildSettings';
+import { BrowserAppReloadService } from '@/services/AppReloadService';
+import { bundledPackageInfo } from '@/services/PackageInfoService';
+import { BrowserUrlOpenerService } from '@/services/UrlOpenerService';
 import { TaskProvider } from './TaskProvider';
 import { ShoppingListProvider } from './ShoppingListProvider';
 import { TaskTemplateProvider } from './TaskTemplateProvider';
@@ -62,7 +68,17 @@ const lazyFactories = {
   userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
   rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
   shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
-  // appUpdateProvider (its factory also starts `checkForUpdate`).
+  appUpdateProvider: (d) => {
+    const provider = new AppUpdateProvider(d.apiService.appUpdateRepository, {
+      packageInfo: bundledPackageInfo,
+      settings: appBuildSettings,
+      urlOpener: new BrowserUrlOpenerService(),
+      reloader: new BrowserAppReloadService(),
+    });
+    void provider.checkForUpdate();
+    return provider;
+  },
+  hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -188,3 +204,5 @@ export const useFamilyProvider = () => useShared('familyProvider');
 export const useShoppingListProvider = () => useShared('shoppingListProvider');
 export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');
+export const useAppUpdateProvider = () => useShared('appUpdateProvider');
+export const useHiddenActivityProvider = () => useShared('hiddenActivityProvider');

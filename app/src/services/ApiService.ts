@@ -31,6 +31,9 @@ import { AccountDataRemoteDataSource } from '@/data/datasources/remote/AccountDa
 import { AccountDataRepositoryImpl } from '@/data/repositories/AccountDataRepositoryImpl';
 import type { AccountDataRepository } from '@/domain/repositories/AccountDataRepository';
 import type { Reward } from '@/models/Reward';
+import { AppUpdateRemoteDataSource } from '@/data/datasources/remote/AppUpdateRemoteDataSource';
+import { AppUpdateRepositoryImpl } from '@/data/repositories/AppUpdateRepositoryImpl';
+import type { AppUpdateRepository } from '@/domain/repositories/AppUpdateRepository';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -81,6 +84,7 @@ export class ApiService {
   readonly templateRepository: TaskTemplateRepository;
   readonly suggestionRepository: SuggestionRepository;
   readonly accountDataRepository: AccountDataRepository;
+  readonly appUpdateRepository: AppUpdateRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -115,6 +119,9 @@ export class ApiService {
     this.suggestionRepository = new SuggestionRepositoryImpl();
     this.accountDataRepository = new AccountDataRepositoryImpl(
       new AccountDataRemoteDataSource(this.httpClient),
+    );
+    this.appUpdateRepository = new AppUpdateRepositoryImpl(
+      new AppUpdateRemoteDataSource(this.httpClient),
     );
   }
 

@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import {
   REMINDER_CHANNEL_ID,
+  type NotificationPermissionState,
   type NotificationPlatform,
   type ScheduledReminder,
 } from './NotificationPlatform';
@@ -90,6 +91,10 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined') return;
     if (Notification.permission === 'default') await Notification.requestPermission();
+  }
+
+  permissionState(): NotificationPermissionState {
+    return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
   }
 
   /** Browsers have no exact-alarm permission. */

@@ -1,10 +1,15 @@
-import type { NotificationPlatform, ScheduledReminder } from './NotificationPlatform';
+import type {
+  NotificationPermissionState,
+  NotificationPlatform,
+  ScheduledReminder,
+} from './NotificationPlatform';
 
 /** In-memory scheduler for tests: what is pending, what was tapped, and switchable failures. */
 export class FakeNotificationPlatform implements NotificationPlatform {
   readonly pending = new Map<number, ScheduledReminder>();
   exactAllowed: boolean | null = true;
   permissionRequested = false;
+  permission: NotificationPermissionState = 'granted';
   failing = false;
   onTap: ((payload: string) => void) | null = null;
 
@@ -16,6 +21,10 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   requestPermission(): Promise<void> {
     this.permissionRequested = true;
     return Promise.resolve();
+  }
+
+  permissionState(): NotificationPermissionState {
+    return this.permission;
   }
 
   canScheduleExact(): Promise<boolean | null> {

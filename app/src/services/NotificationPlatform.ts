@@ -16,10 +16,14 @@ export interface ScheduledReminder {
   mode: ScheduleMode;
 }
 
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
 /** What the platform's local notification scheduler has to offer. */
 export interface NotificationPlatform {
   init(onTap: (payload: string) => void): Promise<void>;
   requestPermission(): Promise<void>;
+  /** The browser's answer so far; "unsupported" where there are no notifications. */
+  permissionState(): NotificationPermissionState;
   /** Whether exact timing is allowed; null when the platform has no such notion. */
   canScheduleExact(): Promise<boolean | null>;
   /** Replaces any reminder with the same identifier. */

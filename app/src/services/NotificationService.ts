@@ -1,6 +1,6 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import { BrowserNotificationPlatform } from './BrowserNotificationPlatform';
-import type { NotificationPlatform } from './NotificationPlatform';
+import type { NotificationPermissionState, NotificationPlatform } from './NotificationPlatform';
 
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
@@ -24,6 +24,16 @@ export class NotificationService {
     private readonly _now: () => number = () => Date.now(),
   ) {}
 
+  /**
+   * The signed-in account's reminders choice on this device; while off, nothing is scheduled,
+   * whoever asks.
+   */
+  remindersEnabled = true;
+
+  permissionState(): NotificationPermissionState {
+    return this._platform.permissionState();
+  }
+
   async init(): Promise<void> {
     await this._platform.init((payload) => {
       AppLogger.debug(`Notificación clickeada: ${payload}`);
@@ -42,7 +52,7 @@ export class NotificationService {
     moment: Date,
     payload: string,
   ): Promise<void> {
-    if (moment.getTime() < this._now()) return;
+    if (!this.remindersEnabled || moment.getTime() < this._now()) return;
     if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
       throw new RangeError(`notification identifier out of range: ${id}`);
     }

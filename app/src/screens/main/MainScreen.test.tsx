@@ -57,6 +57,13 @@ vi.mock('@/screens/tasks/TasksScreen', () => ({
   },
 }));
 
+vi.mock('@/screens/home/HomeScreen', () => ({
+  HomeScreen: function HomeScreenStub() {
+    const tabs = useMainTabController();
+    return <button onClick={() => tabs.goTo(1)}>{en.mainGoToTasks}</button>;
+  },
+}));
+
 vi.mock('@/screens/rewards/RewardsScreen', () => ({
   RewardsScreen: () => <div>rewards screen</div>,
 }));

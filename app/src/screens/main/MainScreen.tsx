@@ -23,9 +23,10 @@ const TaskFormDialog = lazy(() =>
 );
 
 function Loading() {
+  const t = useAppLocalizations();
   return (
     <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-      <CircularProgress />
+      <CircularProgress aria-label={t.loading} />
     </Box>
   );
 }

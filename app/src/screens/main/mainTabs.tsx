@@ -11,8 +11,6 @@ import TaskAltIcon from '@mui/icons-material/TaskAlt';
 import TaskAltOutlinedIcon from '@mui/icons-material/TaskAltOutlined';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { MainTab } from '@/providers/MainTabController';
-import { AccountActions } from './AccountActions';
-import { ComingSoonTab } from './ComingSoonTab';
 
 // Each tab's screen is its own chunk; the main screen shows a progress indicator meanwhile.
 const TasksScreen = lazy(() =>
@@ -22,6 +20,9 @@ const FamiliesScreen = lazy(() =>
   import('@/screens/families/FamiliesScreen').then((m) => ({ default: m.FamiliesScreen })),
 );
 
+const HomeScreen = lazy(() =>
+  import('@/screens/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+);
 const RewardsScreen = lazy(() =>
   import('@/screens/rewards/RewardsScreen').then((m) => ({ default: m.RewardsScreen })),
 );
@@ -46,11 +47,7 @@ const tabSpecs: Record<keyof typeof MainTab, MainTabSpec> = {
     icon: <DashboardOutlinedIcon />,
     selectedIcon: <DashboardIcon />,
     hasAddButton: true,
-    screen: () => (
-      <ComingSoonTab label={(t) => t.tabHome} icon={<DashboardOutlinedIcon />}>
-        <AccountActions />
-      </ComingSoonTab>
-    ),
+    screen: () => <HomeScreen />,
   },
   tasks: {
     label: (t) => t.tabTasks,

@@ -60,6 +60,8 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(settingsEntries()).toEqual([
+      'Actividad Reciente',
+      'Notifications',
       'My Groups',
       'Family profiles',
       'Appearance',

@@ -24,6 +24,8 @@ import EditIcon from '@mui/icons-material/Edit';
 import FaceIcon from '@mui/icons-material/Face';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
+import NotificationsIcon from '@mui/icons-material/Notifications';
 import KeyIcon from '@mui/icons-material/Key';
 import LanguageIcon from '@mui/icons-material/Language';
 import LightModeIcon from '@mui/icons-material/LightMode';
@@ -61,6 +63,7 @@ import {
   UnreadableImageError,
   type ImagePickerService,
 } from '@/services/ImagePickerService';
+import { ACTIVITY_SCREEN_TITLE } from '@/core/utils/combineActivity';
 import { bundledPackageInfo, type PackageInfoService } from '@/services/PackageInfoService';
 import { BrowserUrlOpenerService, type UrlOpenerService } from '@/services/UrlOpenerService';
 import { ChoiceSheet, NameDialog, PasswordDialog, type SheetEntry } from './ProfileDialogs';
@@ -280,7 +283,16 @@ export function ProfileScreen({
           },
         ]
       : []),
-    // Activity history and notifications join here once their screens exist.
+    {
+      key: 'activity',
+      node: entry(<HistoryIcon />, ACTIVITY_SCREEN_TITLE, () => navigator.push('activity')),
+    },
+    {
+      key: 'notifications',
+      node: entry(<NotificationsIcon />, t.notificationsTitle, () =>
+        navigator.push('notifications'),
+      ),
+    },
     {
       key: 'groups',
       node: entry(<GroupsIcon />, t.profileGroups, () => navigator.push('groups')),
