@@ -16,6 +16,8 @@ export interface AccountServices {
   /** Where every rate limit of the service counts: `new RateLimiter(limitStore, name, …)`. */
   limitStore: CounterStore;
   verifyGoogleToken: GoogleVerifier;
+  /** Runs work the answer does not wait for; closing the app waits for it to settle. */
+  runInBackground(job: () => Promise<void>): Promise<void>;
 }
 
 declare module 'fastify' {
@@ -35,6 +37,16 @@ export function registerAccounts(app: FastifyInstance): void {
     limits: new AuthLimits(limitStore, app.config.authRateLimitPerIp),
     limitStore,
     verifyGoogleToken: makeGoogleVerifier(app.config),
+    runInBackground(job) {
+      const running = job().finally(() => background.delete(running));
+      background.add(running);
+      return running;
+    },
+  });
+  // A mail still being written when the app closes would land in a data folder being removed.
+  const background = new Set<Promise<void>>();
+  app.addHook('onClose', async () => {
+    await Promise.allSettled([...background]);
   });
   app.decorate('authenticate', makeAuthenticate(app));
 }

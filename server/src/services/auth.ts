@@ -87,8 +87,10 @@ async function sendCodeMail(
 }
 
 /** Background mails: the answer never waits for them nor tells whether one was sent. */
-function sendLater(caller: Caller, job: () => Promise<void>): void {
-  job().catch((err: unknown) => caller.log.error({ err }, 'could not send mail'));
+function sendLater(ctx: SignInContext, caller: Caller, job: () => Promise<void>): void {
+  ctx.accounts.runInBackground(job).catch((err: unknown) => {
+    caller.log.error({ err }, 'could not send mail');
+  });
 }
 
 /**
@@ -287,7 +289,7 @@ export async function forgotPassword(ctx: SignInContext, caller: Caller, email: 
   const user = key.includes('@') ? await findAccount(ctx.db, key) : undefined;
   if (user?.email) {
     const to = user.email;
-    sendLater(caller, () => sendCodeMail(ctx, user.id, to, 'reset'));
+    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'reset'));
   }
   return { message: MAIL_SENT_IF_KNOWN };
 }
@@ -299,7 +301,7 @@ export async function resendVerification(ctx: SignInContext, caller: Caller, ema
   const user = await findAccount(ctx.db, key);
   if (user?.email && user.email_verified !== 1) {
     const to = user.email;
-    sendLater(caller, () => sendCodeMail(ctx, user.id, to, 'verify'));
+    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'verify'));
   }
   return { message: MAIL_SENT_IF_KNOWN };
 }
