@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { webAppAssets } from './pwa/webAppAssets';
 
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
 /**
  * Preloads the regular text font so the first page is drawn in it rather than swapped into it.
  * The file name carries a build hash, so the link is written once the bundle is known; a build
@@ -17,6 +19,8 @@ function preloadTextFont(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const fileName = Object.keys(ctx.bundle ?? {}).find((name) => fontFile.test(name));
+        // Other pages built with this configuration (the bench's bare page) carry no font.
+        if (!fileName && !ctx.filename.startsWith(appRoot)) return [];
         if (!fileName) throw new Error('The build emitted no Roboto latin font file');
         return [
           {
