@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { colorSchemes } from './pwa/colorSchemes';
 import { webAppAssets } from './pwa/webAppAssets';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -41,7 +42,7 @@ function preloadTextFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webAppAssets(), preloadTextFont()],
+  plugins: [react(), colorSchemes(), webAppAssets(), preloadTextFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.
   build: {

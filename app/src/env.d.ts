@@ -17,3 +17,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Every colour scheme, keyed by `schemeKey(seed, isDark)`; computed by the build. */
+declare module 'virtual:pomla-color-schemes' {
+  const schemes: Record<string, import('./theme/ColorSchemeRoles').ColorSchemeRoles>;
+  export default schemes;
+}
