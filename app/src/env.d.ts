@@ -20,6 +20,7 @@ interface ImportMeta {
 
 /** Every colour scheme, keyed by `schemeKey(seed, isDark)`; computed by the build. */
 declare module 'virtual:pomla-color-schemes' {
-  const schemes: Record<string, import('./theme/ColorSchemeRoles').ColorSchemeRoles>;
+  import type { ColorSchemeRoles } from '@/theme/ColorSchemeRoles';
+  const schemes: Record<string, ColorSchemeRoles>;
   export default schemes;
 }
