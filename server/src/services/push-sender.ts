@@ -61,7 +61,7 @@ export function isPrivateAddress(address: string): boolean {
 }
 
 function invalidEndpoint(): Error {
-  return httpError(422, 'La dirección de la suscripción no es válida');
+  return httpError(422, 'invalid_push_endpoint');
 }
 
 /**

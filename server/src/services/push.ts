@@ -116,11 +116,11 @@ export async function saveSubscription(
 ): Promise<void> {
   const hub = hubOf(db);
   checkEndpoint(body.endpoint, hub?.config.pushAllowPrivateEndpoints ?? false);
-  if (!isTimeZone(body.time_zone)) throw httpError(422, 'La zona horaria no es válida');
+  if (!isTimeZone(body.time_zone)) throw httpError(422, 'invalid_time_zone');
   const p256dh = decode(body.keys.p256dh);
   // An uncompressed P-256 point and a 16-byte secret; anything else cannot be encrypted to.
   if (p256dh.length !== 65 || p256dh[0] !== 4 || decode(body.keys.auth).length !== 16) {
-    throw httpError(422, 'Las claves de la suscripción no son válidas');
+    throw httpError(422, 'invalid_push_keys');
   }
   await push.saveSubscription(db.kysely, {
     user_id: auth.userId,
