@@ -21,7 +21,7 @@ import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
-import { captureLaunchAction } from '@/navigation/launchAction';
+import { captureLaunchAction, offerLaunchDay } from '@/navigation/launchAction';
 import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
@@ -45,6 +45,13 @@ async function start(): Promise<void> {
   //    reminders use) is registered first.
   registerServiceWorker();
   captureLaunchAction(window.location);
+  // A notification tapped while a tab is open: the worker tells the tab which page to show.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: string; url?: unknown } | null;
+    if (data?.type === 'notification-click' && typeof data.url === 'string') {
+      offerLaunchDay(new URL(data.url, window.location.origin));
+    }
+  });
 
   // 2. Start the notification service's initialisation.
   const notificationsReady = NotificationService.instance.init();
@@ -109,6 +116,15 @@ async function start(): Promise<void> {
       AppLogger.error(`Recordatorios: ${String(e)}`);
     });
     if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
+  });
+  // 14. A sign-out ends this browser's push subscription (the service drops it with the
+  //     session); the next account to sign in here subscribes anew.
+  let wasSignedIn = auth.status === AuthStatus.authenticated;
+  auth.addListener(() => {
+    if (wasSignedIn && auth.status === AuthStatus.unauthenticated) {
+      void registry.get('pushProvider').forgetDevice();
+    }
+    wasSignedIn = auth.status === AuthStatus.authenticated;
   });
   root.render(
     <StrictMode>
