@@ -41,7 +41,7 @@ class LiveBus {
       this.byUser.set(stream.userId, set);
     }
     if (set.size >= MAX_STREAMS_PER_USER) {
-      throw httpError(429, 'Demasiadas conexiones abiertas; cierra alguna pestaña');
+      throw httpError(429, 'too_many_streams');
     }
     set.add(stream);
     return () => this.drop(stream);

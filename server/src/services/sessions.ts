@@ -65,7 +65,7 @@ export async function startSession(config: Config, db: Db, userId: number): Prom
   return pairFor(config, db, userId, id, expiresAt);
 }
 
-const sessionOver = (): Error => httpError(401, 'La sesión ha caducado, inicia sesión de nuevo');
+const sessionOver = (): Error => httpError(401, 'session_expired');
 
 /**
  * Rotation with reuse detection: the presented token is marked rotated and a new one issued.
