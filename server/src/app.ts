@@ -16,6 +16,7 @@ import { HttpError } from './http-error.js';
 import { logStream } from './log-stream.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
+import { registerCompression } from './services/compression.js';
 import { configureHashPool } from './services/hash-pool.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
@@ -163,6 +164,7 @@ export async function buildApp(
     securityHeaders(request, reply, csp);
     done(null, payload);
   });
+  registerCompression(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -23,6 +23,8 @@ export type { Dialect } from './dialect.js';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
+  /** The one SQLite connection (absent on PostgreSQL): the read cache watches its writes. */
+  sqlite?: SqliteDatabase.Database;
   close(): Promise<void>;
 }
 
@@ -115,7 +117,7 @@ export function openDatabase(config: Config): Db {
   const kysely = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  return { kysely, dialect: 'sqlite', sqlite, close: () => kysely.destroy() };
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -1,7 +1,6 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  calendarJsonQuery,
   calendarQuery,
   taskCountQuery,
   taskPageJsonQuery,
@@ -30,10 +29,9 @@ describe('planner query plans on sqlite', () => {
     ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task page as JSON', () => taskPageJsonQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
-    ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
     [
-      'the calendar month as JSON',
-      () => calendarJsonQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31'),
+      'the calendar month',
+      () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31', 2001),
     ],
   ])('%s reads tasks through the per-person indexes', async (_name, query) => {
     const steps = await plan(query());
