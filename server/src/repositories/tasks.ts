@@ -214,31 +214,31 @@ const CALENDAR_ANSWER_FIELDS = [
 /** A name from the member map `n`, or, for someone outside it (a former member), from users. */
 const nameOf = (id: string) =>
   `case when ${id} is null then null else coalesce((select n.name from n where n.id = ${id}), (select u.name from users u where u.id = ${id})) end`;
-const otherParty = 't.shared_with_id = @me then t.owner_id else t.shared_with_id';
+const otherParty = 'p.shared_with_id = @me then p.owner_id else p.shared_with_id';
 const calendarValue: Record<(typeof CALENDAR_ANSWER_FIELDS)[number], string> = {
-  ...(Object.fromEntries(CALENDAR_ANSWER_FIELDS.map((f) => [f, `t.${f}`])) as Record<
+  ...(Object.fromEntries(CALENDAR_ANSWER_FIELDS.map((f) => [f, `p.${f}`])) as Record<
     (typeof CALENDAR_ANSWER_FIELDS)[number],
     string
   >),
   shared_with_name: nameOf(`(case when ${otherParty} end)`),
-  completed_by_name: nameOf('t.completed_by_user_id'),
+  completed_by_name: nameOf('p.completed_by_user_id'),
 };
 
 // Fixed text only: the values are bound. The member map (the caller and the members of the
 // caller's families) is made once per read, so each row's two names are looked up among a
 // handful of people instead of joined from all users.
-const CALENDAR_JSON_SQL = `with n(id, name) as materialized (
+export const CALENDAR_JSON_SQL = `with n(id, name) as materialized (
     select id, name from users where id = @me or id in (
       select fm.user_id from family_members fm
       join family_members mine on mine.family_id = fm.family_id
       where mine.user_id = @me))
   select count(*) as n, json_group_array(json_object(${CALENDAR_ANSWER_FIELDS.map(
     (f) => `'${f}', ${calendarValue[f]}`,
-  ).join(', ')}) order by t.task_date, t.start_time is null, t.start_time, t.id) as json
+  ).join(', ')}) order by p.task_date, p.start_time is null, p.start_time, p.id) as json
   from (select * from tasks
     where (owner_id = @me or shared_with_id = @me) and task_date >= @start and task_date <= @end
     order by task_date, start_time is null, start_time, id
-    limit @limit) t`;
+    limit @limit) p`;
 
 /**
  * The caller's tasks of a day range as the calendar's JSON text, built by SQLite (SQLite only),
