@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
-import type { Db } from './database.js';
+import type { Db } from './db-handle.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
 
 /**
