@@ -6,6 +6,7 @@ import { invitationsMigration } from './0003-invitations.js';
 import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
 import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
+import { accountLanguageMigration } from './0009-account-language.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -19,5 +20,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0004-ledger': ledgerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
     '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
+    '0009-account-language': accountLanguageMigration(),
   };
 }
