@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/database.js';
+import * as users from '../repositories/users.js';
 import {
   DEFAULT_LANGUAGE,
   isLanguage,
@@ -9,12 +10,8 @@ import {
 
 /** The language an account's mails are written in when no request is at hand. */
 export async function accountLanguage(db: Db, userId: number): Promise<Language> {
-  const row = await db.kysely
-    .selectFrom('users')
-    .select('language')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return isLanguage(row?.language) ? row.language : DEFAULT_LANGUAGE;
+  const language = await users.languageOf(db.kysely, userId);
+  return isLanguage(language) ? language : DEFAULT_LANGUAGE;
 }
 
 /** What each process last wrote per account, so a request in the same language writes nothing. */
@@ -34,14 +31,12 @@ export async function noteAccountLanguage(
   const language = preferredLanguage(Array.isArray(value) ? value.join(',') : value);
   if (language === null) return;
   let seen = written.get(db);
-  if (!seen) written.set(db, (seen = new Map()));
+  if (!seen) {
+    seen = new Map<number, Language>();
+    written.set(db, seen);
+  }
   if (seen.get(accountId) === language) return;
-  await db.kysely
-    .updateTable('users')
-    .set({ language })
-    .where('id', '=', accountId)
-    .where((eb) => eb.or([eb('language', 'is', null), eb('language', '!=', language)]))
-    .execute();
+  await users.setLanguage(db.kysely, accountId, language);
   if (seen.size >= REMEMBERED) seen.clear();
   seen.set(accountId, language);
 }
