@@ -217,3 +217,36 @@ export async function setLanguage(k: Executor, userId: number, language: string)
     .where((eb) => eb.or([eb('language', 'is', null), eb('language', '!=', language)]))
     .execute();
 }
+
+/**
+ * The names of the user and of every member of the user's families: the people a task of the
+ * user's is almost always shared with or completed by.
+ */
+export async function memberNames(k: Executor, userId: number): Promise<Map<number, string>> {
+  const rows = await k
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where((eb) =>
+      eb.or([
+        eb('id', '=', userId),
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('family_members as fm')
+            .innerJoin('family_members as mine', 'mine.family_id', 'fm.family_id')
+            .select('fm.user_id')
+            .where('mine.user_id', '=', userId),
+        ),
+      ]),
+    )
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+/** The names of these users (those that still exist). */
+export async function namesOf(k: Executor, ids: number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await k.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
