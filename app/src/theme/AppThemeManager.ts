@@ -104,6 +104,18 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
           root: fieldFill,
         },
       },
+      MuiPickersInputBase: {
+        styleOverrides: {
+          // The format shown in an empty field ("DD/MM/YYYY") is read as text: at the faint
+          // placeholder opacity it would fall below 4.5:1.
+          sectionsContainer: ({ ownerState }) =>
+            ownerState.isFieldValueEmpty &&
+            !ownerState.isFieldFocused &&
+            ownerState.hasStartAdornment
+              ? { opacity: 1, color: scheme.onSurfaceVariant }
+              : {},
+        },
+      },
       MuiInputLabel: {
         styleOverrides: {
           root: { color: scheme.onSurfaceVariant },
