@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { colorSchemes } from './app/pwa/colorSchemes.js';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [colorSchemes()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
         test: {
           name: 'app',

@@ -1,7 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { colorSchemes } from './pwa/colorSchemes';
+import { languageChunks } from './pwa/languageChunks';
 import { webAppAssets } from './pwa/webAppAssets';
+
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
 /**
  * Preloads the regular text font so the first page is drawn in it rather than swapped into it.
@@ -17,6 +21,8 @@ function preloadTextFont(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         const fileName = Object.keys(ctx.bundle ?? {}).find((name) => fontFile.test(name));
+        // Other pages built with this configuration (the bench's bare page) carry no font.
+        if (!fileName && !ctx.filename.startsWith(appRoot)) return [];
         if (!fileName) throw new Error('The build emitted no Roboto latin font file');
         return [
           {
@@ -37,7 +43,7 @@ function preloadTextFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), webAppAssets(), preloadTextFont()],
+  plugins: [react(), languageChunks(), colorSchemes(), webAppAssets(), preloadTextFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.
   build: {

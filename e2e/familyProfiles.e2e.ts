@@ -35,7 +35,7 @@ test('child profiles: add Lía, a short PIN stays here, a wrong one is refused, 
   expect(enters).toEqual([]);
   await pin.getByLabel('PIN (4 digits)').fill('0000');
   await pin.getByRole('button', { name: 'Confirm' }).click();
-  await expect(page.getByText('PIN incorrecto')).toBeVisible();
+  await expect(page.getByText('Wrong PIN')).toBeVisible();
   expect(enters).toHaveLength(1);
 
   await row.getByText('Lía').click();

@@ -17,3 +17,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** Every colour scheme, keyed by `schemeKey(seed, isDark)`; computed by the build. */
+declare module 'virtual:pomla-color-schemes' {
+  import type { ColorSchemeRoles } from '@/theme/ColorSchemeRoles';
+  const schemes: Record<string, ColorSchemeRoles>;
+  export default schemes;
+}

@@ -16,7 +16,7 @@ describe.each(testTargets())('service skeleton on %s', (target) => {
     expect((await t.app.inject({ url: '/api/v1/health' })).json()).toEqual({ status: 'ok' });
     const missing = await t.app.inject({ url: '/api/v1/nothing-here' });
     expect(missing.statusCode).toBe(404);
-    expect(missing.json()).toEqual({ detail: 'No encontrado' });
+    expect(missing.json()).toEqual({ detail: 'No encontrado', code: 'not_found' });
   });
 
   it('sets the security headers', async () => {

@@ -13,9 +13,12 @@ import fastifyCors from '@fastify/cors';
 import type { Config } from './config.js';
 import { migrateToLatest, openDatabase, type Db } from './db/database.js';
 import { HttpError } from './http-error.js';
+import { errorText, type ErrorCode } from './l10n/errors.js';
+import { requestLanguage } from './l10n/language.js';
 import { logStream } from './log-stream.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
+import { registerPush } from './services/push.js';
 import { configureHashPool } from './services/hash-pool.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
@@ -74,9 +77,12 @@ function securityHeaders(
 function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   securityHeaders(request, reply);
   const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_MAX_PARAM_LENGTH';
-  void reply
-    .code(bad ? 400 : 500)
-    .send({ detail: bad ? 'La dirección pedida no es válida' : 'Error interno del servidor' });
+  void reply.code(bad ? 400 : 500).send(errorBody(request, bad ? 'invalid_url' : 'internal_error'));
+}
+
+/** An error body in the caller's language. */
+function errorBody(request: FastifyRequest, code: ErrorCode): { detail: string; code: ErrorCode } {
+  return { detail: errorText(code, requestLanguage(request.headers)), code };
 }
 
 /** A full disk (or database storage): no write can succeed until space is made. */
@@ -87,23 +93,23 @@ function isDiskFull(error: unknown): boolean {
   return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL' || code === '53100';
 }
 
-function fastifyErrorDetail(error: FastifyError): { status: number; detail: string } {
-  if (error.validation) return { status: 422, detail: 'Los datos enviados no son válidos' };
+function fastifyErrorCode(error: FastifyError): { status: number; code: ErrorCode } {
+  if (error.validation) return { status: 422, code: 'invalid_data' };
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, detail: 'La petición es demasiado grande' };
+      return { status: 413, code: 'body_too_large' };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 400, detail: 'El cuerpo de la petición no es JSON válido' };
+      return { status: 400, code: 'invalid_json' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, detail: 'Tipo de contenido no admitido' };
+      return { status: 415, code: 'unsupported_media_type' };
     default:
       break;
   }
   const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) return { status, detail: 'Petición no válida' };
-  return { status: 500, detail: 'Error interno del servidor' };
+  if (status >= 400 && status < 500) return { status, code: 'bad_request' };
+  return { status: 500, code: 'internal_error' };
 }
 
 /** What a log line says of a request; a calendar feed's address is its secret, so not that. */
@@ -153,6 +159,7 @@ export async function buildApp(
   app.decorate('db', db);
   mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true, mode: 0o700 });
   registerAccounts(app);
+  registerPush(app);
 
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, { origin: config.corsOrigins });
@@ -166,17 +173,18 @@ export async function buildApp(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).headers(error.headers).send({ detail: error.detail });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(error.body(requestLanguage(request.headers)));
     }
     if (isDiskFull(error)) {
       request.log.error({ err: error }, 'disk full');
-      return reply.code(507).send({
-        detail: 'El servidor se ha quedado sin espacio y no guardó nada; inténtalo más tarde',
-      });
+      return reply.code(507).send(errorBody(request, 'disk_full'));
     }
-    const { status, detail } = fastifyErrorDetail(error);
+    const { status, code } = fastifyErrorCode(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).send({ detail });
+    return reply.code(status).send(errorBody(request, code));
   });
 
   await app.register(apiRoutes, { prefix: '/api/v1' });
@@ -220,7 +228,7 @@ export async function buildApp(
       // Client routes ("/login", "/verify-email?token=…") are the app's own pages.
       return reply.type('text/html').sendFile('index.html', appDir);
     }
-    return reply.code(404).send({ detail: 'No encontrado' });
+    return reply.code(404).send(errorBody(request, 'not_found'));
   });
 
   return app;

@@ -15,20 +15,16 @@ export function AuthLayout({
   title,
   onBack,
   backLabel,
-  actions,
   children,
 }: {
   title?: string;
   onBack?: () => void;
   backLabel?: string;
-  actions?: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <Box
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', ...sentenceCaseButtons }}
-    >
-      {(title !== undefined || onBack || actions) && (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {(title !== undefined || onBack) && (
         <AppBar position="sticky" color="transparent" elevation={0}>
           <Toolbar sx={{ minHeight: 56 }}>
             <Box sx={{ width: 48 }}>
@@ -45,7 +41,8 @@ export function AuthLayout({
             >
               {title}
             </Typography>
-            <Box sx={{ minWidth: 48, display: 'flex', justifyContent: 'flex-end' }}>{actions}</Box>
+            {/* Balances the back button, so the title stays centred. */}
+            <Box sx={{ width: 48 }} />
           </Toolbar>
         </AppBar>
       )}
@@ -69,11 +66,6 @@ export function AuthLayout({
     </Box>
   );
 }
-
-/** Material 3 writes button labels as they stand, not in capitals. */
-export const sentenceCaseButtons = {
-  '& .MuiButton-root': { textTransform: 'none', fontWeight: 600, fontSize: 15 },
-} as const;
 
 /** A divider with a word in its middle ("or"). */
 export function TextDivider({ text }: { text: string }) {

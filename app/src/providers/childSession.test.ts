@@ -1,9 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { describe, expect, it } from 'vitest';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
@@ -11,6 +5,7 @@ import { User } from '@/models/User';
 import { ApiService } from '@/services/ApiService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
+import { fakeTransport, type SeenRequest } from '@/test/fakeTransport';
 import { ProfileProvider } from './ProfileProvider';
 
 interface Sent {
@@ -20,23 +15,18 @@ interface Sent {
 }
 
 /** Start-up's wiring of the child-session callback, over a scripted transport. */
-function wiredContainer(answer: (s: Sent) => { status: number; data: unknown }) {
+function wiredContainer(
+  answer: (s: Sent) => { status: number; data: unknown },
+  onRequest: (seen: SeenRequest) => void = () => undefined,
+) {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
-    const s: Sent = {
-      method: (config.method ?? '').toUpperCase(),
-      url: config.url ?? '',
-      authorization: AxiosHeaders.from(config.headers).get('Authorization') as string | undefined,
-    };
+  const baseUrl = 'http://pomla.test/api/v1';
+  const transport = fakeTransport(baseUrl, (seen) => {
+    onRequest(seen);
+    const s: Sent = { method: seen.method, url: seen.path, authorization: seen.authorization };
     sent.push(s);
-    const { status, data } = answer(s);
-    const response = { status, data, statusText: '', headers: {}, config };
-    return status >= 200 && status < 300
-      ? Promise.resolve(response)
-      : Promise.reject(
-          new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, null, response),
-        );
-  };
+    return answer(s);
+  });
   const secure = new MemorySecureKeyValueStore();
   secure.values.set('access_token', 'own');
   secure.values.set('refresh_token', 'r');
@@ -44,7 +34,7 @@ function wiredContainer(answer: (s: Sent) => { status: number; data: unknown }) 
   const api = new ApiService(() => undefined, {
     storageService: new SecureStorageService(secure, new MemoryPreferenceStore()),
     onChildSessionExpired: () => profiles?.exitToOwnAccount(),
-    httpSettings: { baseUrl: 'http://pomla.test/api/v1', adapter, locks: null },
+    httpSettings: { baseUrl, transport, locks: null },
   });
   profiles = new ProfileProvider(api);
   return { api, profiles, sent };
@@ -83,18 +73,18 @@ describe('child session through the real HTTP client', () => {
   it('the picture upload reaches the transport as multipart form data', async () => {
     let body: unknown;
     let contentType: string | undefined;
-    const { api } = wiredContainer(() => ({ status: 200, data: {} }));
-    const adapterSeen = api.httpClient.httpClient.defaults.adapter as AxiosAdapter;
-    api.httpClient.httpClient.defaults.adapter = (config) => {
-      body = config.data;
-      const type = AxiosHeaders.from(config.headers).getContentType();
-      contentType = typeof type === 'string' ? type : undefined;
-      return adapterSeen(config);
-    };
+    const { api } = wiredContainer(
+      () => ({ status: 200, data: {} }),
+      (seen) => {
+        body = seen.body;
+        contentType = seen.contentType;
+      },
+    );
     expect(await api.uploadProfilePicture(new File(['png'], 'dir/me.png'))).toBe(true);
-    expect(body).toBeInstanceOf(FormData);
-    expect(((body as FormData).get('file') as File).type).toBe('image/png');
+    // Read back by the platform's own fetch, whose FormData is not the test page's (jsdom's).
+    const file = (body as FormData).get('file') as File;
+    expect([file.type, file.size]).toEqual(['image/png', 3]);
     // The boundary is the browser's to add; a fixed JSON type would break the upload.
-    expect(contentType ?? '').not.toContain('json');
+    expect(contentType ?? '').toMatch(/^multipart\/form-data; boundary=/);
   });
 });

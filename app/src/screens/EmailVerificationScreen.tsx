@@ -1,14 +1,11 @@
-import { useState, type FormEvent } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/Email';
 import Key from '@mui/icons-material/Key';
 import MarkEmailRead from '@mui/icons-material/MarkEmailRead';
+import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout } from '@/components/AuthLayout';
+import { FormTextField } from '@/components/FormTextField';
 import { useCloseRoute } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
@@ -37,8 +34,7 @@ export function EmailVerificationScreen({
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState(initialCode ?? '');
 
-  const handleVerify = async (event?: FormEvent): Promise<void> => {
-    event?.preventDefault();
+  const handleVerify = async (): Promise<void> => {
     const entered = code.trim();
     if (!entered) return;
     const ok = await auth.confirmEmailVerification(extractToken(entered));
@@ -66,63 +62,41 @@ export function EmailVerificationScreen({
 
   return (
     <AuthLayout title={t.verifyTitle} onBack={close} backLabel={t.close}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void handleVerify(e)}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      <AuthForm
+        icon={
+          <AuthBadge>
+            <MarkEmailRead />
+          </AuthBadge>
+        }
+        intro={t.verifyIntro}
+        onSubmit={() => void handleVerify()}
+        submitLabel={t.verifyButton}
+        busy={isLoading}
+        links={
+          <Button disabled={isLoading} onClick={() => void handleResend()}>
+            {t.verifyResend}
+          </Button>
+        }
       >
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <MarkEmailRead sx={{ fontSize: 64, color: 'primary.main' }} />
-        </Box>
-        <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-          {t.verifyIntro}
-        </Typography>
-        <TextField
+        <FormTextField
           label={t.authEmail}
           value={email}
-          onChange={(e) => setEmail(e.target.value)}
+          onChange={setEmail}
           disabled={isLoading}
           type="email"
           autoComplete="email"
-          slotProps={{
-            htmlInput: { inputMode: 'email' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Email />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputMode="email"
+          icon={<Email />}
         />
-        <TextField
+        <FormTextField
           label={t.verifyCode}
           value={code}
-          onChange={(e) => setCode(e.target.value)}
+          onChange={setCode}
           disabled={isLoading}
           autoComplete="one-time-code"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Key />
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<Key />}
         />
-        <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
-          {isLoading ? (
-            <CircularProgress size={22} color="inherit" aria-label={t.loading} />
-          ) : (
-            t.verifyButton
-          )}
-        </Button>
-        <Button disabled={isLoading} onClick={() => void handleResend()}>
-          {t.verifyResend}
-        </Button>
-      </Box>
+      </AuthForm>
     </AuthLayout>
   );
 }

@@ -1,18 +1,12 @@
-import { useState, type FormEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import Email from '@mui/icons-material/Email';
 import Key from '@mui/icons-material/Key';
 import Lock from '@mui/icons-material/Lock';
 import LockReset from '@mui/icons-material/LockReset';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout } from '@/components/AuthLayout';
+import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { useCloseRoute } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
@@ -43,9 +37,13 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
+  const badge = (
+    <AuthBadge>
+      <LockReset />
+    </AuthBadge>
+  );
 
-  const handleSendCode = async (event?: FormEvent): Promise<void> => {
-    event?.preventDefault();
+  const handleSendCode = async (): Promise<void> => {
     const address = email.trim();
     if (!address) return;
     const ok = await auth.requestPasswordReset(address);
@@ -58,8 +56,7 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
     }
   };
 
-  const handleReset = async (event?: FormEvent): Promise<void> => {
-    event?.preventDefault();
+  const handleReset = async (): Promise<void> => {
     const entered = code.trim();
     const password = newPassword.trim();
     if (!entered || !password) return;
@@ -80,101 +77,74 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
     }
   };
 
-  const startIcon = (node: ReactNode) => <InputAdornment position="start">{node}</InputAdornment>;
-  const eye = (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={shown ? t.loginHidePassword : t.loginShowPassword}
-        onClick={() => setShown((s) => !s)}
-        edge="end"
-      >
-        {shown ? <Visibility /> : <VisibilityOff />}
-      </IconButton>
-    </InputAdornment>
-  );
-
   return (
     <AuthLayout title={t.resetTitle} onBack={close} backLabel={t.close}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-        <LockReset sx={{ fontSize: 64, color: 'primary.main' }} />
-      </Box>
       {stage === ResetStage.requestCode ? (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => void handleSendCode(e)}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        <AuthForm
+          key={stage}
+          icon={badge}
+          intro={t.resetRequestIntro}
+          onSubmit={() => void handleSendCode()}
+          submitLabel={t.resetSendCode}
+          busy={isLoading}
+          links={
+            <Button disabled={isLoading} onClick={() => setStage(ResetStage.resetPassword)}>
+              {t.resetHaveCode}
+            </Button>
+          }
         >
-          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-            {t.resetRequestIntro}
-          </Typography>
-          <TextField
+          <FormTextField
             label={t.authEmail}
             value={email}
-            onChange={(e) => setEmail(e.target.value)}
+            onChange={setEmail}
             disabled={isLoading}
             type="email"
             autoComplete="email"
-            slotProps={{ input: { startAdornment: startIcon(<Email />) } }}
+            icon={<Email />}
           />
-          <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
-            {isLoading ? (
-              <CircularProgress size={22} color="inherit" aria-label={t.loading} />
-            ) : (
-              t.resetSendCode
-            )}
-          </Button>
-          <Button disabled={isLoading} onClick={() => setStage(ResetStage.resetPassword)}>
-            {t.resetHaveCode}
-          </Button>
-        </Box>
+        </AuthForm>
       ) : (
-        <Box
-          component="form"
-          noValidate
-          onSubmit={(e) => void handleReset(e)}
-          sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+        <AuthForm
+          key={stage}
+          icon={badge}
+          intro={t.resetIntro}
+          onSubmit={() => void handleReset()}
+          submitLabel={t.resetButton}
+          busy={isLoading}
+          links={
+            <Button disabled={isLoading} onClick={() => setStage(ResetStage.requestCode)}>
+              {t.resetRequestAgain}
+            </Button>
+          }
         >
-          <Typography color="text.secondary" sx={{ textAlign: 'center' }}>
-            {t.resetIntro}
-          </Typography>
-          <TextField
+          <FormTextField
             label={t.resetCode}
             value={code}
-            onChange={(e) => setCode(e.target.value)}
+            onChange={setCode}
             disabled={isLoading}
             autoComplete="one-time-code"
-            slotProps={{ input: { startAdornment: startIcon(<Key />) } }}
+            icon={<Key />}
           />
-          <TextField
+          <PasswordField
             label={t.resetNewPassword}
             value={newPassword}
-            onChange={(e) => setNewPassword(e.target.value)}
+            onChange={setNewPassword}
             disabled={isLoading}
-            type={shown ? 'text' : 'password'}
+            shown={shown}
+            onToggleShown={() => setShown((s) => !s)}
             autoComplete="new-password"
-            slotProps={{ input: { startAdornment: startIcon(<Lock />), endAdornment: eye } }}
+            icon={<Lock />}
           />
-          <TextField
+          <PasswordField
             label={t.resetConfirmPassword}
             value={confirmation}
-            onChange={(e) => setConfirmation(e.target.value)}
+            onChange={setConfirmation}
             disabled={isLoading}
-            type={shown ? 'text' : 'password'}
+            shown={shown}
             autoComplete="new-password"
-            slotProps={{ input: { startAdornment: startIcon(<Lock />) } }}
+            icon={<Lock />}
           />
-          <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
-            {isLoading ? (
-              <CircularProgress size={22} color="inherit" aria-label={t.loading} />
-            ) : (
-              t.resetButton
-            )}
-          </Button>
-          <Button disabled={isLoading} onClick={() => setStage(ResetStage.requestCode)}>
-            {t.resetRequestAgain}
-          </Button>
-        </Box>
+        </AuthForm>
       )}
     </AuthLayout>
   );

@@ -1,20 +1,15 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import Fingerprint from '@mui/icons-material/Fingerprint';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useAuthServices } from '@/components/AuthServicesContext';
 import { useNavigator } from '@/components/AppNavigator';
@@ -77,8 +72,7 @@ export function LoginScreen() {
 
   const failureText = (): string => auth.lastError?.message ?? t.wrongCredentials;
 
-  const handleLogin = async (event?: FormEvent): Promise<void> => {
-    event?.preventDefault();
+  const handleLogin = async (): Promise<void> => {
     const name = username.trim();
     try {
       if (remember) await preferences.setString(rememberedUsernameKey, name);
@@ -123,76 +117,58 @@ export function LoginScreen() {
 
   return (
     <AuthLayout>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void handleLogin(e)}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: { xs: 4, sm: 8 } }}
+      <AuthForm
+        icon={
+          <AuthBadge>
+            <HomeRounded />
+          </AuthBadge>
+        }
+        title={t.loginTitle}
+        titleLevel="h1"
+        onSubmit={() => void handleLogin()}
+        submitLabel={t.loginButton}
+        busy={isLoading}
+        links={
+          <>
+            <Button disabled={isLoading} onClick={() => navigator.push('register')}>
+              {t.loginNoAccount}
+            </Button>
+            <TextDivider text={t.authOr} />
+            <GoogleSignInButton disabled={isLoading} refusedText={t.wrongCredentials} />
+            {biometricOffered && (
+              <Button
+                variant="outlined"
+                size="large"
+                fullWidth
+                disabled={isLoading}
+                startIcon={<Fingerprint />}
+                onClick={() => void handleBiometric()}
+              >
+                {t.loginWithBiometrics}
+              </Button>
+            )}
+          </>
+        }
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
-          <Box
-            sx={{
-              width: 72,
-              height: 72,
-              borderRadius: '50%',
-              bgcolor: 'primary.main',
-              color: 'primary.contrastText',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
-            <HomeRounded sx={{ fontSize: 40 }} />
-          </Box>
-          <Typography component="h1" variant="h4" sx={{ fontWeight: 700 }}>
-            {t.loginTitle}
-          </Typography>
-        </Box>
-        <TextField
+        <FormTextField
           label={t.loginEmailOrUsername}
           value={username}
-          onChange={(e) => setUsername(e.target.value)}
+          onChange={setUsername}
           disabled={isLoading}
           autoComplete="username"
-          fullWidth
-          slotProps={{
-            htmlInput: { inputMode: 'email', autoCapitalize: 'none' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Person />
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputMode="email"
+          autoCapitalize="none"
+          icon={<Person />}
         />
-        <TextField
+        <PasswordField
           label={t.loginPassword}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
+          onChange={setPassword}
           disabled={isLoading}
-          type={showPassword ? 'text' : 'password'}
+          shown={showPassword}
+          onToggleShown={() => setShowPassword((s) => !s)}
           autoComplete="current-password"
-          fullWidth
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={showPassword ? t.loginHidePassword : t.loginShowPassword}
-                    onClick={() => setShowPassword((s) => !s)}
-                    edge="end"
-                  >
-                    {showPassword ? <Visibility /> : <VisibilityOff />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          icon={<Lock />}
         />
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
           <Button size="small" disabled={isLoading} onClick={() => navigator.push('resetPassword')}>
@@ -210,31 +186,7 @@ export function LoginScreen() {
           }
           label={t.loginRememberUsername}
         />
-        <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
-          {isLoading ? (
-            <CircularProgress size={22} color="inherit" aria-label={t.loading} />
-          ) : (
-            t.loginButton
-          )}
-        </Button>
-        <Button disabled={isLoading} onClick={() => navigator.push('register')}>
-          {t.loginNoAccount}
-        </Button>
-        <TextDivider text={t.authOr} />
-        <GoogleSignInButton disabled={isLoading} refusedText={t.wrongCredentials} />
-        {biometricOffered && (
-          <Button
-            variant="outlined"
-            size="large"
-            fullWidth
-            disabled={isLoading}
-            startIcon={<Fingerprint />}
-            onClick={() => void handleBiometric()}
-          >
-            {t.loginWithBiometrics}
-          </Button>
-        )}
-      </Box>
+      </AuthForm>
     </AuthLayout>
   );
 }

@@ -10,7 +10,6 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Stars from '@mui/icons-material/Stars';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { useNavigator } from '@/components/AppNavigator';
-import { sentenceCaseButtons } from '@/components/AuthLayout';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { languageChoices } from '@/l10n/lookupAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
@@ -59,7 +58,6 @@ export function OnboardingScreen() {
         display: 'flex',
         flexDirection: 'column',
         pb: 'calc(24px + env(safe-area-inset-bottom))',
-        ...sentenceCaseButtons,
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1, pt: 1, minHeight: 48 }}>

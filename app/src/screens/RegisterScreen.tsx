@@ -1,22 +1,15 @@
-import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Cake from '@mui/icons-material/Cake';
 import Email from '@mui/icons-material/Email';
 import Language from '@mui/icons-material/Language';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import Wc from '@mui/icons-material/Wc';
+import { AuthForm } from '@/components/AuthForm';
 import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { FormSelectField } from '@/components/FormSelectField';
+import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useCloseRoute, useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
@@ -69,9 +62,6 @@ export function RegisterScreen() {
     };
   }, []);
 
-  /** A field's error props: marked, with its message below it. */
-  const fieldError = (field: Field) =>
-    errors[field] ? { error: true, helperText: errors[field] } : {};
   const edited = (field: Field) => setErrors((prev) => ({ ...prev, [field]: undefined }));
 
   const today = new Date();
@@ -82,8 +72,7 @@ export function RegisterScreen() {
     Neutral: t.genderNeutral,
   };
 
-  const handleSignUp = async (event?: FormEvent): Promise<void> => {
-    event?.preventDefault();
+  const handleSignUp = async (): Promise<void> => {
     const missing: Partial<Record<Field, string>> = {};
     if (!username) missing.username = t.registerRequired;
     if (!name) missing.name = t.registerRequired;
@@ -128,96 +117,78 @@ export function RegisterScreen() {
     }
   };
 
-  const icon = (node: ReactNode) => ({
-    input: { startAdornment: <InputAdornment position="start">{node}</InputAdornment> },
-  });
-
   return (
     <AuthLayout title={t.registerTitle} onBack={close} backLabel={t.close}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => void handleSignUp(e)}
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+      <AuthForm
+        title={t.registerHeading}
+        onSubmit={() => void handleSignUp()}
+        submitLabel={t.registerSignUp}
+        busy={isLoading}
+        links={
+          <>
+            <TextDivider text={t.authOr} />
+            <GoogleSignInButton disabled={isLoading} refusedText={t.registerError} />
+          </>
+        }
       >
-        <Typography component="h2" variant="h5" sx={{ fontWeight: 700, mb: 1 }}>
-          {t.registerHeading}
-        </Typography>
-        <TextField
+        <FormTextField
           label={t.registerUsername}
           value={username}
-          onChange={(e) => {
-            setUsername(e.target.value);
+          onChange={(v) => {
+            setUsername(v);
             edited('username');
           }}
-          {...fieldError('username')}
+          error={errors.username}
           disabled={isLoading}
           autoComplete="username"
-          slotProps={{ ...icon(<AlternateEmail />), htmlInput: { autoCapitalize: 'none' } }}
+          autoCapitalize="none"
+          icon={<AlternateEmail />}
         />
-        <TextField
+        <FormTextField
           label={t.registerFullName}
           value={name}
-          onChange={(e) => {
-            setName(e.target.value);
+          onChange={(v) => {
+            setName(v);
             edited('name');
           }}
-          {...fieldError('name')}
+          error={errors.name}
           disabled={isLoading}
           autoComplete="name"
-          slotProps={icon(<Person />)}
+          icon={<Person />}
         />
-        <TextField
+        <FormTextField
           label={t.authEmail}
           value={email}
-          onChange={(e) => {
-            setEmail(e.target.value);
+          onChange={(v) => {
+            setEmail(v);
             edited('email');
           }}
-          {...fieldError('email')}
+          error={errors.email}
           disabled={isLoading}
           type="email"
           autoComplete="email"
-          slotProps={{ ...icon(<Email />), htmlInput: { inputMode: 'email' } }}
+          inputMode="email"
+          icon={<Email />}
         />
-        <TextField
+        <PasswordField
           label={t.registerPassword}
           value={password}
-          onChange={(e) => {
-            setPassword(e.target.value);
+          onChange={(v) => {
+            setPassword(v);
             edited('password');
           }}
           disabled={isLoading}
-          type={showPassword ? 'text' : 'password'}
+          shown={showPassword}
+          onToggleShown={() => setShowPassword((v) => !v)}
           autoComplete="new-password"
-          {...fieldError('password')}
+          error={errors.password}
           helperText={
-            errors.password ??
-            (password && strength
+            password && strength
               ? t.registerPasswordStrength(strength(password.trim(), [username, name, email]))
-              : undefined)
+              : undefined
           }
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Lock />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={showPassword ? t.loginHidePassword : t.loginShowPassword}
-                    onClick={() => setShowPassword((v) => !v)}
-                  >
-                    {showPassword ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-            formHelperText: { 'aria-live': 'polite' },
-          }}
+          announceHelper
+          icon={<Lock />}
         />
         <DateField
           label={t.registerDateOfBirth}
@@ -234,44 +205,23 @@ export function RegisterScreen() {
           // Opens 13 years back without choosing that day: nobody is born on the day it shows.
           referenceDate={bounds.reference}
         />
-        <TextField
-          select
+        <FormSelectField
           label={t.registerGender}
           value={gender}
-          onChange={(e) => setGender(e.target.value as GenderValue)}
+          onChange={setGender}
+          options={genders.map((g) => ({ value: g, label: genderLabels[g] }))}
           disabled={isLoading}
-          slotProps={icon(<Wc />)}
-        >
-          {genders.map((g) => (
-            <MenuItem key={g} value={g}>
-              {genderLabels[g]}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
+          icon={<Wc />}
+        />
+        <FormSelectField
           label={t.registerLanguage}
           value={languageCode}
-          onChange={(e) => setLanguageCode(e.target.value as AppLocaleCode)}
+          onChange={setLanguageCode}
+          options={languageChoices.map((l) => ({ value: l.code, label: l.name }))}
           disabled={isLoading}
-          slotProps={icon(<Language />)}
-        >
-          {languageChoices.map((l) => (
-            <MenuItem key={l.code} value={l.code}>
-              {l.name}
-            </MenuItem>
-          ))}
-        </TextField>
-        <Button type="submit" variant="contained" size="large" disabled={isLoading} fullWidth>
-          {isLoading ? (
-            <CircularProgress size={22} color="inherit" aria-label={t.loading} />
-          ) : (
-            t.registerSignUp
-          )}
-        </Button>
-        <TextDivider text={t.authOr} />
-        <GoogleSignInButton disabled={isLoading} refusedText={t.registerError} />
-      </Box>
+          icon={<Language />}
+        />
+      </AuthForm>
     </AuthLayout>
   );
 }

@@ -1,5 +1,4 @@
 import { render, type RenderResult } from '@testing-library/react';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { ReactNode } from 'react';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
 import { SnackBarHost } from '@/components/SnackBarHost';
@@ -15,6 +14,7 @@ import { FakeBiometricService } from '@/services/BiometricService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
 import { FakeAuthRepository } from './authHarness';
+import { fakeTransport } from './fakeTransport';
 import { createTestRegistry } from './renderWithRegistry';
 
 export interface SentRequest {
@@ -37,15 +37,6 @@ export interface PeopleHarnessOptions {
   preferences?: Record<string, string>;
 }
 
-function readBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
-
 /**
  * A screen over the real container, providers and HTTP client, with the service replaced by a
  * function of the request: what the app sends is what a test reads.
@@ -62,27 +53,13 @@ export function renderPeopleScreen(
   writes: () => SentRequest[];
 } {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = (config: InternalAxiosRequestConfig) => {
-    const request: SentRequest = {
-      method: (config.method ?? '').toUpperCase(),
-      path: config.url ?? '',
-      body: readBody(config.data),
-    };
+  const baseUrl = 'http://pomla.test/api/v1';
+  const transport = fakeTransport(baseUrl, (seen) => {
+    const request: SentRequest = { method: seen.method, path: seen.path, body: seen.body };
     sent.push(request);
     const answer = options.service(request) ?? { status: 404, data: { detail: 'No encontrado' } };
-    const response = {
-      status: answer.status,
-      data: answer.data ?? null,
-      statusText: '',
-      headers: {},
-      config,
-    };
-    return answer.status >= 200 && answer.status < 300
-      ? Promise.resolve(response)
-      : Promise.reject(
-          new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, null, response),
-        );
-  };
+    return { status: answer.status, data: answer.data ?? null };
+  });
   const secure = new MemorySecureKeyValueStore();
   secure.values.set('access_token', 'own');
   secure.values.set('refresh_token', 'r');
@@ -91,7 +68,7 @@ export function renderPeopleScreen(
   const apiService = new ApiService(() => undefined, {
     storageService: new SecureStorageService(secure, new MemoryPreferenceStore()),
     onChildSessionExpired: () => profile?.exitToOwnAccount(),
-    httpSettings: { baseUrl: 'http://pomla.test/api/v1', adapter, locks: null },
+    httpSettings: { baseUrl, transport, locks: null },
   });
   ApiService.instance = apiService;
   profile = new ProfileProvider(apiService);

@@ -1,6 +1,8 @@
 import { Hct, argbFromHex } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { AppThemeManager, buildColorScheme } from './AppThemeManager';
+import { AppThemeManager, colorSchemeOf } from './AppThemeManager';
+import { buildColorScheme } from './colorScheme';
+import { SEEDS, hexOfArgb } from './colorSeeds';
 
 function luminance(colour: string): number {
   const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
@@ -71,6 +73,15 @@ describe('AppThemeManager', () => {
       },
     );
   });
+
+  it.each(SEEDS.flatMap((seed) => [false, true].map((dark) => [hexOfArgb(seed), dark, seed])))(
+    'ships for seed %s (dark %s) the scheme the colour library computes',
+    (_hex, dark, seed) => {
+      expect(colorSchemeOf(seed as number, dark as boolean)).toEqual(
+        buildColorScheme(seed as number, dark as boolean),
+      );
+    },
+  );
 
   it('derives the roles from the seed: containers keep its hue, light and dark differ', () => {
     const seed = argbFromHex('#f06292');

@@ -1,10 +1,16 @@
-import { hexFromArgb } from '@material/material-color-utilities';
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 // Types only: the pickers' theme keys, without loading the pickers with the theme.
 import type {} from '@mui/x-date-pickers/themeAugmentation';
-import { BLACK_87, buildColorScheme, primaryArgb, WHITE } from './colorScheme';
+import colorSchemes from 'virtual:pomla-color-schemes';
+import type { ColorSchemeRoles } from './ColorSchemeRoles';
+import { BLACK_87, hexOfArgb, primaryArgb, schemeKey, WHITE } from './colorSeeds';
 
-export { buildColorScheme } from './colorScheme';
+/** The scheme of a seed and mode, from the table the build computed. */
+export function colorSchemeOf(seedArgb: number, isDark: boolean): ColorSchemeRoles {
+  const scheme = colorSchemes[schemeKey(seedArgb, isDark)];
+  if (!scheme) throw new Error(`No colour scheme was built for ${hexOfArgb(seedArgb)}`);
+  return scheme;
+}
 
 const DARK_BACKGROUND = '#121212';
 const DARK_CARD = '#222222';
@@ -12,7 +18,7 @@ const GREY_200 = '#EEEEEE';
 
 function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
   const seed = primaryArgb(gender);
-  const scheme = buildColorScheme(seed, isDark);
+  const scheme = colorSchemeOf(seed, isDark);
   const primary = scheme.primary;
   const text = isDark ? WHITE : BLACK_87;
   const cardBorder = isDark ? alpha(WHITE, 0.12) : GREY_200;
@@ -131,7 +137,7 @@ const themes = new Map<string, Theme>();
 export const AppThemeManager = {
   /** The gender colour as CSS hex: pink for "Femenino", indigo for "Masculino", else teal. */
   getPrimaryColor(gender: string | null | undefined): string {
-    return hexFromArgb(primaryArgb(gender));
+    return hexOfArgb(primaryArgb(gender));
   },
 
   /** CSS `background` for screens that draw their own: a plain fill in dark, a light wash. */

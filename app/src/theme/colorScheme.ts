@@ -1,22 +1,12 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { ColorSchemeRoles } from './ColorSchemeRoles';
 
-// Kept free of MUI so that the build (the web manifest's theme colour) can use it too.
+import { BLACK_87, DARK_SURFACE, SEEDS, WHITE, schemeKey } from './colorSeeds';
 
-const FEMALE = 0xfff06292;
-const MALE = 0xff7986cb;
-const NEUTRAL = 0xff4db6ac;
+// Kept free of MUI so that the build (the web manifest's theme colour, the table of schemes)
+// can use it; the app itself reads the table (`virtual:pomla-color-schemes`).
 
-export const DARK_SURFACE = '#1E1E1E';
-export const WHITE = '#FFFFFF';
-export const BLACK_87 = 'rgba(0, 0, 0, 0.87)';
-
-/** The seed colour of a gender: pink for "Femenino", indigo for "Masculino", else teal. */
-export function primaryArgb(gender: string | null | undefined): number {
-  if (gender === 'Femenino') return FEMALE;
-  if (gender === 'Masculino') return MALE;
-  return NEUTRAL;
-}
+export { primaryArgb } from './colorSeeds';
 
 /** Roles derived from the seed with Material 3's tonal-spot scheme, then the app's overrides. */
 export function buildColorScheme(seedArgb: number, isDark: boolean): ColorSchemeRoles {
@@ -61,4 +51,14 @@ export function buildColorScheme(seedArgb: number, isDark: boolean): ColorScheme
     scrim: hex(s.scrim),
     surfaceTint: hex(s.surfaceTint),
   };
+}
+
+/** Every scheme the app can show (each seed, light and dark), keyed by `schemeKey`. */
+export function allColorSchemes(): Record<string, ColorSchemeRoles> {
+  const table: Record<string, ColorSchemeRoles> = {};
+  for (const seed of SEEDS) {
+    for (const isDark of [false, true])
+      table[schemeKey(seed, isDark)] = buildColorScheme(seed, isDark);
+  }
+  return table;
 }

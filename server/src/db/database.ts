@@ -15,16 +15,12 @@ import {
 import pg from 'pg';
 import type { Config } from '../config.js';
 import { migrations } from './migrations/index.js';
-import type { Dialect } from './dialect.js';
+import { closeNotifyChannel } from './notify-channel.js';
+import type { Db } from './db-handle.js';
 import type { Database } from './schema.js';
 
 export type { Dialect } from './dialect.js';
-
-export interface Db {
-  kysely: Kysely<Database>;
-  dialect: Dialect;
-  close(): Promise<void>;
-}
+export type { Db } from './db-handle.js';
 
 /**
  * SQLite transactions start as IMMEDIATE so that a check-then-act step takes the write lock
@@ -103,7 +99,16 @@ export function openDatabase(config: Config): Db {
       console.error(`PostgreSQL connection lost: ${err.message}`);
     });
     const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { kysely, dialect: 'postgres', close: () => kysely.destroy() };
+    const db: Db = {
+      kysely,
+      dialect: 'postgres',
+      connectionString: config.databaseUrl,
+      async close() {
+        await closeNotifyChannel(db);
+        await kysely.destroy();
+      },
+    };
+    return db;
   }
   const file = path.join(config.dataDir, 'pomla.db');
   privateDataFiles(config.dataDir, file);
@@ -115,7 +120,15 @@ export function openDatabase(config: Config): Db {
   const kysely = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
   });
-  return { kysely, dialect: 'sqlite', close: () => kysely.destroy() };
+  const db: Db = {
+    kysely,
+    dialect: 'sqlite',
+    async close() {
+      await closeNotifyChannel(db);
+      await kysely.destroy();
+    },
+  };
+  return db;
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

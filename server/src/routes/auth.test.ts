@@ -194,7 +194,10 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     const unknown = await formLogin('nobody_here', 'a&b=c d+e%g');
     expect(wrong.statusCode).toBe(400);
     expect(unknown.statusCode).toBe(400);
-    expect(wrong.json()).toEqual({ detail: 'Email o contraseña incorrectos' });
+    expect(wrong.json()).toEqual({
+      detail: 'Email o contraseña incorrectos',
+      code: 'wrong_credentials',
+    });
     expect(unknown.json()).toEqual(wrong.json());
   });
 

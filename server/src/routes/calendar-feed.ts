@@ -18,7 +18,7 @@ export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/', async (request) => {
     const feed = await currentFeed(app.db, app.config, request.auth.userId);
-    if (!feed) throw httpError(404, 'Todavía no tienes una dirección de calendario');
+    if (!feed) throw httpError(404, 'no_calendar_feed');
     return feed;
   });
 
@@ -38,7 +38,7 @@ export const calendarFeedRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const body = (request.body ?? {}) as { time_zone?: string; language?: FeedLanguage };
       const timeZone = body.time_zone ?? app.config.timeZone;
-      if (!isTimeZone(timeZone)) throw httpError(422, 'La zona horaria no es válida');
+      if (!isTimeZone(timeZone)) throw httpError(422, 'invalid_time_zone');
       const feed = await createFeed(app.db, app.config, request.auth.userId, {
         timeZone,
         language: body.language ?? 'es',
@@ -60,7 +60,7 @@ export const icalRoutes: FastifyPluginAsync = async (app) => {
     const { file } = request.params as { file: string };
     const token = file.endsWith('.ics') ? file.slice(0, -4) : '';
     const feed = await renderFeed(app.db, app.config, token, now(app.config));
-    if (!feed) throw httpError(404, 'No encontrado');
+    if (!feed) throw httpError(404, 'not_found');
     // The address is private to one person: no shared cache may keep it.
     reply.header('Cache-Control', 'private, max-age=900');
     reply.header('ETag', feed.etag);

@@ -17,7 +17,7 @@ export const dataExportRoutes: FastifyPluginAsync = async (app) => {
     const userId = request.auth.userId;
     await perAccount.hit(String(userId));
     const made = await buildDataExport(app.db, userId, serviceToday(app.config), now(app.config));
-    if (!made) throw httpError(404, 'Usuario no encontrado');
+    if (!made) throw httpError(404, 'user_not_found');
     return reply
       .type('application/zip')
       .header('Content-Disposition', `attachment; filename="${made.fileName}"`)

@@ -370,7 +370,7 @@ describe.each(testTargets())('planner rights on %s', (target) => {
     const res = await call(t.app, row.method, url, token, row.body?.(w));
     expect(res.status).toBe(expected);
     if (expected >= 400) {
-      expect(Object.keys(res.body as object)).toEqual(['detail']);
+      expect(Object.keys(res.body as object).sort()).toEqual(['code', 'detail']);
       expect(typeof (res.body as { detail: unknown }).detail).toBe('string');
     }
   });

@@ -60,7 +60,10 @@ describe.each(testTargets())('odd requests on %s', (target) => {
     async (url) => {
       const res = await t.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(400);
-      expect(Object.keys(res.json<object>())).toEqual(['detail']);
+      expect(res.json<object>()).toEqual({
+        detail: 'La dirección pedida no es válida',
+        code: 'invalid_url',
+      });
       expect(res.body).not.toContain('%');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

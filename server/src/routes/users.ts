@@ -73,23 +73,23 @@ export const userRoutes: FastifyPluginAsync = async (app) => {
 
   const readPicture = async (request: FastifyRequest): Promise<Buffer> => {
     if (!request.isMultipart()) {
-      throw httpError(415, 'Envía la imagen como formulario multipart con la parte "file"');
+      throw httpError(415, 'multipart_required');
     }
     try {
       const part = await request.file();
       if (!part || part.fieldname !== 'file') {
-        throw httpError(422, 'Falta la parte "file" con la imagen');
+        throw httpError(422, 'file_part_missing');
       }
       return await part.toBuffer();
     } catch (err) {
       if (err instanceof HttpError) throw err;
       const { statusCode: status, code } = err as { statusCode?: number; code?: string };
       if (code === 'FST_FIELDS_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') {
-        throw httpError(413, 'El formulario tiene demasiados campos: envía solo la imagen');
+        throw httpError(413, 'too_many_form_fields');
       }
-      if (status === 413) throw httpError(413, 'La imagen no puede superar los 5 MB');
+      if (status === 413) throw httpError(413, 'image_too_large');
       // Anything the multipart parser chokes on is the sender's fault, never a 500.
-      throw httpError(400, 'El formulario multipart no es válido');
+      throw httpError(400, 'invalid_multipart');
     }
   };
 

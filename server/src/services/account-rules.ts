@@ -10,10 +10,10 @@ export const MIN_ACCOUNT_AGE = 13;
 export function checkNewPassword(password: string): void {
   const length = [...password].length;
   if (length < 8 || length > 128) {
-    throw httpError(422, 'La contraseña debe tener entre 8 y 128 caracteres');
+    throw httpError(422, 'password_length');
   }
   if (isCommonPassword(password)) {
-    throw httpError(422, 'Esa contraseña es demasiado común; elige otra');
+    throw httpError(422, 'password_common');
   }
 }
 
@@ -25,7 +25,7 @@ export function checkBirthDate(value: string, today: string): void {
     date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
   const earliest = Number(today.slice(0, 4)) - 120;
   if (!real || value > today || y < earliest) {
-    throw httpError(422, 'La fecha de nacimiento no es válida');
+    throw httpError(422, 'invalid_birth_date');
   }
 }
 
@@ -39,7 +39,7 @@ export function ageOn(birthDate: string, today: string): number {
 export function trimmedName(value: string): string {
   const name = value.trim();
   if (name === '' || [...name].length > 100) {
-    throw httpError(422, 'El nombre debe tener entre 1 y 100 caracteres');
+    throw httpError(422, 'name_length');
   }
   return name;
 }
@@ -57,10 +57,7 @@ export function checkUsername(value: string): string {
   // Compatibility forms (fullwidth letters, Roman numerals) are stored as their plain letters.
   const username = value.trim().normalize('NFKC');
   if (!USERNAME.test(username)) {
-    throw httpError(
-      422,
-      'El nombre de usuario debe tener de 3 a 30 letras, números, puntos, guiones o guiones bajos',
-    );
+    throw httpError(422, 'invalid_username');
   }
   return username;
 }
@@ -69,7 +66,7 @@ export function normalEmail(value: string): string {
   const email = emailKey(value);
   const [local = ''] = email.split('@');
   if (email.length > 254 || local.length > 64 || !EMAIL.test(email) || email.includes('..')) {
-    throw httpError(422, 'La dirección de correo no es válida');
+    throw httpError(422, 'invalid_email');
   }
   return email;
 }

@@ -7,6 +7,6 @@ import { latestRelease as newestRow } from '../repositories/app-releases.js';
 export async function latestRelease(db: Db, config: Config) {
   if (config.latestRelease) return config.latestRelease;
   const row = await newestRow(db.kysely);
-  if (!row) throw httpError(404, 'No hay ninguna versión publicada');
+  if (!row) throw httpError(404, 'no_release');
   return row;
 }

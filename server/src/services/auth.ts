@@ -46,7 +46,6 @@ export interface Caller {
   log: FastifyBaseLogger;
 }
 
-const BAD_CREDENTIALS = 'Email o contraseña incorrectos';
 const MAIL_SENT_IF_KNOWN = 'Si la dirección está registrada, te hemos enviado un correo';
 
 /** How a typed login name is compared: an e-mail when it has "@", else a user name. */
@@ -152,15 +151,15 @@ export async function register(
   const today = serviceToday(config);
   checkBirthDate(body.birth_date, today);
   if (ageOn(body.birth_date, today) < MIN_ACCOUNT_AGE) {
-    throw httpError(422, 'Debes tener al menos 13 años para crear una cuenta');
+    throw httpError(422, 'too_young');
   }
   const key = usernameKey(username);
   const skeleton = usernameSkeleton(username);
   const taken = () => users.takenKeys(db.kysely, key, skeleton, email);
   const nameTaken = (t: { name: boolean; lookalike: boolean }): void => {
-    if (t.name) throw httpError(409, 'El nombre de usuario ya está en uso');
+    if (t.name) throw httpError(409, 'username_taken');
     if (t.lookalike) {
-      throw httpError(409, 'Ese nombre de usuario se parece demasiado a uno que ya existe');
+      throw httpError(409, 'username_lookalike');
     }
   };
   const before = await taken();
@@ -208,10 +207,7 @@ export async function register(
     await sendCodeMail(ctx, id, email, 'verify');
   } catch (err) {
     caller.log.error({ err }, 'could not send the verification mail');
-    throw httpError(
-      503,
-      'La cuenta se creó, pero no se pudo enviar el correo; pide que se reenvíe más tarde',
-    );
+    throw httpError(503, 'verification_mail_failed');
   }
   return answer;
 }
@@ -231,9 +227,9 @@ export async function login(
     password,
     user?.password_hash ?? (await dummyHash(config.scryptLogN)),
   );
-  if (!user || !user.password_hash || !ok) throw httpError(400, BAD_CREDENTIALS);
+  if (!user || !user.password_hash || !ok) throw httpError(400, 'wrong_credentials');
   if (user.email_verified !== 1) {
-    throw httpError(403, 'Debes verificar tu correo electrónico antes de iniciar sesión');
+    throw httpError(403, 'email_not_verified');
   }
   await limits.passwordTries.reset(tryKey);
   await unlockChildProfiles(db, user.id);
@@ -247,7 +243,7 @@ export async function googleSignIn(
 ): Promise<TokenPair> {
   const { config, db } = ctx;
   const identity = await ctx.accounts.verifyGoogleToken(idToken);
-  if (!identity) throw httpError(400, 'No se pudo verificar el inicio de sesión con Google');
+  if (!identity) throw httpError(400, 'google_failed');
   const find = () => users.accountsOfGoogleIdentity(db.kysely, identity.sub, identity.email);
   let rows = await find();
   if (rows.length === 0) {
@@ -260,7 +256,7 @@ export async function googleSignIn(
     rows = await find();
   }
   const user = rows.find((r) => r.google_sub === identity.sub) ?? rows[0];
-  if (!user) throw httpError(400, 'No se pudo verificar el inicio de sesión con Google');
+  if (!user) throw httpError(400, 'google_failed');
   if (user.google_sub !== identity.sub || user.email_verified !== 1) {
     await users.updateUser(db.kysely, user.id, {
       google_sub: identity.sub,
@@ -336,7 +332,7 @@ async function refundCodeTry(
 }
 
 function wrongCode(): Error {
-  return httpError(400, 'El código o enlace no es válido o ha caducado');
+  return httpError(400, 'invalid_code');
 }
 
 export async function verifyEmail(ctx: SignInContext, caller: Caller, value: string) {

@@ -6,7 +6,7 @@ import { httpError } from '../http-error.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
 
-const unauthorized = (): Error => httpError(401, 'No autenticado: inicia sesión de nuevo');
+const unauthorized = (): Error => httpError(401, 'not_authenticated');
 
 /**
  * The preHandler of protected routes. Besides the signature, every request checks that its
@@ -46,6 +46,6 @@ export function makeAuthenticate(app: FastifyInstance) {
 /** For the calls a child token may not make. */
 export function requireUser(request: FastifyRequest): void {
   if (request.auth.kind !== 'user') {
-    throw httpError(403, 'Un perfil infantil no puede hacer esta acción');
+    throw httpError(403, 'child_forbidden');
   }
 }

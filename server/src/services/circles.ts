@@ -7,7 +7,7 @@ import { childIds } from '../repositories/users.js';
 import { circleIdsOf, loadCircles, type CircleJson } from './people.js';
 import { isoNow } from './time.js';
 
-export const familyNotFound = (): Error => httpError(404, 'Familia no encontrada');
+export const familyNotFound = (): Error => httpError(404, 'family_not_found');
 
 export async function oneFamily(db: Db, id: number): Promise<CircleJson> {
   const [family] = await loadCircles(db, 'families', [id]);
@@ -20,7 +20,7 @@ export async function asFamilyOwner(db: Db, userId: number, familyId: number): P
   const owner = await circles.ownerSeenBy(db.kysely, 'families', familyId, userId);
   if (owner === undefined) throw familyNotFound();
   if (owner !== userId) {
-    throw httpError(403, 'Solo el propietario de la familia puede hacer esto');
+    throw httpError(403, 'family_owner_only');
   }
 }
 
@@ -81,7 +81,7 @@ export async function createGroup(db: Db, ownerId: number, name: string): Promis
 /** Only the owner deletes a group; members get 403, anyone else 404. */
 export async function deleteGroup(db: Db, userId: number, groupId: number): Promise<void> {
   const owner = await circles.ownerSeenBy(db.kysely, 'groups', groupId, userId);
-  if (owner === undefined) throw httpError(404, 'Grupo no encontrado');
-  if (owner !== userId) throw httpError(403, 'Solo el propietario del grupo puede eliminarlo');
+  if (owner === undefined) throw httpError(404, 'group_not_found');
+  if (owner !== userId) throw httpError(403, 'group_owner_only');
   await circles.deleteCircle(db.kysely, 'groups', groupId);
 }

@@ -5,6 +5,7 @@ import { HttpError, httpError } from '../http-error.js';
 import * as circles from '../repositories/circles.js';
 import { inTransaction } from '../repositories/executor.js';
 import { announce, announceFamilyChange } from './live-events.js';
+import { notifyFamily } from './push.js';
 import * as invitations from '../repositories/family-invitations.js';
 import { verifiedAccountId } from '../repositories/users.js';
 import { usernameKey } from './account-rules.js';
@@ -35,7 +36,7 @@ export interface InvitationJson {
   expires_at: string;
 }
 
-const invitationNotFound = (): Error => httpError(404, 'Invitación no encontrada');
+const invitationNotFound = (): Error => httpError(404, 'invitation_not_found');
 
 function invitationJson(row: invitations.InvitationRow): InvitationJson {
   return {
@@ -68,15 +69,14 @@ export async function inviteToFamily(
       : { usernameKey: usernameKey(identifier) },
   );
   if (inviteeId === undefined) {
-    throw httpError(404, 'No existe ninguna cuenta verificada con ese usuario o correo');
+    throw httpError(404, 'invitee_not_found');
   }
   if (await circles.isMember(db.kysely, 'families', familyId, inviteeId)) {
-    throw httpError(409, 'Esa persona ya es miembro de la familia');
+    throw httpError(409, 'already_member');
   }
   const at = now(ctx.config);
   const expires = new Date(at.getTime() + INVITATION_DAYS * 86_400_000);
-  const alreadyInvited = (): Error =>
-    httpError(409, 'Esa persona ya tiene una invitación pendiente a esta familia');
+  const alreadyInvited = (): Error => httpError(409, 'invitation_pending');
   try {
     await inTransaction(db.kysely, async (trx) => {
       const earlier = await invitations.invitationBetween(trx, familyId, inviteeId);
@@ -100,6 +100,12 @@ export async function inviteToFamily(
   sendInvitationMail(ctx, inviteeId, ownerId, family.name);
   // The invitee's list of invitations changed.
   announce(db, 'families', [inviteeId]);
+  notifyFamily(db, {
+    kind: 'family_invitation',
+    to: inviteeId,
+    from: ownerId,
+    family: family.name,
+  });
   return family;
 }
 
@@ -194,7 +200,7 @@ export async function leaveFamily(db: Db, userId: number, familyId: number): Pro
   const role = await invitations.memberRole(db.kysely, familyId, userId);
   if (role === undefined) throw familyNotFound();
   if (role === 'owner') {
-    throw httpError(403, 'El propietario no puede salir de la familia; puede eliminarla');
+    throw httpError(403, 'owner_cannot_leave');
   }
   await invitations.deleteFamilyMember(db.kysely, familyId, userId);
   await announceFamilyChange(db, familyId, [userId]);
@@ -209,10 +215,10 @@ export async function removeFamilyMember(
 ): Promise<void> {
   await asFamilyOwner(db, ownerId, familyId);
   if (memberId === ownerId) {
-    throw httpError(403, 'El propietario no puede salir de la familia; puede eliminarla');
+    throw httpError(403, 'owner_cannot_leave');
   }
   if (!(await invitations.deleteFamilyMember(db.kysely, familyId, memberId))) {
-    throw httpError(404, 'Esa persona no es miembro de la familia');
+    throw httpError(404, 'not_a_member');
   }
   await announceFamilyChange(db, familyId, [memberId]);
 }

@@ -49,10 +49,7 @@ export function makeGoogleVerifier(config: Config): GoogleVerifier {
     } catch (err) {
       // Google's keys out of reach is our trouble, not a bad token: say so instead of 400.
       if (err instanceof errors.JWKSTimeout || !(err instanceof errors.JOSEError)) {
-        throw httpError(
-          503,
-          'No se pudo comprobar el inicio de sesión con Google; inténtalo más tarde',
-        );
+        throw httpError(503, 'google_unavailable');
       }
       return null;
     }

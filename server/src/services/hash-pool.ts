@@ -37,9 +37,14 @@ interface Reply {
 const RETRY_AFTER_SECONDS = 2;
 
 export function hashingBusy(): Error {
-  return httpError(503, 'El servicio está muy ocupado; inténtalo de nuevo en unos segundos', {
-    'Retry-After': String(RETRY_AFTER_SECONDS),
-  });
+  return httpError(
+    503,
+    'service_busy',
+    {},
+    {
+      'Retry-After': String(RETRY_AFTER_SECONDS),
+    },
+  );
 }
 
 class HashThread {

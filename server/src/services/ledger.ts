@@ -73,10 +73,7 @@ export async function reverseCompletion(
   if (points <= 0) return;
   const available = await heldBalance(trx, completerId);
   if (available < points) {
-    throw httpError(
-      409,
-      `No se puede desmarcar: ${points} puntos de esta tarea ya se gastaron en recompensas`,
-    );
+    throw httpError(409, 'points_spent', { points });
   }
   const { xp } = await ledgerSums(trx, completerId);
   await addEntry(trx, {

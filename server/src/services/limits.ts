@@ -9,26 +9,17 @@ export const MAX_TASKS_PER_GENERATION = 1000;
 export const MAX_CALENDAR_ITEMS = 2000;
 
 export function tooManySubtasks(): Error {
-  return httpError(
-    422,
-    `Una plantilla puede tener como mucho ${MAX_SUBTASKS_PER_TEMPLATE} subtareas`,
-  );
+  return httpError(422, 'too_many_subtasks', { max: MAX_SUBTASKS_PER_TEMPLATE });
 }
 
 export function tooManyTemplates(): Error {
-  return httpError(422, `Puedes tener como mucho ${MAX_TEMPLATES_PER_USER} plantillas`);
+  return httpError(422, 'too_many_templates', { max: MAX_TEMPLATES_PER_USER });
 }
 
 export function tooManyGenerated(count: number): Error {
-  return httpError(
-    422,
-    `La plantilla crearía ${count} tareas y como mucho se crean ${MAX_TASKS_PER_GENERATION} de una vez; acorta su periodo o quita subtareas`,
-  );
+  return httpError(422, 'too_many_generated', { count, max: MAX_TASKS_PER_GENERATION });
 }
 
 export function tooManyInRange(): Error {
-  return httpError(
-    422,
-    `Ese periodo tiene más de ${MAX_CALENDAR_ITEMS} elementos; pide un periodo más corto`,
-  );
+  return httpError(422, 'too_many_in_range', { max: MAX_CALENDAR_ITEMS });
 }

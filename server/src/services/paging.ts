@@ -54,9 +54,13 @@ export const idParamsSchema = {
   properties: { id: { type: 'integer', minimum: 1, maximum: 2_147_483_647 } },
 } as const;
 
-/** A real "yyyy-MM-dd" day, or a 422. */
-export function requireDate(value: string, what: string): string {
-  if (!isValidDate(value)) throw httpError(422, `${what} debe ser una fecha válida (aaaa-MM-dd)`);
+/** The error of each date field that is not a real day. */
+export type DateError =
+  'invalid_date' | 'invalid_task_date' | 'invalid_start_date' | 'invalid_end_date';
+
+/** A real "yyyy-MM-dd" day, or a 422 with the field's own code. */
+export function requireDate(value: string, code: DateError): string {
+  if (!isValidDate(value)) throw httpError(422, code);
   return value;
 }
 
@@ -65,12 +69,12 @@ export function requireRange(q: { start_date: string; end_date: string }): {
   start: string;
   end: string;
 } {
-  const start = requireDate(q.start_date, 'La fecha de inicio');
-  const end = requireDate(q.end_date, 'La fecha de fin');
-  if (end < start) throw httpError(422, 'La fecha de fin no puede ser anterior a la de inicio');
+  const start = requireDate(q.start_date, 'invalid_start_date');
+  const end = requireDate(q.end_date, 'invalid_end_date');
+  if (end < start) throw httpError(422, 'end_before_start');
   const days = (Date.parse(end) - Date.parse(start)) / 86_400_000 + 1;
   if (days > MAX_CALENDAR_DAYS) {
-    throw httpError(422, `El rango no puede superar ${MAX_CALENDAR_DAYS} días`);
+    throw httpError(422, 'range_too_long', { max: MAX_CALENDAR_DAYS });
   }
   return { start, end };
 }

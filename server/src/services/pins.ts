@@ -25,10 +25,7 @@ export async function chargePinTry(db: Db, profileId: number): Promise<void> {
     // SQLite's BEGIN IMMEDIATE already holds the write lock; PostgreSQL locks the row.
     const row = await pinTries(trx, profileId, db.dialect === 'postgres');
     if (row.pin_failures >= PIN_LOCK_AFTER) {
-      throw httpError(
-        429,
-        'Perfil bloqueado por demasiados PIN incorrectos; el adulto debe iniciar sesión de nuevo con su contraseña',
-      );
+      throw httpError(429, 'profile_locked');
     }
     const delay = pinDelaySeconds(row.pin_failures);
     if (delay > 0 && row.pin_last_failure_at) {
@@ -45,5 +42,5 @@ export async function clearPinTries(db: Db, profileId: number): Promise<void> {
 }
 
 export function wrongPin(): Error {
-  return httpError(403, 'PIN incorrecto');
+  return httpError(403, 'wrong_pin');
 }

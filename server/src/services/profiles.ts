@@ -13,7 +13,7 @@ import { chargePinTry, clearPinTries, wrongPin } from './pins.js';
 import { isoNow, serviceToday } from './time.js';
 import { signAccessToken } from './tokens.js';
 
-const notFound = (): Error => httpError(404, 'Perfil no encontrado');
+const notFound = (): Error => httpError(404, 'profile_not_found');
 
 async function ownProfile(db: Db, parentId: number, id: number) {
   const row = await users.childProfile(db.kysely, parentId, id);

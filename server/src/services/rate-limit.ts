@@ -123,9 +123,14 @@ export class RateLimiter {
 }
 
 export function tooMany(retryAfterSeconds: number): Error {
-  return httpError(429, 'Demasiados intentos; inténtalo de nuevo más tarde', {
-    'Retry-After': String(retryAfterSeconds),
-  });
+  return httpError(
+    429,
+    'too_many_attempts',
+    {},
+    {
+      'Retry-After': String(retryAfterSeconds),
+    },
+  );
 }
 
 /** The limiters of the authentication calls, one set per app instance. */

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import { announce, announceToFamilies } from './live-events.js';
+import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
@@ -29,7 +30,7 @@ export function cleanIcon(icon: string | null): string | null {
   if (value === '') return null;
   const segments = [...graphemes.segment(value)];
   if (segments.length !== 1 || !EMOJI.test(value)) {
-    throw httpError(422, 'El icono debe ser un solo emoji');
+    throw httpError(422, 'invalid_reward_icon');
   }
   return value;
 }
@@ -76,7 +77,7 @@ export async function listRewards(db: Db, me: number, q: PageQuery) {
 
 export async function createReward(db: Db, config: Config, me: number, b: RewardBody) {
   const name = b.name.trim();
-  if (name === '') throw httpError(422, 'El nombre es obligatorio');
+  if (name === '') throw httpError(422, 'name_required');
   const description = b.description?.trim() ? b.description.trim() : null;
   const created = await rewards.insertReward(db.kysely, {
     name,
@@ -100,14 +101,14 @@ export async function createReward(db: Db, config: Config, me: number, b: Reward
  */
 export async function redeemReward(db: Db, config: Config, me: number, id: number) {
   const reward = await rewards.visibleReward(db.kysely, me, id);
-  if (!reward) throw httpError(404, 'Recompensa no encontrada');
-  if (reward.is_active !== 1) throw httpError(400, 'Esta recompensa ya no está disponible');
+  if (!reward) throw httpError(404, 'reward_not_found');
+  if (reward.is_active !== 1) throw httpError(400, 'reward_unavailable');
   const at = nowIso(config);
   const own = reward.owner_id === me;
   await inTransaction(db.kysely, async (trx) => {
     // A request deducts nothing yet, but the points must be there now.
     if ((await heldBalance(trx, me)) < reward.cost) {
-      throw httpError(400, 'No tienes puntos suficientes');
+      throw httpError(400, 'not_enough_points');
     }
     const redemptionId = await rewards.insertRedemption(trx, {
       reward_id: reward.id,
@@ -133,6 +134,13 @@ export async function redeemReward(db: Db, config: Config, me: number, id: numbe
   });
   announce(db, 'redemptions', [me, reward.owner_id]);
   if (own) announce(db, 'points', [me]);
+  else
+    notifyFamily(db, {
+      kind: 'approval_requested',
+      to: reward.owner_id,
+      from: me,
+      reward: reward.name,
+    });
   return own
     ? { success: true, pending_approval: false, message: '¡Recompensa canjeada!' }
     : {
@@ -169,16 +177,16 @@ export async function pendingApprovals(db: Db, me: number) {
 async function decidable(db: Db, id: number, me: number) {
   const row = await rewards.redemptionById(db.kysely, id);
   if (!row || (row.approver_id !== me && row.requester_id !== me)) {
-    throw httpError(404, 'Solicitud no encontrada');
+    throw httpError(404, 'redemption_not_found');
   }
   if (row.requester_id === me) {
-    throw httpError(403, 'No puedes decidir tu propia solicitud');
+    throw httpError(403, 'own_redemption');
   }
-  if (row.reward_id === null) throw httpError(404, 'Solicitud no encontrada');
+  if (row.reward_id === null) throw httpError(404, 'redemption_not_found');
   return row;
 }
 
-const alreadyDecided = (): Error => httpError(409, 'La solicitud ya fue resuelta');
+const alreadyDecided = (): Error => httpError(409, 'redemption_decided');
 
 export async function approveRedemption(db: Db, config: Config, me: number, id: number) {
   const row = await decidable(db, id, me);
@@ -187,7 +195,7 @@ export async function approveRedemption(db: Db, config: Config, me: number, id: 
     if (!(await rewards.decideRedemption(trx, row.id, 'approved', at))) throw alreadyDecided();
     // The points are checked again here, held until they are taken.
     if ((await heldBalance(trx, row.requester_id)) < row.points_spent) {
-      throw httpError(400, 'El solicitante ya no tiene puntos suficientes');
+      throw httpError(400, 'requester_not_enough_points');
     }
     await spend(trx, {
       userId: row.requester_id,
@@ -201,6 +209,12 @@ export async function approveRedemption(db: Db, config: Config, me: number, id: 
   });
   announce(db, 'redemptions', [row.requester_id, me]);
   announce(db, 'points', [row.requester_id]);
+  notifyFamily(db, {
+    kind: 'redemption_decided',
+    to: row.requester_id,
+    reward: row.reward_name,
+    approved: true,
+  });
   return { success: true, status: 'approved', message: 'Solicitud aprobada' };
 }
 
@@ -210,6 +224,12 @@ export async function rejectRedemption(db: Db, config: Config, me: number, id: n
     throw alreadyDecided();
   }
   announce(db, 'redemptions', [row.requester_id, me]);
+  notifyFamily(db, {
+    kind: 'redemption_decided',
+    to: row.requester_id,
+    reward: row.reward_name,
+    approved: false,
+  });
   return { success: true, status: 'rejected', message: 'Solicitud rechazada' };
 }
 

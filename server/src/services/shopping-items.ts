@@ -27,13 +27,13 @@ function optionalText(v: string | null | undefined): string | null {
 
 function productName(name: string): string {
   const v = name.trim();
-  if (v === '') throw httpError(422, 'El nombre del producto es obligatorio');
+  if (v === '') throw httpError(422, 'item_name_required');
   return v;
 }
 
 async function findVisible(db: Db, id: number, me: number): Promise<ItemRow> {
   const row = await items.visibleItem(db.kysely, id, me);
-  if (!row) throw httpError(404, 'Producto no encontrado');
+  if (!row) throw httpError(404, 'item_not_found');
   return row;
 }
 
@@ -55,7 +55,7 @@ export async function createItem(
   b: ItemBody & { product_name: string },
 ) {
   const name = productName(b.product_name);
-  if (b.date != null) requireDate(b.date, 'La fecha');
+  if (b.date != null) requireDate(b.date, 'invalid_date');
   const at = nowIso(config);
   const row = await items.insertItem(db.kysely, {
     product_name: name,
@@ -78,7 +78,7 @@ export async function updateItem(db: Db, config: Config, me: number, id: number,
   if (b.supermarket !== undefined) changes.supermarket = optionalText(b.supermarket);
   if (b.quantity !== undefined) changes.quantity = optionalText(b.quantity);
   if (b.date !== undefined) {
-    if (b.date !== null) requireDate(b.date, 'La fecha');
+    if (b.date !== null) requireDate(b.date, 'invalid_date');
     changes.date = b.date;
   }
   if (b.is_purchased !== undefined) changes.is_purchased = b.is_purchased ? 1 : 0;
@@ -96,7 +96,7 @@ export async function deleteItem(db: Db, me: number, id: number): Promise<void> 
 }
 
 export async function deleteItemsOfDay(db: Db, me: number, date: string) {
-  const day = requireDate(date, 'La fecha');
+  const day = requireDate(date, 'invalid_date');
   const deleted = await items.deleteVisibleItemsOfDay(db.kysely, me, day);
   if (deleted > 0) await announceToFamilies(db, 'shopping', me);
   return { deleted };

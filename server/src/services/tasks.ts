@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import { announce } from './live-events.js';
+import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
 import { readCache } from '../db/read-cache.js';
@@ -48,7 +49,7 @@ export interface TaskBody {
 
 function cleanTitle(title: string): string {
   const t = title.trim();
-  if (t === '') throw httpError(422, 'El título es obligatorio');
+  if (t === '') throw httpError(422, 'title_required');
   return t;
 }
 
@@ -58,13 +59,13 @@ function cleanDescription(d: string | null | undefined): string | null {
 }
 
 function checkDayAndTimes(body: TaskBody): void {
-  if (body.task_date != null) requireDate(body.task_date, 'La fecha de la tarea');
-  for (const [key, label] of [
-    ['start_time', 'La hora de inicio'],
-    ['end_time', 'La hora de fin'],
+  if (body.task_date != null) requireDate(body.task_date, 'invalid_task_date');
+  for (const [key, code] of [
+    ['start_time', 'invalid_start_time'],
+    ['end_time', 'invalid_end_time'],
   ] as const) {
     const v = body[key];
-    if (v != null && !isValidTime(v)) throw httpError(422, `${label} debe tener el formato HH:mm`);
+    if (v != null && !isValidTime(v)) throw httpError(422, code);
   }
 }
 
@@ -72,14 +73,14 @@ function checkDayAndTimes(body: TaskBody): void {
 export function pointsOf(difficulty: Difficulty, sent: number | undefined): number {
   const points = pointsFor(difficulty);
   if (sent !== undefined && sent !== points) {
-    throw httpError(422, `Una tarea ${difficulty} vale ${points} puntos`);
+    throw httpError(422, 'points_mismatch', { difficulty, points });
   }
   return points;
 }
 
 async function checkOwner(db: Db, me: number, ownerId: number): Promise<void> {
   if (!(await canActFor(db.kysely, me, ownerId))) {
-    throw httpError(403, 'Solo puedes asignar tareas a miembros de tus familias');
+    throw httpError(403, 'assignee_not_in_family');
   }
 }
 
@@ -90,7 +91,7 @@ function peopleOf(task: TaskJson): (number | null)[] {
 
 export async function findVisibleTask(db: Db, id: number, userId: number): Promise<TaskJson> {
   const task = await tasks.findVisible(db.kysely, id, userId);
-  if (!task) throw httpError(404, 'Tarea no encontrada');
+  if (!task) throw httpError(404, 'task_not_found');
   return task;
 }
 
@@ -162,7 +163,7 @@ export async function createTask(
   await checkOwner(db, me, ownerId);
   const sharedWith = body.shared_with_id ?? null;
   if (sharedWith !== null && (sharedWith !== me || ownerId === me)) {
-    throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+    throw httpError(422, 'common_task_shared');
   }
   const at = nowIso(config);
   const id = await tasks.insertTask(db.kysely, {
@@ -186,6 +187,14 @@ export async function createTask(
     updated_at: at,
   });
   announce(db, 'tasks', [ownerId, me, sharedWith]);
+  notifyFamily(db, {
+    kind: 'task_assigned',
+    to: ownerId,
+    from: me,
+    taskId: id,
+    title,
+    day: body.task_date ?? null,
+  });
   return findVisibleTask(db, id, me);
 }
 
@@ -198,14 +207,14 @@ export async function updateTask(
 ): Promise<TaskJson> {
   const task = await findVisibleTask(db, id, me);
   if (task.owner_id !== me && task.created_by_id !== me) {
-    throw httpError(403, 'Solo el dueño o el creador pueden cambiar la tarea');
+    throw httpError(403, 'task_edit_forbidden');
   }
   checkDayAndTimes(body);
   const difficulty = body.difficulty ?? (task.difficulty as Difficulty);
   const changes: tasks.TaskChanges = {};
   if (body.difficulty !== undefined || body.points !== undefined) {
     if (!(DIFFICULTIES as string[]).includes(difficulty)) {
-      throw httpError(422, 'La dificultad no es válida');
+      throw httpError(422, 'invalid_difficulty');
     }
     changes.difficulty = difficulty;
     changes.points = pointsOf(difficulty, body.points);
@@ -224,7 +233,7 @@ export async function updateTask(
   }
   const sharedWith = body.shared_with_id === undefined ? task.shared_with_id : body.shared_with_id;
   if (sharedWith !== null && (sharedWith !== task.created_by_id || sharedWith === ownerId)) {
-    throw httpError(422, 'Una tarea común solo puede compartirse con quien la crea');
+    throw httpError(422, 'common_task_shared');
   }
   if (sharedWith !== task.shared_with_id) changes.shared_with_id = sharedWith;
   changes.updated_at = nowIso(config);
@@ -236,7 +245,7 @@ export async function updateTask(
 export async function deleteTask(db: Db, me: number, id: number): Promise<void> {
   const task = await findVisibleTask(db, id, me);
   if (task.owner_id !== me && task.created_by_id !== me) {
-    throw httpError(403, 'Solo el dueño o el creador pueden borrar la tarea');
+    throw httpError(403, 'task_delete_forbidden');
   }
   await tasks.deleteTask(db.kysely, task.id);
   announce(db, 'tasks', peopleOf(task));
@@ -255,12 +264,12 @@ export async function toggleComplete(
   const at = { instant: nowIso(config), day: today(config) };
   const credited = await inTransaction(db.kysely, async (trx) => {
     const task = await tasks.completionState(trx, id, userId);
-    if (!task) throw httpError(404, 'Tarea no encontrada');
+    if (!task) throw httpError(404, 'task_not_found');
     if (task.owner_id !== userId && task.shared_with_id !== userId) {
-      throw httpError(403, 'Solo el responsable de la tarea puede completarla');
+      throw httpError(403, 'task_complete_forbidden');
     }
     const changed = (ok: boolean): void => {
-      if (!ok) throw httpError(409, 'La tarea cambió mientras tanto');
+      if (!ok) throw httpError(409, 'task_changed');
     };
     if (task.status !== 'Completada') {
       changed(

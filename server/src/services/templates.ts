@@ -56,7 +56,7 @@ export interface RuleBody {
 
 function requiredTitle(t: string): string {
   const v = t.trim();
-  if (v === '') throw httpError(422, 'El título es obligatorio');
+  if (v === '') throw httpError(422, 'title_required');
   return v;
 }
 
@@ -104,7 +104,7 @@ async function templatesJson(db: Db, rows: TemplateRow[]) {
 /** Templates are their creator's alone: anyone else gets a 404. */
 async function ownTemplate(db: Db, id: number, me: number): Promise<TemplateRow> {
   const row = await templates.ownTemplate(db.kysely, id, me);
-  if (!row) throw httpError(404, 'Plantilla no encontrada');
+  if (!row) throw httpError(404, 'template_not_found');
   return row;
 }
 
@@ -184,7 +184,7 @@ export async function addSubtask(
 async function ownSubtask(db: Db, id: number, subtaskId: number, me: number) {
   const t = await ownTemplate(db, id, me);
   const s = await templates.subtask(db.kysely, t.id, subtaskId);
-  if (!s) throw httpError(404, 'Subtarea no encontrada');
+  if (!s) throw httpError(404, 'subtask_not_found');
   return s;
 }
 
@@ -202,7 +202,7 @@ export async function updateSubtask(
   if (b.difficulty !== undefined || b.points !== undefined) {
     const difficulty = b.difficulty ?? (s.difficulty as Difficulty);
     if (!(DIFFICULTIES as string[]).includes(difficulty)) {
-      throw httpError(422, 'La dificultad no es válida');
+      throw httpError(422, 'invalid_difficulty');
     }
     changes.difficulty = difficulty;
     changes.points = pointsOf(difficulty, b.points);
@@ -222,15 +222,15 @@ export async function deleteSubtask(db: Db, me: number, id: number, subtaskId: n
 export async function recurrenceOf(db: Db, me: number, id: number) {
   const t = await ownTemplate(db, id, me);
   const rule = await templates.ruleOf(db.kysely, t.id);
-  if (!rule) throw httpError(404, 'La plantilla no tiene regla de repetición');
+  if (!rule) throw httpError(404, 'template_rule_not_found');
   return ruleJson(rule);
 }
 
 /** Saves the template's one rule; `created` tells a new rule from a replaced one. */
 export async function saveRecurrence(db: Db, config: Config, me: number, id: number, b: RuleBody) {
   const t = await ownTemplate(db, id, me);
-  if (b.start_date != null) requireDate(b.start_date, 'La fecha de inicio');
-  if (b.end_date != null) requireDate(b.end_date, 'La fecha de fin');
+  if (b.start_date != null) requireDate(b.start_date, 'invalid_start_date');
+  if (b.end_date != null) requireDate(b.end_date, 'invalid_end_date');
   const values = {
     frequency: b.frequency,
     interval_days: b.interval_days ?? 1,
@@ -261,7 +261,7 @@ export async function generateTasks(db: Db, config: Config, me: number, id: numb
     // Touching the template first takes its row lock, so two generations of one template
     // run one after the other and the second finds the days already filled.
     if (!(await templates.touchTemplate(trx, id, me, at))) {
-      throw httpError(404, 'Plantilla no encontrada');
+      throw httpError(404, 'template_not_found');
     }
     const t = await templates.templateById(trx, id);
     const rule = await templates.ruleOf(trx, t.id, true);

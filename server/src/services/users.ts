@@ -11,7 +11,7 @@ import type { AuthLimits } from './rate-limit.js';
 import { revokeOtherSessions } from './sessions.js';
 import { serviceToday } from './time.js';
 
-const notFound = (): Error => httpError(404, 'Usuario no encontrado');
+const notFound = (): Error => httpError(404, 'user_not_found');
 
 export async function recordOf(db: Db, config: Config, userId: number): Promise<UserJson> {
   const user = await userRecord(db, userId, serviceToday(config));
@@ -54,7 +54,7 @@ export async function changePassword(
   const tryKey = `id:${userId}`;
   await limits.passwordTries.hit(tryKey);
   if (!user.password_hash || !(await verifySecret(oldPassword, user.password_hash))) {
-    throw httpError(400, 'La contraseña actual no es correcta');
+    throw httpError(400, 'wrong_current_password');
   }
   await limits.passwordTries.reset(tryKey);
   const hash = await hashSecret(newPassword, config.scryptLogN);
@@ -71,7 +71,7 @@ export async function replacePicture(
   bytes: Buffer,
 ): Promise<UserJson> {
   const ext = imageExtension(bytes);
-  if (!ext) throw httpError(422, 'El archivo no es una imagen JPEG, PNG, WebP o GIF');
+  if (!ext) throw httpError(422, 'unsupported_image');
   const old = await users.pictureOf(db.kysely, userId);
   if (!old) throw notFound();
   const url = await storePicture(config.dataDir, bytes, ext);

@@ -1,9 +1,3 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type Method,
-} from 'axios';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { apiBaseUrl } from '@/core/network/apiBaseUrl';
 import { AppLogger } from '@/core/utils/AppLogger';
@@ -28,55 +22,62 @@ export type QueryParameters = Record<string, string | number | boolean | undefin
 /** The cross-tab lock the refresh runs under. */
 export type TokenRefreshLocks = CrossTabLocks;
 
+/** The transport: the browser's fetch, or a function of the request in tests. */
+export type Transport = (request: Request) => Promise<Response>;
+
 /** Seams for the browser-facing parts; start-up uses the defaults. */
 export interface DioClientSettings {
   /** Defaults to `apiBaseUrl()`. */
   baseUrl?: string;
-  /** Connect and receive timeout; 30 s. */
+  /** Time for the whole exchange, answer body included; 30 s. */
   timeoutMs?: number;
-  /** Transport override (tests); the default is the browser's. */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** Transport override (tests); the default is the browser's fetch. */
+  transport?: Transport;
   /** Cross-tab lock for the refresh; `null` keeps it within this tab. */
   locks?: TokenRefreshLocks | null;
+}
+
+/** Why an exchange failed before an answer was read, or the answer that refused it. */
+export type HttpFailureKind = 'response' | 'timeout' | 'network' | 'aborted' | 'other';
+
+/** A failure of the HTTP client itself; `toApiException` turns it into the data layer's. */
+export class HttpFailure extends Error {
+  constructor(
+    message: string,
+    readonly kind: HttpFailureKind,
+    readonly response: { status: number; data: unknown } | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
 }
 
 export const REFRESH_PATH = '/auth/refresh';
 const REFRESH_LOCK = 'pomla-token-refresh';
 const TIMEOUT_MS = 30_000;
 
-const NETWORK_CODES = new Set([
-  'ERR_NETWORK',
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'EAI_AGAIN',
-]);
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function is401(error: unknown): boolean {
-  return axios.isAxiosError(error) && error.response?.status === 401;
-}
-
-/** A refusal of a file download arrives as bytes; its JSON body is read all the same. */
-function decodedBody(body: unknown): unknown {
-  if (!(body instanceof ArrayBuffer)) return body;
-  try {
-    return JSON.parse(new TextDecoder().decode(body)) as unknown;
-  } catch {
-    return null;
-  }
+  return error instanceof HttpFailure && error.response?.status === 401;
 }
 
 function textMember(body: unknown, key: string): string | null {
-  body = decodedBody(body);
   if (!isRecord(body)) return null;
   const value = body[key];
   return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** JSON when the text is JSON, the text itself otherwise, null for an empty body. */
+function parsedBody(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 /**
@@ -84,7 +85,7 @@ function textMember(body: unknown, key: string): string | null {
  * the HTTP client (an `ApiException` already, a store error…) passes through unchanged.
  */
 export function toApiException(error: unknown, texts: DataTexts = dataEs): unknown {
-  if (error instanceof ApiException || !axios.isAxiosError(error)) return error;
+  if (error instanceof ApiException || !(error instanceof HttpFailure)) return error;
   const response = error.response;
   if (response) {
     const message =
@@ -94,16 +95,37 @@ export function toApiException(error: unknown, texts: DataTexts = dataEs): unkno
     const type = response.status === 401 ? ApiExceptionType.unauthorized : ApiExceptionType.server;
     return new ApiException(message, type, response.status);
   }
-  if (error.code === 'ETIMEDOUT') return ApiException.timeout(texts);
-  if (error.code !== undefined && NETWORK_CODES.has(error.code)) {
-    return ApiException.noInternet(texts);
-  }
+  if (error.kind === 'timeout') return ApiException.timeout(texts);
+  if (error.kind === 'network') return ApiException.noInternet(texts);
   return ApiException.unknown(error.message || texts.dataUnknownCause, texts);
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface Call {
+  method: Method;
+  url: string;
+  data?: unknown;
+  params?: QueryParameters;
+  headers?: Record<string, string>;
+  responseType?: 'json' | 'arraybuffer';
 }
 
 interface Attempt {
   /** The token the request went out with, to tell whether it was rotated meanwhile. */
   sentToken: string | null;
+}
+
+/** A body fetch sends as it is; anything else goes as JSON. */
+function isRawBody(data: unknown): data is BodyInit {
+  return (
+    typeof data === 'string' ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof URLSearchParams !== 'undefined' && data instanceof URLSearchParams) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data)
+  );
 }
 
 /**
@@ -127,7 +149,9 @@ export class DioClient {
   /** The texts of the client's own failures, in the UI language. */
   texts: DataTexts = dataEs;
 
-  readonly httpClient: AxiosInstance;
+  readonly baseUrl: string;
+  private readonly _timeoutMs: number;
+  private readonly _transport: Transport;
   private readonly _locks: TokenRefreshLocks | null;
 
   constructor(
@@ -137,21 +161,15 @@ export class DioClient {
     settings: DioClientSettings = {},
   ) {
     this._locks = settings.locks === undefined ? browserLocks() : settings.locks;
-    this.httpClient = axios.create({
-      baseURL: settings.baseUrl ?? apiBaseUrl(),
-      timeout: settings.timeoutMs ?? TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      validateStatus: (status) => status >= 200 && status < 300,
-      responseType: 'json',
-      // Tells a timeout (ETIMEDOUT) apart from an aborted request.
-      transitional: { clarifyTimeoutError: true },
-      ...(settings.adapter ? { adapter: settings.adapter } : {}),
-    });
+    this.baseUrl = settings.baseUrl ?? apiBaseUrl();
+    this._timeoutMs = settings.timeoutMs ?? TIMEOUT_MS;
+    // Looked up per call, so a page (or test) that replaces fetch later is followed.
+    this._transport = settings.transport ?? ((request) => fetch(request));
   }
 
   /** The full address of a service path (for a stream the app reads with fetch). */
   urlOf(path: string): string {
-    return `${this.httpClient.defaults.baseURL ?? ''}${path}`;
+    return `${this.baseUrl}${path}`;
   }
 
   /** The bearer token requests go out with now: the child profile's, else the own one. */
@@ -189,11 +207,10 @@ export class DioClient {
     const headers: Record<string, string> = { ...opts.options?.headers };
     const contentType = opts.options?.contentType;
     let body = data;
-    if (contentType) headers['Content-Type'] = contentType;
-    if (typeof FormData !== 'undefined' && data instanceof FormData) {
-      // Left as JSON, axios would flatten the form into JSON; the browser sets the boundary.
-      headers['Content-Type'] ??= 'multipart/form-data';
-    } else if (contentType?.startsWith('application/x-www-form-urlencoded') && isRecord(data)) {
+    // A form's type is the browser's to write: it carries the boundary.
+    const isForm = typeof FormData !== 'undefined' && data instanceof FormData;
+    if (contentType && !isForm) headers['Content-Type'] = contentType;
+    if (contentType?.startsWith('application/x-www-form-urlencoded') && isRecord(data)) {
       body = new URLSearchParams(
         Object.entries(data)
           .filter(([, value]) => value !== undefined && value !== null)
@@ -221,51 +238,85 @@ export class DioClient {
     return this._call<T>({ method: 'DELETE', url: path });
   }
 
-  private async _call<T>(config: {
-    method: Method;
-    url: string;
-    data?: unknown;
-    params?: QueryParameters;
-    headers?: Record<string, string>;
-    responseType?: 'json' | 'arraybuffer';
-  }): Promise<DioResponse<T>> {
+  private async _call<T>(call: Call): Promise<DioResponse<T>> {
     try {
-      const response = await this._send(config, null);
+      const response = await this._send(call, null);
       return { statusCode: response.status, data: response.data as T };
     } catch (error) {
       throw toApiException(error, this.texts);
     }
   }
 
+  /** One exchange: any status outside 2xx, a timeout or a lost connection is an HttpFailure. */
+  private async _exchange(call: Call): Promise<{ status: number; data: unknown }> {
+    let url = this.urlOf(call.url);
+    const query = Object.entries(call.params ?? {}).filter(
+      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined,
+    );
+    if (query.length > 0) {
+      url += `${url.includes('?') ? '&' : '?'}${new URLSearchParams(
+        query.map(([key, value]) => [key, String(value)]),
+      ).toString()}`;
+    }
+    const headers = new Headers({ Accept: 'application/json', ...call.headers });
+    let body: BodyInit | undefined;
+    if (call.data !== undefined && call.data !== null) {
+      if (isRawBody(call.data)) body = call.data;
+      else {
+        body = JSON.stringify(call.data);
+        if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
+      }
+    }
+    // One deadline for the whole exchange: sending, waiting and reading the answer.
+    const signal = AbortSignal.timeout(this._timeoutMs);
+    try {
+      const response = await this._transport(
+        new Request(url, { method: call.method, headers, body, signal }),
+      );
+      const ok = response.status >= 200 && response.status < 300;
+      if (ok && call.responseType === 'arraybuffer') {
+        return { status: response.status, data: await response.arrayBuffer() };
+      }
+      const data = parsedBody(await response.text());
+      if (!ok) {
+        throw new HttpFailure(`Request failed with status ${response.status}`, 'response', {
+          status: response.status,
+          data,
+        });
+      }
+      return { status: response.status, data };
+    } catch (error) {
+      throw asHttpFailure(error, signal);
+    }
+  }
+
   /** Request step, then the request; `resendToken` marks the one allowed resend. */
   private async _send(
-    config: AxiosRequestConfig,
+    call: Call,
     resendToken: string | null,
-  ): Promise<AxiosResponse> {
+  ): Promise<{ status: number; data: unknown }> {
     const token =
       this.activeProfileToken ?? resendToken ?? (await this.storageService.getAccessToken());
-    const headers: Record<string, string> = {
-      ...(config.headers as Record<string, string> | undefined),
-    };
+    const headers: Record<string, string> = { ...call.headers };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     else delete headers.Authorization;
     if (this.language !== null) headers['Accept-Language'] = this.language;
     try {
-      return await this.httpClient.request({ ...config, headers });
+      return await this._exchange({ ...call, headers });
     } catch (error) {
       // A resent request gets no second refresh: its failure goes back to the first attempt.
       if (resendToken !== null) throw error;
-      return this._onError(error, config, { sentToken: token });
+      return this._onError(error, call, { sentToken: token });
     }
   }
 
   /** Error step: on a 401, refresh once (shared) and resend; otherwise pass the failure on. */
   private async _onError(
     error: unknown,
-    config: AxiosRequestConfig,
+    call: Call,
     attempt: Attempt,
-  ): Promise<AxiosResponse> {
-    if (config.url === REFRESH_PATH || !is401(error)) throw error;
+  ): Promise<{ status: number; data: unknown }> {
+    if (call.url === REFRESH_PATH || !is401(error)) throw error;
 
     if (this.activeProfileToken !== null) {
       // A child's session never refreshes the parent's tokens.
@@ -290,7 +341,7 @@ export class DioClient {
       throw error;
     }
     try {
-      return await this._send(config, newToken);
+      return await this._send(call, newToken);
     } catch (resendError) {
       // The fresh token was refused as well: the session is over. Any other failure of the
       // resend is that request's own outcome and leaves the session alone.
@@ -325,7 +376,11 @@ export class DioClient {
     const refreshToken = await this.storageService.getRefreshToken();
     if (refreshToken === null) return null;
     try {
-      const response = await this.httpClient.post(REFRESH_PATH, { refresh_token: refreshToken });
+      const response = await this._exchange({
+        method: 'POST',
+        url: REFRESH_PATH,
+        data: { refresh_token: refreshToken },
+      });
       if (response.status !== 200) return null;
       const body: unknown = response.data;
       if (
@@ -342,6 +397,19 @@ export class DioClient {
       return null;
     }
   }
+}
+
+/** What fetch threw, told apart: the deadline passed, the connection failed, or other. */
+function asHttpFailure(error: unknown, deadline: AbortSignal): unknown {
+  if (error instanceof HttpFailure) return error;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'TimeoutError' || (name === 'AbortError' && deadline.aborted)) {
+    return new HttpFailure('timeout', 'timeout');
+  }
+  if (name === 'AbortError') return new HttpFailure('canceled', 'aborted');
+  // fetch reports an unreachable service, a refused connection or a lost one as a TypeError.
+  if (error instanceof TypeError) return new HttpFailure(error.message, 'network');
+  return new HttpFailure(describe(error), 'other');
 }
 
 // Only the message: an HTTP client error carries the request, tokens included.
