@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { noteVersion } from '../db/read-cache.js';
 import { sessionState } from '../repositories/sessions.js';
 import { isChildOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
+import { noteAccountLanguage } from './account-language.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
 
@@ -21,8 +21,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const session = await sessionState(app.db.kysely, claims.sid, app.db.dialect === 'sqlite');
-    if (session?.db_version !== undefined) noteVersion(request, session.db_version);
+    const session = await sessionState(app.db.kysely, claims.sid);
     if (
       !session ||
       session.revoked_at !== null ||
@@ -34,6 +33,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     if (claims.kind === 'child') {
       if (!(await isChildOf(app.db.kysely, claims.sub, session.user_id))) throw unauthorized();
     }
+    await noteAccountLanguage(app.db, session.user_id, request.headers);
     request.auth = {
       userId: claims.sub,
       kind: claims.kind,
