@@ -79,6 +79,16 @@ export const CalendarScreen = memo(function CalendarScreen() {
     void loads.load(focused);
   }, [loads, focused]);
 
+  // A change told by the service reloads the month on screen, as a pull to refresh would.
+  useEffect(() => {
+    const releaseTasks = taskProvider.watchMonth(focused);
+    const releaseShopping = shopping.watchMonth(focused);
+    return () => {
+      releaseTasks();
+      releaseShopping();
+    };
+  }, [taskProvider, shopping, focused]);
+
   const selected = taskProvider.selectedDay;
   const todayKey = formatDay(new Date());
   const today = useMemo(() => parseIsoDate(todayKey) ?? new Date(), [todayKey]);
