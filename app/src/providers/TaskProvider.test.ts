@@ -158,6 +158,31 @@ describe('loadTasks', () => {
   });
 });
 
+describe('first page at start-up', () => {
+  it("is asked for once: the tasks screen's first load takes it, a later one asks again", async () => {
+    repo.tasks = [makeTask(1)];
+    const getTasks = vi.spyOn(repo, 'getTasks');
+    provider.preloadFirstPage();
+    expect(getTasks).toHaveBeenCalledTimes(1);
+    await provider.loadFirstPage();
+    expect([getTasks.mock.calls.length, provider.tasks.length]).toEqual([1, 1]);
+
+    repo.tasks = [makeTask(1), makeTask(2)];
+    await provider.loadFirstPage();
+    expect([getTasks.mock.calls.length, provider.tasks.length]).toEqual([2, 2]);
+  });
+
+  it('is not handed to the next session', async () => {
+    repo.tasks = [makeTask(1)];
+    const getTasks = vi.spyOn(repo, 'getTasks');
+    provider.preloadFirstPage();
+    provider.clearSession();
+    await provider.loadFirstPage();
+    expect(getTasks).toHaveBeenCalledTimes(2);
+    expect(provider.tasks.map((t) => t.id)).toEqual([1]);
+  });
+});
+
 describe('month cache', () => {
   it('replaces the days of the loaded month only, last day included', async () => {
     repo.calendar = [
@@ -198,6 +223,31 @@ describe('month cache', () => {
     } finally {
       process.env.TZ = saved;
     }
+  });
+
+  it('a month that comes back unchanged keeps its lists and is not announced', async () => {
+    const march = () => [
+      makeTask(1, { task_date: '2026-03-01' }),
+      makeTask(2, { task_date: '2026-03-02' }),
+    ];
+    repo.calendar = march();
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    const day1 = provider.getTasksForDay(new Date(2026, 2, 1));
+    const day2 = provider.getTasksForDay(new Date(2026, 2, 2));
+    let told = 0;
+    provider.addListener(() => told++);
+    repo.calendar = march();
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    expect(told).toBe(0);
+    expect(provider.getTasksForDay(new Date(2026, 2, 1))).toBe(day1);
+
+    // A change on one day announces it and replaces that day's list only; a day emptied goes.
+    repo.calendar = [makeTask(2, { task_date: '2026-03-02', status: 'Completada' })];
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    expect(told).toBe(1);
+    expect(provider.getTasksForDay(new Date(2026, 2, 2))).not.toBe(day2);
+    expect(provider.getTasksForDay(new Date(2026, 2, 2))[0]?.isCompleted).toBe(true);
+    expect(provider.monthTasks.has('2026-03-01')).toBe(false);
   });
 
   it('keeps the cache and state when the month load fails', async () => {
