@@ -42,6 +42,9 @@ import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
+import { PushProvider } from './PushProvider';
+import { NotificationService } from '@/services/NotificationService';
+import { BrowserPushService } from '@/services/PushService';
 
 /** Built by start-up before the view tree; owned by start-up. */
 export interface EagerObjects {
@@ -81,6 +84,12 @@ const lazyFactories = {
   },
   hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
   liveNotices: () => new LiveNotices(),
+  pushProvider: (d) =>
+    new PushProvider({
+      repository: d.apiService.pushRepository,
+      push: new BrowserPushService(),
+      permission: () => NotificationService.instance.permissionState(),
+    }),
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -208,3 +217,4 @@ export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');
 export const useAppUpdateProvider = () => useShared('appUpdateProvider');
 export const useHiddenActivityProvider = () => useShared('hiddenActivityProvider');
+export const usePushProvider = () => useShared('pushProvider');
