@@ -24,6 +24,7 @@ export class FakeAuthRepository implements AuthRepository {
   registrations: RegisterParams[] = [];
   verified: string[] = [];
   resets: { newPassword: string; token: string }[] = [];
+  googleTokens: string[] = [];
   onLogin: (username: string, password: string) => Promise<boolean> = () => Promise.resolve(true);
   onGoogle: (token: string) => Promise<boolean> = () => Promise.resolve(true);
   onRegister: () => Promise<boolean> = () => Promise.resolve(true);
@@ -35,6 +36,7 @@ export class FakeAuthRepository implements AuthRepository {
     return this.onLogin(username, password);
   }
   loginWithGoogle(token: string): Promise<boolean> {
+    this.googleTokens.push(token);
     return this.onGoogle(token);
   }
   register(params: RegisterParams): Promise<boolean> {
