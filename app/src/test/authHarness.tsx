@@ -104,6 +104,7 @@ export function renderApp(options: AppHarnessOptions = {}) {
     new BiometricRepositoryImpl(biometricService),
     preferences,
   );
+  auth.setAfterCredentialSignIn(() => biometric.afterCredentialSignIn());
   const profile = new ProfileProvider(apiService);
   const user = options.user ?? testUser();
   const userService: UserAccountService = {
