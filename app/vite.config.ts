@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { colorSchemes } from './pwa/colorSchemes';
+import { languageChunks } from './pwa/languageChunks';
 import { webAppAssets } from './pwa/webAppAssets';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -42,7 +43,7 @@ function preloadTextFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), colorSchemes(), webAppAssets(), preloadTextFont()],
+  plugins: [react(), languageChunks(), colorSchemes(), webAppAssets(), preloadTextFont()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.
   build: {

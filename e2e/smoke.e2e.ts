@@ -4,14 +4,18 @@ test('a first start on a phone leaves the loading view for onboarding, without c
   page,
 }) => {
   const errors = collectErrors(page);
+  const accountCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/')) accountCalls.push(new URL(r.url()).pathname);
+  });
   await page.goto('/');
   await expect(page.locator('#root')).not.toBeEmpty();
   await expect(page.getByRole('progressbar')).toHaveCount(0, { timeout: 15000 });
   // Signed out and never onboarded: the root shows onboarding, in Spanish.
   await expect(page.getByRole('heading', { name: 'Elige tu idioma' })).toBeVisible();
-  // The user state fetches the account once at start whatever the sign-in state, so a
-  // signed-out first start gets one 401 that Chromium reports on the console; nothing else.
-  expect(errors.filter((e) => !/status of 401/.test(e))).toEqual([]);
+  // Nobody is signed in: no account is asked for (which would only earn a 401).
+  expect(accountCalls.filter((p) => p.startsWith('/api/v1/users'))).toEqual([]);
+  expect(errors).toEqual([]);
 });
 
 test('the privacy policy is a real page', async ({ page }) => {

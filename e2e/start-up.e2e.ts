@@ -148,3 +148,41 @@ test('two tabs whose access token expired refresh it once between them', async (
   await both;
   expect(refreshes).toHaveLength(1);
 });
+
+test.describe(() => {
+  // A worker answering from its own store would serve the held file before the route sees it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a start with a stored session asks for the account and the tasks while the main screen still loads', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.createUser();
+    await page.goto('/');
+    await page.evaluate(
+      ({ access, refresh }) => {
+        localStorage.setItem('access_token', access);
+        localStorage.setItem('refresh_token', refresh);
+        localStorage.setItem('has_seen_onboarding', 'true');
+      },
+      { access: user.accessToken, refresh: user.refreshToken },
+    );
+    // The main screen's code is held back until both requests have gone out: they must not wait
+    // for it (nor for each other).
+    const asked = new Set<string>();
+    let release!: () => void;
+    const bothAsked = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === '/api/v1/users/me' || path === '/api/v1/tasks/') asked.add(path);
+      if (asked.size === 2) release();
+    });
+    await page.route(/\/assets\/MainScreen-[\w-]+\.js$/, async (route) => {
+      await bothAsked;
+      await route.continue();
+    });
+    await page.reload();
+    await bothAsked;
+    await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
+  });
+});

@@ -7,7 +7,7 @@ import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepository
 import { PersonalFamilyPlannerApp } from '@/PersonalFamilyPlannerApp';
 import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { BiometricProvider } from '@/providers/BiometricProvider';
-import { LanguageProvider } from '@/providers/LanguageProvider';
+import { LanguageProvider, loadStoredLanguage } from '@/providers/LanguageProvider';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { ProviderRegistry, RegistryScope } from '@/providers/ProviderRegistry';
 import { onSessionChange } from '@/providers/sessionChange';
@@ -22,6 +22,7 @@ import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
 import { captureLaunchAction } from '@/navigation/launchAction';
+import { onSignedInStart, startSignedInLoads } from '@/navigation/signedInStart';
 import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
@@ -33,9 +34,10 @@ async function start(): Promise<void> {
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
   if (!window.isSecureContext) {
+    const locale = await loadStoredLanguage(browserPreferenceStore);
     root.render(
       <StrictMode>
-        <InsecureContextScreen language={new LanguageProvider(browserPreferenceStore)} />
+        <InsecureContextScreen language={new LanguageProvider(browserPreferenceStore, locale)} />
       </StrictMode>,
     );
     return;
@@ -46,14 +48,17 @@ async function start(): Promise<void> {
   registerServiceWorker();
   captureLaunchAction(window.location);
 
-  // 2. Start the notification service's initialisation.
-  const notificationsReady = NotificationService.instance.init();
+  // 2. Start the notification service's initialisation; the first screen does not wait for it.
+  NotificationService.instance.init().catch((e: unknown) => {
+    AppLogger.error(`Recordatorios: ${String(e)}`);
+  });
 
   // 3. The token store.
   const storageService = new SecureStorageService();
 
-  // 4. Wait for the notification initialisation.
-  await notificationsReady;
+  // 4. The texts of the stored language, read while the rest is set up: the first screen is
+  //    drawn in its language, never in another one first.
+  const languageReady = loadStoredLanguage(browserPreferenceStore);
 
   // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
   //    refuse (or bury) a request that no gesture led to.
@@ -100,12 +105,16 @@ async function start(): Promise<void> {
   });
 
   // 12. The registry of shared objects, and the root view beneath it.
-  const registry = new ProviderRegistry({
-    apiService,
-    authProvider: auth,
-    profileProvider: profile,
-    biometricProvider: biometric,
-  });
+  const locale = await languageReady;
+  const registry = new ProviderRegistry(
+    {
+      apiService,
+      authProvider: auth,
+      profileProvider: profile,
+      biometricProvider: biometric,
+    },
+    { languageProvider: (d) => new LanguageProvider(d.preferences, locale) },
+  );
   // 13. A sign-out or a switch of profile ends the reminders and the cached months of whoever
   //     was using the app; the next person's own are loaded when their screens open.
   onSessionChange(auth, profile, () => {
@@ -114,6 +123,9 @@ async function start(): Promise<void> {
     });
     if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
   });
+  // 14. A stored session: the own record, the first tasks and the main screen's chunks are
+  //     asked for at once, before the view tree gets to them.
+  onSignedInStart(auth, biometric, () => startSignedInLoads(registry));
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>

@@ -18,6 +18,7 @@ import { requestLanguage } from './l10n/language.js';
 import { logStream } from './log-stream.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
+import { registerPush } from './services/push.js';
 import { configureHashPool } from './services/hash-pool.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
 import { validatorCompiler } from './validation.js';
@@ -158,6 +159,7 @@ export async function buildApp(
   app.decorate('db', db);
   mkdirSync(path.join(config.dataDir, 'uploads'), { recursive: true, mode: 0o700 });
   registerAccounts(app);
+  registerPush(app);
 
   if (config.corsOrigins.length > 0) {
     await app.register(fastifyCors, { origin: config.corsOrigins });

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { SettingError } from './start-up.js';
+import { vapidSettingsFor, type VapidSettings } from './services/push-keys.js';
 
 export interface ReleaseInfo {
   version_code: number;
@@ -53,6 +54,16 @@ export interface Config {
   hashQueue: number;
   /** Google's signing keys as a local JWKS (tests); absent means Google's published key set. */
   googleJwks: { keys: Record<string, unknown>[] } | undefined;
+  /** The Web Push key pair and contact; absent (tests) means generated once into dataDir. */
+  vapid?: VapidSettings;
+  /**
+   * Admits http and private or loopback push endpoints (PUSH_ALLOW_PRIVATE_ENDPOINTS): only for
+   * tests, whose push endpoint listens on 127.0.0.1. Otherwise the service posts to public https
+   * addresses only, so no subscription can make it reach into its own network.
+   */
+  pushAllowPrivateEndpoints: boolean;
+  /** Seconds between reminder rounds (REMINDER_TICK_SECONDS); 0 runs none (tests run them). */
+  reminderTickSeconds: number;
 }
 
 function seconds(value: string | undefined, fallback: number): number {
@@ -151,21 +162,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const tls = Boolean(env.TLS_CERT && env.TLS_KEY);
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const trust = env.TRUST_PROXY;
+  const publicOrigin = (
+    env.PUBLIC_ORIGIN ?? `${tls ? 'https' : 'http'}://${shownHost}:${port}`
+  ).replace(/\/+$/, '');
+  const mailFrom = env.MAIL_FROM ?? 'Pomla <no-reply@pomla.local>';
   return {
     port,
     host,
     databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     dataDir,
-    publicOrigin: (env.PUBLIC_ORIGIN ?? `${tls ? 'https' : 'http'}://${shownHost}:${port}`).replace(
-      /\/+$/,
-      '',
-    ),
+    publicOrigin,
     jwtSecret: jwtSecretFor(dataDir, env),
     accessTokenTtlSeconds: seconds(env.ACCESS_TOKEN_TTL, 15 * 60),
     refreshTokenTtlSeconds: seconds(env.REFRESH_TOKEN_TTL, 30 * 86400),
     childTokenTtlSeconds: seconds(env.CHILD_TOKEN_TTL, 8 * 3600),
     smtpUrl: env.SMTP_URL || undefined,
-    mailFrom: env.MAIL_FROM ?? 'Pomla <no-reply@pomla.local>',
+    mailFrom,
     googleClientIds: list(env.GOOGLE_CLIENT_IDS),
     timeZone: env.TZ || 'UTC',
     latestRelease: parseRelease(env.LATEST_RELEASE),
@@ -186,6 +198,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashWorkers: Number(env.HASH_WORKERS ?? Math.max(1, Math.min(4, availableParallelism() - 1))),
     hashQueue: Number(env.HASH_QUEUE ?? 64),
     googleJwks: undefined,
+    vapid: vapidSettingsFor(dataDir, env, { publicOrigin, mailFrom }),
+    pushAllowPrivateEndpoints: env.PUSH_ALLOW_PRIVATE_ENDPOINTS === 'true',
+    reminderTickSeconds: seconds(env.REMINDER_TICK_SECONDS, 20),
   };
 }
 
@@ -216,6 +231,8 @@ export function testConfig(overrides: Partial<Config> & { dataDir: string }): Co
     hashWorkers: 2,
     hashQueue: 64,
     googleJwks: undefined,
+    pushAllowPrivateEndpoints: false,
+    reminderTickSeconds: 0,
     ...overrides,
   };
 }

@@ -7,12 +7,20 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../src/services/passwords.js';
 import { usernameKey, usernameSkeleton } from '../src/services/names.js';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { testConfig } from '../src/config.js';
+import { EventStream } from './event-stream.js';
+import { addFamilyMember, createFamily, createUser, type TestUser } from './fixtures.js';
+import { newTask } from './planner-world.js';
 import { createPgDatabase, testTargets } from './test-app.js';
 
 // Two service processes over one PostgreSQL, as behind a load balancer: a limit holds for
-// both together.
+// both together, and a change written on one is told to streams held by the other.
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const secret = 'one secret for both processes 0123456789abcdef';
 
 describe.skipIf(!testTargets().includes('postgres'))('two service processes on postgres', () => {
   const stops: (() => void)[] = [];
@@ -27,7 +35,7 @@ describe.skipIf(!testTargets().includes('postgres'))('two service processes on p
         PATH: process.env.PATH ?? '',
         DATA_DIR: dir,
         DATABASE_URL: databaseUrl,
-        JWT_SECRET: 'one secret for both processes 0123456789abcdef',
+        JWT_SECRET: secret,
         PORT: '0',
         HOST: '127.0.0.1',
         LOG_LEVEL: 'silent',
@@ -91,5 +99,77 @@ describe.skipIf(!testTargets().includes('postgres'))('two service processes on p
     const tally: Record<number, number> = {};
     for (const s of answers) tally[s] = (tally[s] ?? 0) + 1;
     expect(tally).toEqual({ 400: 10, 429: 40 });
+  });
+
+  describe('live notices', () => {
+    // Sets the people up in this process, on the same database and secret as the two services.
+    let setup: FastifyInstance;
+    let owner: TestUser;
+    let member: TestUser;
+    let stranger: TestUser;
+    let dir: string;
+    beforeAll(async () => {
+      dir = mkdtempSync(path.join(tmpdir(), 'pomla-proc-setup-'));
+      setup = await buildApp(
+        testConfig({ dataDir: dir, databaseUrl: database.url, jwtSecret: secret }),
+      );
+      await setup.ready();
+      owner = await createUser(setup);
+      member = await createUser(setup);
+      stranger = await createUser(setup);
+      const family = await createFamily(setup, owner.accessToken, 'Casa');
+      await addFamilyMember(
+        setup,
+        owner.accessToken,
+        family.id,
+        member.username,
+        member.accessToken,
+      );
+      await createFamily(setup, stranger.accessToken, 'Otra casa');
+    });
+    afterAll(async () => {
+      await setup.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    const post = (base: string, url: string, token: string | null, body: unknown) =>
+      fetch(`${base}/api/v1${url}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+
+    it('a change written on one reaches a stream held by the other, and no stranger', async () => {
+      const [a, b] = bases as [string, string];
+      const onB = await EventStream.open(b, member.accessToken);
+      const strangerOnB = await EventStream.open(b, stranger.accessToken);
+
+      const made = await post(a, '/tasks/', owner.accessToken, newTask({ owner_id: member.id }));
+      expect(made.status).toBe(201);
+      await onB.until(() => onB.types.includes('tasks'));
+      const item = await post(a, '/shopping-items/', owner.accessToken, { product_name: 'Pan' });
+      expect(item.status).toBe(201);
+      await onB.until(() => onB.types.includes('shopping'));
+
+      // Both notices have reached process B; the stranger's own change, told after them,
+      // shows that nothing else came for the stranger.
+      const own = await post(a, '/task-templates/', stranger.accessToken, {
+        title: 'Marca',
+        difficulty: 'Fácil',
+      });
+      expect(own.status).toBe(201);
+      await strangerOnB.until(() => strangerOnB.types.includes('templates'));
+      expect(strangerOnB.take()).toEqual(['templates']);
+
+      // A logout on A ends the session's stream on B at once, not at B's next heartbeat.
+      const out = await post(a, '/auth/logout', null, { refresh_token: member.refreshToken });
+      expect(out.status).toBeLessThan(300);
+      await onB.until(() => onB.ended);
+      expect(strangerOnB.ended).toBe(false);
+      strangerOnB.close();
+    });
   });
 });

@@ -1,8 +1,4 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
-import { AppLocalizationsDe } from './AppLocalizationsDe';
-import { AppLocalizationsEn } from './AppLocalizationsEn';
-import { AppLocalizationsEs } from './AppLocalizationsEs';
-import { AppLocalizationsIt } from './AppLocalizationsIt';
 
 /** The languages offered to the user, in this order, with their own names. */
 export const languageChoices: readonly { code: AppLocaleCode; name: string }[] = [
@@ -32,9 +28,18 @@ export function isSupportedLocale(code: string): boolean {
   return (supportedLocales as readonly string[]).includes(normalize(code));
 }
 
-const cache = new Map<AppLocaleCode, AppLocalizations>();
+/** Each language is a chunk of its own: a page loads the texts of its language only. */
+const catalogueLoaders: Record<AppLocaleCode, () => Promise<AppLocalizations>> = {
+  de: () => import('./AppLocalizationsDe').then((m) => new m.AppLocalizationsDe()),
+  en: () => import('./AppLocalizationsEn').then((m) => new m.AppLocalizationsEn()),
+  es: () => import('./AppLocalizationsEs').then((m) => new m.AppLocalizationsEs()),
+  it: () => import('./AppLocalizationsIt').then((m) => new m.AppLocalizationsIt()),
+};
 
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+const cache = new Map<AppLocaleCode, AppLocalizations>();
+const loading = new Map<AppLocaleCode, Promise<AppLocalizations>>();
+
+function catalogueCode(locale: string): AppLocaleCode {
   const code = normalize(locale);
   if (!isSupportedLocale(code)) {
     throw new Error(
@@ -43,21 +48,65 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
         'reproducible sample app and the gen-l10n configuration that was used.',
     );
   }
-  const key = code as AppLocaleCode;
-  let catalogue = cache.get(key);
-  if (!catalogue) {
-    catalogue = {
-      de: () => new AppLocalizationsDe(),
-      en: () => new AppLocalizationsEn(),
-      es: () => new AppLocalizationsEs(),
-      it: () => new AppLocalizationsIt(),
-    }[key]();
-    cache.set(key, catalogue);
+  return code as AppLocaleCode;
+}
+
+/** The code whose catalogue stands for a stored language code (German for unknown ones). */
+function resolvedCode(locale: string): AppLocaleCode {
+  return catalogueCode(isSupportedLocale(locale) ? locale : (supportedLocales[0] ?? 'de'));
+}
+
+/** Whether the catalogue a stored language code shows is loaded, so it can be shown at once. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return cache.has(resolvedCode(locale));
+}
+
+/**
+ * Loads the catalogue a stored language code shows (German for unknown ones); start-up waits
+ * for it before the first render, and a change of language before it switches.
+ */
+export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const key = resolvedCode(locale);
+  const cached = cache.get(key);
+  if (cached) return Promise.resolve(cached);
+  let pending = loading.get(key);
+  if (!pending) {
+    pending = catalogueLoaders[key]().then(
+      (catalogue) => {
+        cache.set(key, catalogue);
+        loading.delete(key);
+        return catalogue;
+      },
+      (e: unknown) => {
+        // Offline before the chunk was stored: a later attempt may succeed.
+        loading.delete(key);
+        throw e;
+      },
+    );
+    loading.set(key, pending);
   }
-  return catalogue;
+  return pending;
+}
+
+/** Every catalogue at once (tests, which render in any language without waiting). */
+export async function loadAllAppLocalizations(): Promise<void> {
+  await Promise.all(supportedLocales.map(loadAppLocalizations));
+}
+
+/** A loaded catalogue; the ones not loaded yet are an error of the caller. */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const key = catalogueCode(locale);
+  const catalogue = cache.get(key);
+  if (catalogue) return catalogue;
+  // Never reached by the app (the language state switches only once a catalogue is loaded):
+  // a loaded catalogue beats a blank screen, and the fault is reported.
+  const fallback = cache.values().next().value;
+  if (!fallback) throw new Error(`No text catalogue is loaded (asked for "${locale}")`);
+  console.error(`The "${key}" texts were asked for before they were loaded`);
+  return fallback;
 }
 
 /** The catalogue in force for a stored language code: unknown codes fall back to German. */
 export function resolveAppLocalizations(locale: string): AppLocalizations {
-  return lookupAppLocalizations(isSupportedLocale(locale) ? locale : supportedLocales[0]);
+  return lookupAppLocalizations(resolvedCode(locale));
 }

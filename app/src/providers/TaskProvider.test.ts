@@ -158,6 +158,31 @@ describe('loadTasks', () => {
   });
 });
 
+describe('first page at start-up', () => {
+  it("is asked for once: the tasks screen's first load takes it, a later one asks again", async () => {
+    repo.tasks = [makeTask(1)];
+    const getTasks = vi.spyOn(repo, 'getTasks');
+    provider.preloadFirstPage();
+    expect(getTasks).toHaveBeenCalledTimes(1);
+    await provider.loadFirstPage();
+    expect([getTasks.mock.calls.length, provider.tasks.length]).toEqual([1, 1]);
+
+    repo.tasks = [makeTask(1), makeTask(2)];
+    await provider.loadFirstPage();
+    expect([getTasks.mock.calls.length, provider.tasks.length]).toEqual([2, 2]);
+  });
+
+  it('is not handed to the next session', async () => {
+    repo.tasks = [makeTask(1)];
+    const getTasks = vi.spyOn(repo, 'getTasks');
+    provider.preloadFirstPage();
+    provider.clearSession();
+    await provider.loadFirstPage();
+    expect(getTasks).toHaveBeenCalledTimes(2);
+    expect(provider.tasks.map((t) => t.id)).toEqual([1]);
+  });
+});
+
 describe('month cache', () => {
   it('replaces the days of the loaded month only, last day included', async () => {
     repo.calendar = [

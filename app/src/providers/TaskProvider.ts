@@ -1,3 +1,4 @@
+import { AppLogger } from '@/core/utils/AppLogger';
 import { ApiException } from '@/core/error/ApiException';
 import { ViewState } from '@/core/enums/ViewState';
 import { formatDay } from '@/core/utils/formatDay';
@@ -51,6 +52,9 @@ export class TaskProvider extends ChangeNotifier {
   /** Counts ended sessions, so an answer for an earlier one is never applied. */
   private _session = 0;
 
+  /** The first page start-up asked for before the tasks screen existed; taken once. */
+  private _preloaded: Promise<void> | null = null;
+
   constructor(readonly repository: TaskRepository) {
     super();
   }
@@ -58,6 +62,7 @@ export class TaskProvider extends ChangeNotifier {
   /** Forgets the tasks of the session that ended: the next person starts with none of them. */
   clearSession(): void {
     this._session += 1;
+    this._preloaded = null;
     this.tasks = [];
     this.monthTasks = new Map();
     this.state = ViewState.idle;
@@ -71,6 +76,25 @@ export class TaskProvider extends ChangeNotifier {
   private _setState(state: ViewState): void {
     this.state = state;
     this.notifyListeners();
+  }
+
+  /** Start-up, with a session stored: the first page is asked for at once. */
+  preloadFirstPage(): void {
+    const load = this.loadTasks({ isRefresh: true });
+    load.catch((e: unknown) => {
+      AppLogger.error(`TaskProvider: first page at start-up: ${String(e)}`);
+    });
+    this._preloaded = load;
+  }
+
+  /**
+   * The tasks screen's first load: the page start-up already asked for, when there is one
+   * (taken once, so any later reload asks the service again), else a fresh first page.
+   */
+  loadFirstPage(): Promise<void> {
+    const preloaded = this._preloaded;
+    this._preloaded = null;
+    return preloaded ?? this.loadTasks({ isRefresh: true });
   }
 
   async loadTasks({ isRefresh = false, silent = false } = {}): Promise<void> {

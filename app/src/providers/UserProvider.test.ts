@@ -166,4 +166,35 @@ describe('UserProvider and the session', () => {
     auth.notifyListeners();
     expect(p.user?.name).toBe('Ana');
   });
+
+  it.each([
+    ['signed out', [AuthStatus.unauthenticated], 0],
+    [
+      'a stored session still being read, then none',
+      [AuthStatus.initial, AuthStatus.unauthenticated],
+      0,
+    ],
+    [
+      'a stored session still being read, then found',
+      [AuthStatus.initial, AuthStatus.authenticated],
+      1,
+    ],
+    ['signed in', [AuthStatus.authenticated], 1],
+  ])('asks for the own record at creation only with a session: %s', async (_case, steps, calls) => {
+    const [first, ...later] = steps;
+    const auth = new (class extends ChangeNotifier {
+      status = first ?? AuthStatus.initial;
+    })();
+    const getUserProfile = vi.fn(() => Promise.resolve(user()));
+    const p = new UserProvider(service({ getUserProfile }), auth);
+    for (const status of later) {
+      auth.status = status;
+      auth.notifyListeners();
+    }
+    // Later changes (a sign-in after signing out) are the root view's to follow.
+    auth.notifyListeners();
+    await vi.waitFor(() => expect(getUserProfile).toHaveBeenCalledTimes(calls));
+    if (calls === 1) await vi.waitFor(() => expect(p.user?.name).toBe('Ana'));
+    else expect(p.state).toBe(ViewState.idle);
+  });
 });

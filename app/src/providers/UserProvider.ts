@@ -30,6 +30,7 @@ export class UserProvider extends ChangeNotifier {
   isUpdating = false;
 
   private readonly _unsubscribeSession: (() => void) | null;
+  private _stopWaiting: (() => void) | null = null;
 
   constructor(
     private readonly _service: UserAccountService,
@@ -42,6 +43,20 @@ export class UserProvider extends ChangeNotifier {
       session?.subscribe(() => {
         if (session.status === AuthStatus.unauthenticated && this.user !== null) this._clear();
       }) ?? null;
+    // Signed out there is no record to ask for (asking would only earn a 401); while the
+    // stored session is still being read, the first load waits for it to be found.
+    if (!session || session.status === AuthStatus.authenticated) this._firstLoad();
+    else if (session.status === AuthStatus.initial) {
+      this._stopWaiting = session.subscribe(() => {
+        if (session.status === AuthStatus.initial) return;
+        this._stopWaiting?.();
+        this._stopWaiting = null;
+        if (session.status === AuthStatus.authenticated) this._firstLoad();
+      });
+    }
+  }
+
+  private _firstLoad(): void {
     // Nobody awaits this first load; a malformed record must still be seen, so it is logged.
     this.fetchUserProfile().catch((e: unknown) => {
       AppLogger.error(`UserProvider: first load failed: ${String(e)}`);
@@ -126,6 +141,7 @@ export class UserProvider extends ChangeNotifier {
 
   override dispose(): void {
     this._unsubscribeSession?.();
+    this._stopWaiting?.();
     super.dispose();
   }
 

@@ -1,6 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
+import { loadAllAppLocalizations } from '@/l10n/lookupAppLocalizations';
+
+// The app loads one language's texts before its first render; tests render in any of them.
+await loadAllAppLocalizations();
 
 // The whole suite runs in parallel with the service's tests; on a loaded machine a screen can
 // take longer than the default second to settle, which is not a fault of the screen.

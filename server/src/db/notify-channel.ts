@@ -117,6 +117,8 @@ function encode(topic: string, payload: unknown): string {
 }
 
 interface ClosableChannel extends NotifyChannel {
+  /** Resolves when the channel first listens (at once in-process). */
+  readonly listening: Promise<void>;
   close(): Promise<void>;
 }
 
@@ -124,6 +126,7 @@ interface ClosableChannel extends NotifyChannel {
 class InProcessChannel implements ClosableChannel {
   private readonly handlers = new Handlers();
   readonly connected = true;
+  readonly listening = Promise.resolve();
 
   publish(topic: string, payload: unknown): Promise<void> {
     try {
@@ -163,6 +166,8 @@ class PostgresChannel implements ClosableChannel {
   private everConnected = false;
   private retryTimer: NodeJS.Timeout | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
+  private markListening: () => void = () => undefined;
+  readonly listening = new Promise<void>((resolve) => (this.markListening = resolve));
 
   constructor(
     private readonly kysely: Kysely<Database>,
@@ -225,6 +230,7 @@ class PostgresChannel implements ClosableChannel {
     }
     this.isConnected = true;
     this.failures = 0;
+    this.markListening();
     this.pingTimer = setInterval(() => this.ping(client, drop), this.timing.pingEveryMs);
     this.pingTimer.unref();
     const reconnected = this.everConnected;
@@ -317,6 +323,25 @@ export function notifyChannelOf(db: Db): NotifyChannel {
     channels.set(db.kysely, channel);
   }
   return channel;
+}
+
+/**
+ * Waits (at most `timeoutMs`) until the database's channel listens, so a service that starts
+ * taking requests does not miss the other processes' first messages. Answers whether it does.
+ */
+export async function untilListening(db: Db, timeoutMs: number): Promise<boolean> {
+  notifyChannelOf(db);
+  const channel = channels.get(db.kysely);
+  if (!channel) return false;
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  try {
+    return await Promise.race([channel.listening.then(() => true), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Closes the database's channel, if it has one (part of closing the database). */

@@ -577,6 +577,18 @@ export const errorTexts = {
     de: 'Es wurde keine Version veröffentlicht',
     it: 'Non è stata pubblicata nessuna versione',
   },
+  invalid_push_endpoint: {
+    es: 'La dirección de la suscripción no es válida',
+    en: 'The subscription address is not valid',
+    de: 'Die Adresse des Abonnements ist ungültig',
+    it: "L'indirizzo dell'iscrizione non è valido",
+  },
+  invalid_push_keys: {
+    es: 'Las claves de la suscripción no son válidas',
+    en: 'The subscription keys are not valid',
+    de: 'Die Schlüssel des Abonnements sind ungültig',
+    it: "Le chiavi dell'iscrizione non sono valide",
+  },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type ErrorCode = keyof typeof errorTexts;

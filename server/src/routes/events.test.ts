@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are JSON read loosely */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp, type TestApp } from '../../test/test-app.js';
+import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { createUser } from '../../test/fixtures.js';
 import {
   buildWorld,
@@ -11,77 +11,9 @@ import {
   type World,
 } from '../../test/planner-world.js';
 import { MAX_STREAMS_PER_USER } from '../services/live-events.js';
+import { EventStream as Stream } from '../../test/event-stream.js';
 
-/** One user's event stream over a real connection, read the way the app reads it. */
-class Stream {
-  readonly types: string[] = [];
-  retry: string | null = null;
-  ended = false;
-  private waiters: (() => void)[] = [];
-  private constructor(private readonly controller: AbortController) {}
-
-  static async open(base: string, token: string): Promise<Stream> {
-    const controller = new AbortController();
-    const res = await fetch(`${base}/api/v1/events`, {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
-      signal: controller.signal,
-    });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    const stream = new Stream(controller);
-    void stream.pump(res.body!);
-    await stream.until(() => stream.retry !== null);
-    return stream;
-  }
-
-  private async pump(body: ReadableStream<Uint8Array>): Promise<void> {
-    const decoder = new TextDecoder();
-    let buffer = '';
-    try {
-      for await (const chunk of body) {
-        buffer += decoder.decode(chunk, { stream: true });
-        let cut: number;
-        while ((cut = buffer.indexOf('\n\n')) >= 0) {
-          const block = buffer.slice(0, cut);
-          buffer = buffer.slice(cut + 2);
-          for (const line of block.split('\n')) {
-            if (line.startsWith('retry: ')) this.retry = line.slice(7);
-            if (line.startsWith('data: ')) {
-              this.types.push((JSON.parse(line.slice(6)) as { type: string }).type);
-            }
-          }
-        }
-        this.wake();
-      }
-    } catch {
-      // aborted by the test
-    }
-    this.ended = true;
-    this.wake();
-  }
-
-  private wake(): void {
-    for (const w of this.waiters.splice(0)) w();
-  }
-
-  async until(done: () => boolean): Promise<void> {
-    while (!done()) {
-      if (this.ended) throw new Error(`stream ended; got ${this.types.join(',')}`);
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
-    }
-  }
-
-  /** Everything received since the last call. */
-  take(): string[] {
-    return this.types.splice(0);
-  }
-
-  close(): void {
-    this.controller.abort();
-  }
-}
-
-describe('live change notices', () => {
+describe.each(testTargets())('live change notices on %s', (target) => {
   let t: TestApp;
   let w: World;
   let base: string;
@@ -91,7 +23,7 @@ describe('live change notices', () => {
   const person = (who: Who): Person => w[who];
 
   beforeAll(async () => {
-    t = await startTestApp('sqlite');
+    t = await startTestApp(target);
     w = await buildWorld(t.app);
     base = await t.app.listen({ port: 0, host: '127.0.0.1' });
     for (const who of cast) streams.set(who, await Stream.open(base, person(who).token));

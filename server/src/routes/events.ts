@@ -4,6 +4,7 @@ import {
   RETRY_MS,
   endStreams,
   openStream,
+  startLiveBus,
   streamStillAllowed,
   type StreamSink,
 } from '../services/live-events.js';
@@ -13,8 +14,9 @@ import {
  * Authorization header (the app reads the stream with fetch), never in the address.
  */
 export const eventRoutes: FastifyPluginAsync = async (app) => {
-  await Promise.resolve();
   const sinks = new Set<StreamSink>();
+  // With PostgreSQL this starts listening for the other processes' notices.
+  await startLiveBus(app.db);
   // Open streams never finish on their own; closing the service ends them first.
   app.addHook('preClose', () => endStreams(app.db, sinks));
   app.addHook('preHandler', app.authenticate);

@@ -8,6 +8,7 @@ import { eventRoutes } from './events.js';
 import { familyRoutes } from './families.js';
 import { groupRoutes } from './groups.js';
 import { profileRoutes } from './profiles.js';
+import { pushRoutes } from './push.js';
 import { userRoutes } from './users.js';
 import { rewardRoutes } from './rewards.js';
 import { shoppingItemRoutes } from './shopping-items.js';
@@ -33,4 +34,5 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   await app.register(dataExportRoutes, { prefix: '/users/me/export' });
   await app.register(pointRoutes, { prefix: '/points' });
   await app.register(eventRoutes, { prefix: '/events' });
+  await app.register(pushRoutes, { prefix: '/push' });
 };

@@ -5,6 +5,7 @@ import { HttpError, httpError } from '../http-error.js';
 import * as circles from '../repositories/circles.js';
 import { inTransaction } from '../repositories/executor.js';
 import { announce, announceFamilyChange } from './live-events.js';
+import { notifyFamily } from './push.js';
 import * as invitations from '../repositories/family-invitations.js';
 import { verifiedAccountId } from '../repositories/users.js';
 import { usernameKey } from './account-rules.js';
@@ -99,6 +100,12 @@ export async function inviteToFamily(
   sendInvitationMail(ctx, inviteeId, ownerId, family.name);
   // The invitee's list of invitations changed.
   announce(db, 'families', [inviteeId]);
+  notifyFamily(db, {
+    kind: 'family_invitation',
+    to: inviteeId,
+    from: ownerId,
+    family: family.name,
+  });
   return family;
 }
 

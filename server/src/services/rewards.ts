@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import { announce, announceToFamilies } from './live-events.js';
+import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
@@ -133,6 +134,13 @@ export async function redeemReward(db: Db, config: Config, me: number, id: numbe
   });
   announce(db, 'redemptions', [me, reward.owner_id]);
   if (own) announce(db, 'points', [me]);
+  else
+    notifyFamily(db, {
+      kind: 'approval_requested',
+      to: reward.owner_id,
+      from: me,
+      reward: reward.name,
+    });
   return own
     ? { success: true, pending_approval: false, message: '¡Recompensa canjeada!' }
     : {
@@ -201,6 +209,12 @@ export async function approveRedemption(db: Db, config: Config, me: number, id: 
   });
   announce(db, 'redemptions', [row.requester_id, me]);
   announce(db, 'points', [row.requester_id]);
+  notifyFamily(db, {
+    kind: 'redemption_decided',
+    to: row.requester_id,
+    reward: row.reward_name,
+    approved: true,
+  });
   return { success: true, status: 'approved', message: 'Solicitud aprobada' };
 }
 
@@ -210,6 +224,12 @@ export async function rejectRedemption(db: Db, config: Config, me: number, id: n
     throw alreadyDecided();
   }
   announce(db, 'redemptions', [row.requester_id, me]);
+  notifyFamily(db, {
+    kind: 'redemption_decided',
+    to: row.requester_id,
+    reward: row.reward_name,
+    approved: false,
+  });
   return { success: true, status: 'rejected', message: 'Solicitud rechazada' };
 }
 

@@ -12,6 +12,7 @@ import {
   sessionOfRefreshToken,
 } from '../repositories/sessions.js';
 import { endStreamsOfAccount, endStreamsOfSession } from './live-events.js';
+import { forgetDevicesOfAccount, forgetDevicesOfSession } from './push.js';
 import { isoIn, isoNow } from './time.js';
 import { randomId, randomToken, sha256, signAccessToken } from './tokens.js';
 
@@ -107,15 +108,18 @@ export async function revokeSessionOfRefreshToken(db: Db, refreshToken: string):
 export async function revokeSession(db: Db, sessionId: string): Promise<void> {
   await revokeSessions(db.kysely, { id: sessionId }, isoNow());
   endStreamsOfSession(db, sessionId);
+  await forgetDevicesOfSession(db, sessionId);
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
   await revokeSessions(db.kysely, { userId }, isoNow());
   endStreamsOfAccount(db, userId);
+  await forgetDevicesOfAccount(db, userId);
 }
 
 /** After a password change: every session but the one that made it. */
 export async function revokeOtherSessions(db: Db, userId: number, keepId: string): Promise<void> {
   await revokeSessions(db.kysely, { userId, except: keepId }, isoNow());
   endStreamsOfAccount(db, userId, keepId);
+  await forgetDevicesOfAccount(db, userId, keepId);
 }

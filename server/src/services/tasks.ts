@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import { announce } from './live-events.js';
+import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
 import { readCache } from '../db/read-cache.js';
@@ -186,6 +187,14 @@ export async function createTask(
     updated_at: at,
   });
   announce(db, 'tasks', [ownerId, me, sharedWith]);
+  notifyFamily(db, {
+    kind: 'task_assigned',
+    to: ownerId,
+    from: me,
+    taskId: id,
+    title,
+    day: body.task_date ?? null,
+  });
   return findVisibleTask(db, id, me);
 }
 

@@ -44,7 +44,7 @@ export const TasksScreen = memo(function TasksScreen() {
     shown.current = true;
     if (!loadedOnce.current) {
       loadedOnce.current = true;
-      void taskProvider.loadTasks({ isRefresh: true });
+      void taskProvider.loadFirstPage();
     }
     return () => {
       shown.current = false;

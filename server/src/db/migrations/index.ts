@@ -5,6 +5,7 @@ import { plannerMigration } from './0002-planner.js';
 import { invitationsMigration } from './0003-invitations.js';
 import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
+import { pushMigration } from './0006-push.js';
 import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
 
 /**
@@ -18,6 +19,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0003-invitations': invitationsMigration(dialect),
     '0004-ledger': ledgerMigration(dialect),
     '0005-calendar-feeds': calendarFeedsMigration(),
+    '0006-push': pushMigration(dialect),
     '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
   };
 }

@@ -1,0 +1,56 @@
+import { AppLogger } from '@/core/utils/AppLogger';
+import { AuthStatus } from '@/providers/AuthProvider';
+import type { ProviderRegistry } from '@/providers/ProviderRegistry';
+
+/** The chunks a signed-in start draws first: the main screen and the tabs it builds at once. */
+export function preloadSignedInScreens(): void {
+  const chunks = [
+    import('@/screens/main/MainScreen'),
+    import('@/screens/home/HomeScreen'),
+    import('@/screens/tasks/TasksScreen'),
+  ];
+  // Offline the screens load again when they are drawn; nothing is lost here.
+  Promise.all(chunks).catch((e: unknown) => {
+    AppLogger.debug(`Precarga de pantallas: ${String(e)}`);
+  });
+}
+
+/**
+ * A start with a stored session: the own record, the first page of tasks and the screens'
+ * chunks are asked for together, rather than each waiting for the screen before it.
+ */
+export function startSignedInLoads(registry: ProviderRegistry): void {
+  preloadSignedInScreens();
+  // Created now, the user state asks for "/users/me" itself.
+  registry.get('userProvider');
+  registry.get('taskProvider').preloadFirstPage();
+}
+
+interface StartState {
+  readonly status: AuthStatus;
+  subscribe(listener: () => void): () => void;
+}
+
+interface LockState {
+  readonly isInitialized: boolean;
+  readonly isLocked: boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Calls `run` once, when start-up finds a stored session and no biometric lock in front of it;
+ * a signed-out start (or a locked one) calls nothing, and the screens load as they open.
+ */
+export function onSignedInStart(auth: StartState, lock: LockState, run: () => void): void {
+  const stops: (() => void)[] = [];
+  const stop = () => stops.splice(0).forEach((s) => s());
+  const check = () => {
+    if (auth.status === AuthStatus.initial) return;
+    if (auth.status !== AuthStatus.authenticated) return stop();
+    if (!lock.isInitialized) return;
+    stop();
+    if (!lock.isLocked) run();
+  };
+  stops.push(auth.subscribe(check), lock.subscribe(check));
+  check();
+}
