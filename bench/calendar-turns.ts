@@ -119,6 +119,24 @@ try {
     .nth(2)
     .waitFor({ state: 'attached' });
 
+  // The change stream stays open for the whole session, so "network idle" would never come:
+  // the bench counts the page's other requests itself.
+  const inFlight = new Set<unknown>();
+  const counted = (url: string) => !new URL(url).pathname.endsWith('/events');
+  page.on('request', (r) => {
+    if (counted(r.url())) inFlight.add(r);
+  });
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
+  /** No request of the page (but the stream) in flight for 500 ms. */
+  const networkQuiet = async () => {
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 500) {
+      if (inFlight.size > 0) quietSince = Date.now();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  };
+
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await browser.startTracing(page, {
@@ -158,7 +176,7 @@ try {
         resolve();
       }
     })`);
-    await page.waitForLoadState('networkidle');
+    await networkQuiet();
     await mark(page, `${id}:end`);
     windows.push([`${id}:start`, `${id}:end`]);
     names.push(name);

@@ -34,6 +34,8 @@ export class ShoppingListProvider extends ChangeNotifier {
   error: ApiException | null = null;
   /** The last failure of a month load; null once a month has loaded. */
   monthError: ApiException | null = null;
+  /** Moves on when the month cache may be behind the service (see `markMonthsStale`). */
+  monthsEpoch = 0;
   /** Months ("yyyy-MM") whose whole content is in `monthItems`. */
   private readonly _loadedMonths = new Set<string>();
 
@@ -101,6 +103,15 @@ export class ShoppingListProvider extends ChangeNotifier {
     this.monthError = null;
     this.notifyListeners();
     return true;
+  }
+
+  /**
+   * Says the month cache may be behind the service (another device changed the list): months
+   * are asked for again when next shown.
+   */
+  markMonthsStale(): void {
+    this.monthsEpoch += 1;
+    this.notifyListeners();
   }
 
   itemsForDay(day: Date): readonly ShoppingItem[] {

@@ -225,6 +225,31 @@ describe('month cache', () => {
     }
   });
 
+  it('a month that comes back unchanged keeps its lists and is not announced', async () => {
+    const march = () => [
+      makeTask(1, { task_date: '2026-03-01' }),
+      makeTask(2, { task_date: '2026-03-02' }),
+    ];
+    repo.calendar = march();
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    const day1 = provider.getTasksForDay(new Date(2026, 2, 1));
+    const day2 = provider.getTasksForDay(new Date(2026, 2, 2));
+    let told = 0;
+    provider.addListener(() => told++);
+    repo.calendar = march();
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    expect(told).toBe(0);
+    expect(provider.getTasksForDay(new Date(2026, 2, 1))).toBe(day1);
+
+    // A change on one day announces it and replaces that day's list only; a day emptied goes.
+    repo.calendar = [makeTask(2, { task_date: '2026-03-02', status: 'Completada' })];
+    await provider.loadMonthTasks(new Date(2026, 2, 1));
+    expect(told).toBe(1);
+    expect(provider.getTasksForDay(new Date(2026, 2, 2))).not.toBe(day2);
+    expect(provider.getTasksForDay(new Date(2026, 2, 2))[0]?.isCompleted).toBe(true);
+    expect(provider.monthTasks.has('2026-03-01')).toBe(false);
+  });
+
   it('keeps the cache and state when the month load fails', async () => {
     repo.calendar = [makeTask(1, { task_date: '2026-03-01' })];
     await provider.loadMonthTasks(new Date(2026, 2, 1));

@@ -31,6 +31,32 @@ function intOrNone(fields: TaskFields, key: string): number | null {
   return v;
 }
 
+function sameTask(a: Task, b: Task): boolean {
+  return (
+    a === b ||
+    (a.id === b.id &&
+      a.title === b.title &&
+      a.description === b.description &&
+      a.taskDate === b.taskDate &&
+      a.startTime === b.startTime &&
+      a.status === b.status &&
+      a.difficulty === b.difficulty &&
+      a.points === b.points &&
+      a.ownerId === b.ownerId &&
+      a.sharedWithName === b.sharedWithName &&
+      a.completedByName === b.completedByName &&
+      (a.completedAt?.getTime() ?? null) === (b.completedAt?.getTime() ?? null))
+  );
+}
+
+function sameTaskLists(a: readonly Task[], b: readonly Task[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((task, i) => {
+    const other = b[i];
+    return other !== undefined && sameTask(task, other);
+  });
+}
+
 /**
  * The tasks of the session: the paged list the tasks screen shows and, kept apart, the month
  * cache the calendar and home screen read. Every change goes to the service first and is applied
@@ -44,6 +70,8 @@ export class TaskProvider extends ChangeNotifier {
   error: ApiException | null = null;
   /** The last failure of a month load; null once a month has loaded. */
   monthError: ApiException | null = null;
+  /** Moves on when the month cache may be behind the service (see `markMonthsStale`). */
+  monthsEpoch = 0;
   /** What each task looked like when its reminder was last brought in step by a month load. */
   private readonly _reminderSeen = new Map<number, string>();
   currentPage = 1;
@@ -135,22 +163,42 @@ export class TaskProvider extends ChangeNotifier {
       this.monthError = e instanceof ApiException ? e : ApiException.unknown(String(e));
       return false;
     }
-    // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
-    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-      this.monthTasks.delete(formatDay(d));
-    }
     const groups = new Map<string, Task[]>();
     for (const task of tasks) {
       if (task.taskDate === null) continue;
-      const list = groups.get(task.taskDate) ?? [];
-      list.push(task);
-      groups.set(task.taskDate, list);
+      const list = groups.get(task.taskDate);
+      if (list) list.push(task);
+      else groups.set(task.taskDate, [task]);
     }
-    for (const [key, list] of groups) this.monthTasks.set(key, list);
+    // A day whose tasks are as they were keeps its list, so nothing that shows it redraws; a
+    // month that came back unchanged is not announced at all.
+    let changed = this.monthError !== null;
+    // Step by calendar day, not by 24 h, so a daylight-saving change skips no day.
+    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      const key = formatDay(d);
+      const before = this.monthTasks.get(key);
+      const now = groups.get(key);
+      if (now === undefined) {
+        if (before !== undefined && before.length > 0) changed = true;
+        this.monthTasks.delete(key);
+      } else if (before === undefined || !sameTaskLists(before, now)) {
+        this.monthTasks.set(key, now);
+        changed = true;
+      }
+    }
     this.monthError = null;
-    this.notifyListeners();
+    if (changed) this.notifyListeners();
     void TaskNotificationScheduler.syncAll(this._remindersToSync(tasks));
     return true;
+  }
+
+  /**
+   * Says the month cache may be behind the service (another device changed tasks): months are
+   * asked for again when next shown.
+   */
+  markMonthsStale(): void {
+    this.monthsEpoch += 1;
+    this.notifyListeners();
   }
 
   /**

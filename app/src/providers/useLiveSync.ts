@@ -20,6 +20,11 @@ export function reloadFor(registry: ProviderRegistry, types: ReadonlySet<LiveEve
   const has = (t: LiveEventType): boolean => types.has(t);
   // Family membership decides whose shopping items and shared rewards one sees.
   const families = has('families');
+  // Months the calendar keeps are asked for again when next shown (the shown one at once).
+  if (has('tasks') && registry.has('taskProvider')) registry.get('taskProvider').markMonthsStale();
+  if ((has('shopping') || families) && registry.has('shoppingListProvider')) {
+    registry.get('shoppingListProvider').markMonthsStale();
+  }
   if (has('tasks') && registry.has('taskProvider')) {
     const tasks = registry.get('taskProvider');
     quietly('tasks', () => tasks.loadTasks({ isRefresh: true, silent: true }));

@@ -126,4 +126,21 @@ describe('BrowserNotificationPlatform', () => {
     await wait(120);
     expect(shown).toEqual([]);
   });
+
+  it('changes asked for together are kept in order and reach the other tab in one go', async () => {
+    const writer = await openTab();
+    const other = await openTab();
+    await Promise.all([
+      ...Array.from({ length: 30 }, (_, i) => writer.schedule(reminder(100 + i, 150))),
+      writer.cancel(100),
+      writer.schedule(reminder(101, 5 * 60_000)),
+    ]);
+    await other.cancel(102);
+    await wait(40);
+    // Only the other tab is left to show them: it heard of every change.
+    await writer.dispose();
+    await wait(250);
+    const expected = Array.from({ length: 27 }, (_, i) => `⏰ Task ${103 + i}`);
+    expect(shown.map((s) => s.title).sort()).toEqual(expected.sort());
+  });
 });

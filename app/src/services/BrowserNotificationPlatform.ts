@@ -11,7 +11,10 @@ interface StoredReminder extends ScheduledReminder {
   triggered: boolean;
 }
 
-type ChannelMessage = { all: true } | { id: number };
+type ChannelMessage = { all: true } | { id: number } | { ids: number[] };
+
+/** A change to the store waiting for the next write: a reminder put in, or one taken out. */
+type StoreChange = { put: StoredReminder } | { remove: number };
 
 // Notification Triggers exist only behind a flag in some Chromium builds.
 interface TriggerGlobal {
@@ -59,6 +62,11 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   private _db: Promise<IDBDatabase> | null = null;
   private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
   private _channel: BroadcastChannel | null = null;
+  /**
+   * Changes asked for in the same moment (a month of tasks brought in step) go to the store in
+   * one transaction and to the other tabs in one message, in the order they were asked for.
+   */
+  private _queue: { change: StoreChange; done: () => void; failed: (e: unknown) => void }[] = [];
 
   async init(onTap: (payload: string) => void): Promise<void> {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
@@ -115,18 +123,60 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
         AppLogger.debug(`Disparador de notificación no disponible: ${String(e)}`);
       }
     }
-    const db = await this._openDb();
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(record));
-    this._arm(record);
-    this._channel?.postMessage({ id: reminder.id } satisfies ChannelMessage);
+    await this._write({ put: record });
   }
 
   async cancel(id: number): Promise<void> {
     this._clearTimer(id);
-    const db = await this._openDb();
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(id));
-    await this._closeShown(id);
-    this._channel?.postMessage({ id } satisfies ChannelMessage);
+    await this._write({ remove: id });
+  }
+
+  private _write(change: StoreChange): Promise<void> {
+    return new Promise((done, failed) => {
+      this._queue.push({ change, done, failed });
+      if (this._queue.length === 1) queueMicrotask(() => void this._flush());
+    });
+  }
+
+  private async _flush(): Promise<void> {
+    // Callers that awaited something before asking still join this write.
+    await new Promise((r) => setTimeout(r, 0));
+    const batch = this._queue;
+    this._queue = [];
+    try {
+      const db = await this._openDb();
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        for (const { change } of batch) {
+          if ('put' in change) store.put(change.put);
+          else store.delete(change.remove);
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+      });
+    } catch (e) {
+      for (const { failed } of batch) failed(e);
+      return;
+    }
+    const removed: number[] = [];
+    for (const { change } of batch) {
+      if ('put' in change) {
+        // A later removal in the same batch wins, as it would have one at a time.
+        this._arm(change.put);
+      } else {
+        this._clearTimer(change.remove);
+        removed.push(change.remove);
+      }
+    }
+    try {
+      if (removed.length > 0) await this._closeShownMany(removed);
+    } finally {
+      const ids = batch.map(({ change }) => ('put' in change ? change.put.id : change.remove));
+      this._channel?.postMessage({ ids } satisfies ChannelMessage);
+      for (const { done } of batch) done();
+    }
   }
 
   async cancelAll(): Promise<void> {
@@ -172,11 +222,17 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
       for (const id of [...this._timers.keys()]) this._clearTimer(id);
       return;
     }
+    const ids = 'ids' in message ? message.ids : [message.id];
     const db = await this._openDb();
-    const tx = db.transaction(STORE, 'readonly');
-    const r = (await request(tx.objectStore(STORE).get(message.id))) as StoredReminder | undefined;
-    if (r) this._arm(r);
-    else this._clearTimer(message.id);
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const found = await Promise.all(
+      ids.map((id) => request(store.get(id)) as Promise<StoredReminder | undefined>),
+    );
+    ids.forEach((id, i) => {
+      const r = found[i];
+      if (r) this._arm(r);
+      else this._clearTimer(id);
+    });
   }
 
   private _arm(r: StoredReminder): void {
@@ -256,6 +312,19 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     const filter = { includeTriggered: true, ...(id === null ? {} : { tag: tagFor(id) }) };
     const shown = await registration.getNotifications(filter);
     for (const n of shown) if (n.tag.startsWith(`${REMINDER_CHANNEL_ID}:`)) n.close();
+  }
+
+  /** Closes the shown reminders of these tasks, asking the browser once. */
+  private async _closeShownMany(ids: readonly number[]): Promise<void> {
+    const registration = await this._registration();
+    if (!registration) return;
+    const tags = new Set(ids.map(tagFor));
+    // Those handed to a trigger and not shown yet too; one question for all the tasks.
+    const filter: GetNotificationOptions & { includeTriggered: boolean } = {
+      includeTriggered: true,
+    };
+    const shown = await registration.getNotifications(filter);
+    for (const n of shown) if (tags.has(n.tag)) n.close();
   }
 
   private async _registration(): Promise<ServiceWorkerRegistration | null> {

@@ -50,8 +50,9 @@ export const TaskNotificationScheduler = {
     }
   },
 
+  /** All at once: the platform writes what is asked for together in one go. */
   async syncAll(tasks: readonly Task[]): Promise<void> {
-    for (const task of tasks) await TaskNotificationScheduler.sync(task);
+    await Promise.all(tasks.map((task) => TaskNotificationScheduler.sync(task)));
   },
 
   async cancel(id: number): Promise<void> {

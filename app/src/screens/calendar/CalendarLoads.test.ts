@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
-import { CalendarLoads, type MonthSource } from './CalendarLoads';
+import { CalendarLoads, FRESH_FOR_MS, type MonthSource } from './CalendarLoads';
 
 /** A source whose loads wait until the test answers them. */
 class HeldSource implements MonthSource {
   lastError: ApiException | null = null;
+  monthsEpoch = 0;
   calls = 0;
   private _pending: ((ok: boolean) => void)[] = [];
   load(): Promise<boolean> {
@@ -26,7 +27,15 @@ const may = new Date(2026, 4, 20);
 function setup() {
   const tasks = new HeldSource();
   const items = new HeldSource();
-  return { tasks, items, loads: new CalendarLoads([tasks, items]) };
+  const clock = { now: 1_000_000 };
+  return { tasks, items, clock, loads: new CalendarLoads([tasks, items], () => clock.now) };
+}
+
+async function loaded(s: ReturnType<typeof setup>, month: Date): Promise<void> {
+  const done = s.loads.load(month);
+  s.tasks.answer(true);
+  s.items.answer(true);
+  await done;
 }
 
 describe('CalendarLoads', () => {
@@ -63,8 +72,57 @@ describe('CalendarLoads', () => {
     tasks.answer(true);
     items.answer(true);
     await first;
+    tasks.monthsEpoch++;
     void loads.load(may);
+    expect(tasks.calls).toBe(2);
     expect(loads.viewState(may)).toBe(ViewState.success);
     expect(loads.viewState(new Date(2026, 5, 1))).toBe(ViewState.loading);
+  });
+
+  it('a fresh month is not asked for again; a notice, its age or a failure make it due', async () => {
+    const s = setup();
+    await loaded(s, may);
+    await s.loads.load(may);
+    expect([s.tasks.calls, s.items.calls, s.loads.isFresh(may)]).toEqual([1, 1, true]);
+
+    s.items.monthsEpoch++; // another device changed the shopping list
+    expect(s.loads.isFresh(may)).toBe(false);
+    const again = s.loads.load(may);
+    expect([s.tasks.calls, s.items.calls]).toEqual([1, 2]);
+    s.items.answer(true);
+    await again;
+
+    s.clock.now += FRESH_FOR_MS;
+    const aged = s.loads.load(may);
+    expect([s.tasks.calls, s.items.calls]).toEqual([2, 3]);
+    s.tasks.answer(false);
+    s.items.answer(true);
+    await aged;
+    const failed = s.loads.load(may);
+    expect([s.tasks.calls, s.items.calls]).toEqual([3, 3]);
+    s.tasks.answer(true);
+    await failed;
+    expect(s.loads.viewState(may)).toBe(ViewState.success);
+  });
+
+  it('a notice that comes while a month loads leaves the answer stale', async () => {
+    const s = setup();
+    const done = s.loads.load(may);
+    s.tasks.monthsEpoch++;
+    s.tasks.answer(true);
+    s.items.answer(true);
+    await done;
+    expect(s.loads.isFresh(may)).toBe(false);
+  });
+
+  it('a second load of a month on its way joins it instead of asking twice', async () => {
+    const s = setup();
+    const first = s.loads.load(may);
+    const second = s.loads.load(may);
+    expect([s.tasks.calls, s.items.calls]).toEqual([1, 1]);
+    s.tasks.answer(true);
+    s.items.answer(true);
+    await Promise.all([first, second]);
+    expect(s.loads.viewState(may)).toBe(ViewState.success);
   });
 });

@@ -2,10 +2,9 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TodayIcon from '@mui/icons-material/Today';
@@ -18,7 +17,9 @@ import { collectBirthDates, isBirthdayOnDay } from '@/core/utils/birthdays';
 import { formatDay } from '@/core/utils/formatDay';
 import { parseIsoDate } from '@/core/utils/parseIsoDate';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { ApiException } from '@/core/error/ApiException';
 import type { ShoppingItem } from '@/models/ShoppingItem';
+import type { Task } from '@/models/Task';
 import {
   useShoppingListProvider,
   useTaskProvider,
@@ -35,6 +36,151 @@ function capitalised(text: string, locale: string): string {
   return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
 }
 
+function sameMarks(a: readonly DayMarks[], b: readonly DayMarks[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (m, i) =>
+        m.pending === b[i]?.pending &&
+        m.shopping === b[i]?.shopping &&
+        m.birthday === b[i]?.birthday,
+    )
+  );
+}
+
+/** Runs `work` when the page is next idle (soon in any case); the answer cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 200);
+  return () => clearTimeout(id);
+}
+
+/**
+ * The month's name and its arrows. The bar has a fixed size and keeps its layout to itself, so
+ * a new name lays out the bar alone; the arrows are redrawn only when they change.
+ */
+const MonthHeader = memo(function MonthHeader({
+  title,
+  ...arrows
+}: { title: string } & MonthArrowsProps) {
+  return (
+    <HeaderBar>
+      <Typography
+        component="h2"
+        aria-live="polite"
+        sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}
+      >
+        {title}
+      </Typography>
+      <MonthArrows {...arrows} />
+    </HeaderBar>
+  );
+});
+
+const HeaderBar = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  paddingLeft: theme.spacing(1.5),
+  paddingRight: theme.spacing(0.5),
+  height: 48,
+  contain: 'strict',
+}));
+
+interface MonthArrowsProps {
+  showsToday: boolean;
+  atFirst: boolean;
+  atLast: boolean;
+  onToday: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+}
+
+const MonthArrows = memo(function MonthArrows({
+  showsToday,
+  atFirst,
+  atLast,
+  onToday,
+  onPrevious,
+  onNext,
+}: MonthArrowsProps) {
+  const t = useAppLocalizations();
+  return (
+    <>
+      {!showsToday && (
+        <IconButton aria-label={t.calendarToday} onClick={onToday} color="primary">
+          <TodayIcon />
+        </IconButton>
+      )}
+      <IconButton aria-label={t.calendarPreviousMonth} onClick={onPrevious} disabled={atFirst}>
+        <ChevronLeftIcon />
+      </IconButton>
+      <IconButton aria-label={t.calendarNextMonth} onClick={onNext} disabled={atLast}>
+        <ChevronRightIcon />
+      </IconButton>
+    </>
+  );
+});
+
+// A plain box in the card's look: it is redrawn on every turn, a Card and its Paper cost more.
+const MonthCard = styled('div')(({ theme }) => ({
+  borderRadius: 28,
+  overflow: 'hidden',
+  color: theme.palette.text.primary,
+  padding: theme.spacing(1, 1, 1.5),
+  backgroundColor: theme.scheme?.surfaceContainerLow ?? theme.palette.background.paper,
+}));
+
+/** The selected day's heading, count and list: redrawn when the day or its contents change. */
+const SelectedDay = memo(function SelectedDay({
+  label,
+  state,
+  error,
+  onRetry,
+  tasks,
+  items,
+  onCompleteTask,
+  onBuyItem,
+}: {
+  label: string;
+  state: ViewState;
+  error: ApiException | null;
+  onRetry: () => void;
+  tasks: readonly Task[];
+  items: readonly ShoppingItem[];
+  onCompleteTask: (id: number) => void;
+  onBuyItem: (item: ShoppingItem) => void;
+}) {
+  const t = useAppLocalizations();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5, px: 0.5 }}>
+        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: '1.05rem' }}>
+          {label}
+        </Typography>
+        <Typography variant="body2" color="text.secondary" data-testid="calendar-day-count">
+          {t.calendarTaskCount(tasks.length)}
+        </Typography>
+      </Box>
+      <DataStateView
+        state={state}
+        error={error}
+        onRetry={onRetry}
+        builder={() => (
+          <DayList
+            tasks={tasks}
+            items={items}
+            onCompleteTask={onCompleteTask}
+            onBuyItem={onBuyItem}
+          />
+        )}
+      />
+    </>
+  );
+});
+
 /**
  * The family's month: a day's pending tasks as dots, its shopping as a cart, birthdays as a cake;
  * the selected day's tasks and products to buy below. It keeps its own load state per month,
@@ -42,7 +188,6 @@ function capitalised(text: string, locale: string): string {
  */
 export const CalendarScreen = memo(function CalendarScreen() {
   const t = useAppLocalizations();
-  const theme = useTheme();
   const taskProvider = useTaskProvider();
   const shopping = useShoppingListProvider();
   const userProvider = useUserProvider();
@@ -61,32 +206,55 @@ export const CalendarScreen = memo(function CalendarScreen() {
           get lastError() {
             return taskProvider.monthError;
           },
+          get monthsEpoch() {
+            return taskProvider.monthsEpoch;
+          },
         },
         {
           load: (month) => shopping.loadMonthItems(month),
           get lastError() {
             return shopping.monthError;
           },
+          get monthsEpoch() {
+            return shopping.monthsEpoch;
+          },
         },
       ]),
   );
   useProvider(loads);
 
-  const started = useRef(false);
+  // The shown month, at once and again whenever a notice says a cache may be behind; turning
+  // to a month still fresh costs nothing here.
+  const focusedRef = useRef(focused);
+  focusedRef.current = focused;
+  const taskEpoch = taskProvider.monthsEpoch;
+  const shoppingEpoch = shopping.monthsEpoch;
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loads.load(focused);
-  }, [loads, focused]);
+    void loads.load(focusedRef.current);
+  }, [loads, taskEpoch, shoppingEpoch]);
+
+  // Once the shown month is in, its neighbours are fetched while the page is idle, so a turn
+  // reads from the cache.
+  const focusedReady = loads.viewState(focused) === ViewState.success;
+  useEffect(() => {
+    if (!focusedReady) return;
+    return whenIdle(() => {
+      for (const by of [1, -1]) {
+        const month = turnMonth(focused, by);
+        if (month) void loads.load(month);
+      }
+    });
+  }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 
   const selected = taskProvider.selectedDay;
   const todayKey = formatDay(new Date());
   const today = useMemo(() => parseIsoDate(todayKey) ?? new Date(), [todayKey]);
   const birthDates = collectBirthDates(userProvider, familyState);
 
-  // Recomputed when either cache or the people change; the grid redraws only its changed days.
+  // Recomputed when either cache or the people change; the grid redraws only its changed days,
+  // and not at all when a load elsewhere left this month's marks as they were.
   const monthDays = new Date(focused.getFullYear(), focused.getMonth() + 1, 0).getDate();
-  const marks = useMemo(() => {
+  const computed = useMemo(() => {
     const out: DayMarks[] = [];
     for (let d = 1; d <= monthDays; d++) {
       const day = new Date(focused.getFullYear(), focused.getMonth(), d);
@@ -101,6 +269,13 @@ export const CalendarScreen = memo(function CalendarScreen() {
     return out;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the caches' contents
   }, [focused, monthDays, taskProvider.version, shopping.version, birthDates.map(String).join()]);
+  const shownMarks = useRef<{ month: Date; marks: DayMarks[] } | null>(null);
+  const prior = shownMarks.current;
+  const marks =
+    prior && prior.month === focused && sameMarks(prior.marks, computed) ? prior.marks : computed;
+  useEffect(() => {
+    shownMarks.current = { month: focused, marks };
+  }, [focused, marks]);
 
   const dayLabelFormat = useMemo(
     () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
@@ -111,22 +286,27 @@ export const CalendarScreen = memo(function CalendarScreen() {
     [locale],
   );
 
-  const turn = (by: number) => {
-    const next = turnMonth(focused, by);
-    if (!next) return;
-    setFocused(next);
-    setPeekDay(null);
-    void loads.load(next);
-  };
+  const turn = useCallback(
+    (by: number) => {
+      const next = turnMonth(focusedRef.current, by);
+      if (!next) return;
+      setFocused(next);
+      setPeekDay(null);
+      void loads.load(next);
+    },
+    [loads],
+  );
+  const turnBack = useCallback(() => turn(-1), [turn]);
+  const turnOn = useCallback(() => turn(1), [turn]);
 
-  const goToToday = () => {
+  const goToToday = useCallback(() => {
     const now = new Date();
     taskProvider.setSelectedDay(now);
-    if (!sameMonth(now, focused)) {
+    if (!sameMonth(now, focusedRef.current)) {
       setFocused(clampMonth(now));
       void loads.load(now);
     }
-  };
+  }, [loads, taskProvider]);
 
   const select = useCallback(
     (day: Date) => {
@@ -176,6 +356,11 @@ export const CalendarScreen = memo(function CalendarScreen() {
   const pendingTasks = useMemo(() => dayTasks.filter((task) => !task.isCompleted), [dayTasks]);
   const itemsToBuy = useMemo(() => dayItems.filter((item) => !item.isPurchased), [dayItems]);
   const listMonth = monthStart(selected);
+  const listMonthKey = formatDay(listMonth);
+  const retryList = useCallback(
+    () => void loads.retry(parseIsoDate(listMonthKey) ?? new Date()),
+    [loads, listMonthKey],
+  );
   const focusedFailed =
     !sameMonth(listMonth, focused) && loads.viewState(focused) === ViewState.error;
   const atFirst = turnMonth(focused, -1) === null;
@@ -188,40 +373,16 @@ export const CalendarScreen = memo(function CalendarScreen() {
   return (
     <Box sx={{ px: 2, pt: 2, pb: 12, maxWidth: 600, mx: 'auto' }}>
       <Box sx={{ position: 'relative' }}>
-        <Card
-          elevation={0}
-          sx={{
-            borderRadius: '28px',
-            px: 1,
-            pt: 1,
-            pb: 1.5,
-            bgcolor: theme.scheme?.surfaceContainerLow ?? 'background.paper',
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.5, pr: 0.5, minHeight: 48 }}>
-            <Typography
-              component="h2"
-              aria-live="polite"
-              sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}
-            >
-              {capitalised(monthFormat.format(focused), locale)}
-            </Typography>
-            {!showsToday && (
-              <IconButton aria-label={t.calendarToday} onClick={goToToday} color="primary">
-                <TodayIcon />
-              </IconButton>
-            )}
-            <IconButton
-              aria-label={t.calendarPreviousMonth}
-              onClick={() => turn(-1)}
-              disabled={atFirst}
-            >
-              <ChevronLeftIcon />
-            </IconButton>
-            <IconButton aria-label={t.calendarNextMonth} onClick={() => turn(1)} disabled={atLast}>
-              <ChevronRightIcon />
-            </IconButton>
-          </Box>
+        <MonthCard>
+          <MonthHeader
+            title={capitalised(monthFormat.format(focused), locale)}
+            showsToday={showsToday}
+            atFirst={atFirst}
+            atLast={atLast}
+            onToday={goToToday}
+            onPrevious={turnBack}
+            onNext={turnOn}
+          />
           <MonthGrid
             month={focused}
             selected={selected}
@@ -231,7 +392,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
             onSelect={select}
             onPeek={setPeekDay}
           />
-        </Card>
+        </MonthCard>
         {peekDay && (
           <DayPeekCard
             day={peekDay}
@@ -255,27 +416,15 @@ export const CalendarScreen = memo(function CalendarScreen() {
         </Alert>
       )}
 
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5, px: 0.5 }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: 700, fontSize: '1.05rem' }}>
-          {dayLabelFormat.format(selected)}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" data-testid="calendar-day-count">
-          {t.calendarTaskCount(pendingTasks.length)}
-        </Typography>
-      </Box>
-
-      <DataStateView
+      <SelectedDay
+        label={dayLabelFormat.format(selected)}
         state={loads.viewState(listMonth)}
         error={loads.error(listMonth)}
-        onRetry={() => void loads.retry(listMonth)}
-        builder={() => (
-          <DayList
-            tasks={pendingTasks}
-            items={itemsToBuy}
-            onCompleteTask={completeTask}
-            onBuyItem={buyItem}
-          />
-        )}
+        onRetry={retryList}
+        tasks={pendingTasks}
+        items={itemsToBuy}
+        onCompleteTask={completeTask}
+        onBuyItem={buyItem}
       />
     </Box>
   );

@@ -21,6 +21,9 @@ const cardSx = {
   py: 0.75,
   mb: 1,
   borderRadius: '16px',
+  // A busy day lists dozens of cards: those off screen are neither laid out nor painted.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 56px',
 } as const;
 
 /** The selected day's pending tasks and products still to buy, each ticked off in place. */

@@ -1,16 +1,122 @@
 import { memo, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
-import Box from '@mui/material/Box';
 import { amber, deepOrange } from '@mui/material/colors';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
 import { BirthdayMarker } from './BirthdayMarker';
 import { monthWeeks, sameDay, weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
+const HEAD_PX = 24;
+const DAY_PX = 52;
+
+/**
+ * Room for six weeks whatever the month needs, and nothing inside that reaches out: turning a
+ * month lays out and paints the grid alone, and the list below never jumps.
+ */
+const GridFrame = styled('div')({
+  height: HEAD_PX + 6 * DAY_PX,
+  contain: 'strict',
+});
 const noMarks: DayMarks = { pending: 0, shopping: false, birthday: false };
 /** A finger that moves this far before the press has lasted is scrolling or swiping. */
 const SLOP_PX = 10;
+
+const formatsByLocale = new Map<string, { month: Intl.DateTimeFormat; day: Intl.DateTimeFormat }>();
+
+/** Made once per language: a formatter costs more to build than a month of labels. */
+function formats(locale: string): { month: Intl.DateTimeFormat; day: Intl.DateTimeFormat } {
+  let known = formatsByLocale.get(locale);
+  if (!known) {
+    known = {
+      month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
+      day: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),
+    };
+    formatsByLocale.set(locale, known);
+  }
+  return known;
+}
+
+const gridStyles = new WeakMap<Theme, CSSObject>();
+
+/** The grid's look, fixed per theme: the table is redrawn on every turn, its styles are not. */
+const GridTable = styled('table')(({ theme }) => {
+  const known = gridStyles.get(theme);
+  if (known) return known;
+  const primary = theme.palette.primary.main;
+  const styles: CSSObject = {
+    width: '100%',
+    borderCollapse: 'collapse',
+    tableLayout: 'fixed',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    '& th': {
+      height: HEAD_PX,
+      padding: 0,
+      verticalAlign: 'top',
+      font: 'inherit',
+      fontSize: '0.75rem',
+      fontWeight: 600,
+      color: theme.palette.text.secondary,
+      textTransform: 'capitalize',
+    },
+    '& td': { padding: 0, textAlign: 'center' },
+    '& .day': {
+      all: 'unset',
+      boxSizing: 'border-box',
+      width: '100%',
+      height: DAY_PX,
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      paddingTop: '4px',
+      cursor: 'pointer',
+      borderRadius: '14px',
+      WebkitTapHighlightColor: 'transparent',
+      touchAction: 'manipulation',
+    },
+    '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
+    '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
+    '& .number': {
+      width: 34,
+      height: 34,
+      borderRadius: '50%',
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: '0.95rem',
+      fontVariantNumeric: 'tabular-nums',
+      color: theme.palette.text.primary,
+    },
+    // Today at alpha 100 of 255, the selected day in the full colour.
+    '& .today .number': { backgroundColor: alpha(primary, 100 / 255), fontWeight: 700 },
+    '& .selected .number, & .day.selected:hover .number': {
+      backgroundColor: primary,
+      color: theme.palette.primary.contrastText,
+      fontWeight: 700,
+    },
+    '& .marks': {
+      height: 14,
+      marginTop: '2px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .dot': {
+      width: 6,
+      height: 6,
+      margin: '0 1px',
+      borderRadius: '50%',
+      backgroundColor: amber[600],
+    },
+    '& .dot + .cart': { marginLeft: '2px' },
+    '& .cart': { color: deepOrange[400] },
+    '& .after': { marginLeft: '3px', display: 'inline-flex' },
+    '& .dot + .after': { marginLeft: '2px' },
+  };
+  gridStyles.set(theme, styles);
+  return styles;
+});
 
 /** What one day shows below its number. */
 export interface DayMarks {
@@ -97,15 +203,11 @@ export const MonthGrid = memo(function MonthGrid({
   onSelect,
   onPeek,
 }: MonthGridProps) {
-  const theme = useTheme();
   const weeks = useMemo(() => monthWeeks(month), [month]);
   const names = useMemo(() => weekdayNames(locale, 'short'), [locale]);
+  const gridLabel = useMemo(() => formats(locale).month.format(month), [locale, month]);
   const dayLabel = useMemo(() => {
-    const format = new Intl.DateTimeFormat(locale, {
-      year: 'numeric',
-      month: 'long',
-      day: 'numeric',
-    });
+    const format = formats(locale).day;
     return (day: Date) => format.format(day);
   }, [locale]);
   const longNames = useMemo(
@@ -185,127 +287,58 @@ export const MonthGrid = memo(function MonthGrid({
     if (day) onSelect(day);
   };
 
-  const primary = theme.palette.primary.main;
   return (
-    <Box
-      component="table"
-      role="grid"
-      aria-label={new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }).format(month)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onLostPointerCapture={(e: PointerEvent<HTMLTableElement>) => {
-        if (peeking.current) endPress(e);
-      }}
-      onClick={onClick}
-      onContextMenu={(e: MouseEvent) => e.preventDefault()}
-      sx={{
-        width: '100%',
-        borderCollapse: 'collapse',
-        tableLayout: 'fixed',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        '& th': {
-          font: 'inherit',
-          fontSize: '0.75rem',
-          fontWeight: 600,
-          color: 'text.secondary',
-          textTransform: 'capitalize',
-          pb: 0.5,
-        },
-        '& td': { p: 0, textAlign: 'center' },
-        '& .day': {
-          all: 'unset',
-          boxSizing: 'border-box',
-          width: '100%',
-          height: 52,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          pt: '4px',
-          cursor: 'pointer',
-          borderRadius: '14px',
-          WebkitTapHighlightColor: 'transparent',
-          touchAction: 'manipulation',
-        },
-        '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
-        '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
-        '& .number': {
-          width: 34,
-          height: 34,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          fontSize: '0.95rem',
-          fontVariantNumeric: 'tabular-nums',
-          color: 'text.primary',
-          transition: 'background-color 120ms',
-        },
-        // Today at alpha 100 of 255, the selected day in the full colour.
-        '& .today .number': { backgroundColor: alpha(primary, 100 / 255), fontWeight: 700 },
-        '& .selected .number, & .day.selected:hover .number': {
-          backgroundColor: primary,
-          color: theme.palette.primary.contrastText,
-          fontWeight: 700,
-        },
-        '& .marks': {
-          height: 14,
-          mt: '2px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        '& .dot': {
-          width: 6,
-          height: 6,
-          mx: '1px',
-          borderRadius: '50%',
-          backgroundColor: amber[600],
-        },
-        '& .dot + .cart': { ml: '2px' },
-        '& .cart': { color: deepOrange[400] },
-        '& .after': { ml: '3px', display: 'inline-flex' },
-        '& .dot + .after': { ml: '2px' },
-      }}
-    >
-      <thead>
-        <tr>
-          {names.map((name, i) => (
-            <th key={i} scope="col" abbr={longNames[i]}>
-              {name.replace('.', '')}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {weeks.map((week, w) => (
-          <tr key={w}>
-            {week.map((day, i) => {
-              if (!day) return <td key={i} aria-hidden />;
-              const marks = monthMarks[day.getDate() - 1] ?? noMarks;
-              const birthday = !marks.birthday
-                ? 'none'
-                : formatDay(day) < formatDay(today)
-                  ? 'past'
-                  : 'coming';
-              return (
-                <DayCell
-                  key={i}
-                  day={day}
-                  isToday={sameDay(day, today)}
-                  isSelected={sameDay(day, selected)}
-                  pending={marks.pending}
-                  shopping={marks.shopping}
-                  birthday={birthday}
-                  label={dayLabel(day)}
-                />
-              );
-            })}
+    <GridFrame>
+      <GridTable
+        role="grid"
+        aria-label={gridLabel}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onLostPointerCapture={(e: PointerEvent<HTMLTableElement>) => {
+          if (peeking.current) endPress(e);
+        }}
+        onClick={onClick}
+        onContextMenu={(e: MouseEvent) => e.preventDefault()}
+      >
+        <thead>
+          <tr>
+            {names.map((name, i) => (
+              <th key={i} scope="col" abbr={longNames[i]}>
+                {name.replace('.', '')}
+              </th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </Box>
+        </thead>
+        <tbody>
+          {weeks.map((week, w) => (
+            <tr key={w}>
+              {week.map((day, i) => {
+                if (!day) return <td key={i} aria-hidden />;
+                const marks = monthMarks[day.getDate() - 1] ?? noMarks;
+                const birthday = !marks.birthday
+                  ? 'none'
+                  : formatDay(day) < formatDay(today)
+                    ? 'past'
+                    : 'coming';
+                return (
+                  <DayCell
+                    key={i}
+                    day={day}
+                    isToday={sameDay(day, today)}
+                    isSelected={sameDay(day, selected)}
+                    pending={marks.pending}
+                    shopping={marks.shopping}
+                    birthday={birthday}
+                    label={dayLabel(day)}
+                  />
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </GridTable>
+    </GridFrame>
   );
 });
