@@ -37,6 +37,8 @@ declare module 'autocannon' {
     body?: string;
     requests?: RequestSpec[];
     amount?: number;
+    /** Requests per second over all connections. */
+    overallRate?: number;
     timeout?: number;
     title?: string;
   }

@@ -18,6 +18,7 @@ import { requestLanguage } from './l10n/language.js';
 import { logStream } from './log-stream.js';
 import { apiRoutes } from './routes/index.js';
 import { registerAccounts } from './services/accounts.js';
+import { registerCompression } from './services/compression.js';
 import { registerPush } from './services/push.js';
 import { configureHashPool } from './services/hash-pool.js';
 import { privacyPolicyRoutes } from './routes/privacy-policy.js';
@@ -170,6 +171,7 @@ export async function buildApp(
     securityHeaders(request, reply, csp);
     done(null, payload);
   });
+  registerCompression(app);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {

@@ -123,6 +123,7 @@ export function openDatabase(config: Config): Db {
   const db: Db = {
     kysely,
     dialect: 'sqlite',
+    sqlite,
     async close() {
       await closeNotifyChannel(db);
       await kysely.destroy();

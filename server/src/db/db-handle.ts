@@ -1,3 +1,4 @@
+import type SqliteDatabase from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Dialect } from './dialect.js';
 import type { Database } from './schema.js';
@@ -8,5 +9,7 @@ export interface Db {
   dialect: Dialect;
   /** PostgreSQL: the address, for connections of their own (the notify listener). */
   connectionString?: string;
+  /** SQLite: the one connection (the read cache watches its writes). */
+  sqlite?: SqliteDatabase.Database;
   close(): Promise<void>;
 }

@@ -1,7 +1,7 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  calendarJsonQuery,
+  CALENDAR_JSON_SQL,
   calendarQuery,
   taskCountQuery,
   taskPageJsonQuery,
@@ -18,7 +18,15 @@ describe('planner query plans on sqlite', () => {
   });
   afterAll(() => t.close());
 
-  async function plan(query: Compilable): Promise<string[]> {
+  async function plan(query: Compilable | string): Promise<string[]> {
+    if (typeof query === 'string') {
+      const rows = t.app.db
+        .sqlite!.prepare(`EXPLAIN QUERY PLAN ${query}`)
+        .all({ me: 1, start: '2026-03-01', end: '2026-03-31', limit: 2001 }) as {
+        detail: string;
+      }[];
+      return rows.map((r) => r.detail);
+    }
     const c = query.compile();
     const res = await t.app.db.kysely.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${c.sql}`, [...c.parameters]),
@@ -30,11 +38,11 @@ describe('planner query plans on sqlite', () => {
     ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task page as JSON', () => taskPageJsonQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
-    ['the calendar month', () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31')],
     [
-      'the calendar month as JSON',
-      () => calendarJsonQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31'),
+      'the calendar month',
+      () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31', 2001),
     ],
+    ['the calendar month as JSON', () => CALENDAR_JSON_SQL],
   ])('%s reads tasks through the per-person indexes', async (_name, query) => {
     const steps = await plan(query());
     // Every read of the tasks table is an index search, never a scan of it.

@@ -2,112 +2,244 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testConfig } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from './database.js';
 import { prepared } from './prepared.js';
-import { noteVersion, readCache, sqliteVersion } from './read-cache.js';
+import { readCache, type ReadCache } from './read-cache.js';
+import { startTestApp, type TestApp } from '../../test/test-app.js';
+import { buildWorld, call, newTask, type World } from '../../test/planner-world.js';
 
 describe('read cache', () => {
   let dir: string;
   let db: Db;
+  let cache: ReadCache;
   beforeEach(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'pomla-cache-'));
     db = openDatabase(testConfig({ dataDir: dir }));
     await migrateToLatest(db);
+    const c = readCache(db);
+    if (!c) throw new Error('SQLite has a read cache');
+    cache = c;
   });
   afterEach(async () => {
     await db.close();
     rmSync(dir, { recursive: true, force: true });
   });
 
-  const versionsIn = async () =>
-    (await sql<{ n: number }>`select count(*) as n from app_releases`.execute(db.kysely)).rows[0]
-      ?.n ?? -1;
-
-  async function read(): Promise<{ value: string; loaded: boolean }> {
-    let loaded = false;
-    const value = await readCache(db.kysely).get('k', async () => {
-      loaded = true;
-      return String(await versionsIn());
-    });
-    return { value: value.toString(), loaded };
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
   }
 
-  const insertRow = (n: number) =>
-    sql`insert into app_releases (version_name, version_code, apk_url, created_at)
-        values (${`1.${n}`}, ${n}, 'https://example.org/a.apk', '2026-01-01T00:00:00Z')`.execute(
-      db.kysely,
-    );
+  it('loads a missing answer once for every reader that asks meanwhile', async () => {
+    const gate = deferred<string>();
+    let loads = 0;
+    const load = () => {
+      loads++;
+      return gate.promise;
+    };
+    const readers = [1, 2, 3].map(() => cache.get('k', ['u:1'], load));
+    gate.resolve('x');
+    const answers = await Promise.all(readers);
+    expect(loads).toBe(1);
+    expect(answers.map((a) => a.identity.toString())).toEqual(['x', 'x', 'x']);
+    expect(cache.has('k')).toBe(true);
+  });
 
-  it.each([
-    ['a write through the service', () => insertRow(1)],
+  it('does not hand a load that a write overlapped to a reader that came after the write', async () => {
+    const before = deferred<string>();
+    const first = cache.get('k', ['u:1'], () => before.promise);
+    cache.touch(['u:1']);
+    const second = cache.get('k', ['u:1'], () => Promise.resolve('after'));
+    before.resolve('before');
+    expect((await first).identity.toString()).toBe('before');
+    expect((await second).identity.toString()).toBe('after');
+    // Only the load that started after the write may be kept.
+    expect(
+      (await cache.get('k', ['u:1'], () => Promise.resolve('again'))).identity.toString(),
+    ).toBe('after');
+  });
+
+  it('keeps a load that overlapped writes of other users, and drops nothing else', async () => {
+    const gate = deferred<string>();
+    const mine = cache.get('mine', ['u:1'], () => gate.promise);
+    await cache.get('theirs', ['u:2'], () => Promise.resolve('t'));
+    cache.touch(['u:2', 'f:9']);
+    gate.resolve('m');
+    await mine;
+    expect([cache.has('mine'), cache.has('theirs')]).toEqual([true, false]);
+  });
+
+  it('forgets a failed load, so the next reader tries again', async () => {
+    await expect(cache.get('k', ['u:1'], () => Promise.reject(new Error('down')))).rejects.toThrow(
+      'down',
+    );
+    expect((await cache.get('k', ['u:1'], () => Promise.resolve('up'))).identity.toString()).toBe(
+      'up',
+    );
+  });
+
+  it('drops everything after a commit from another connection', async () => {
+    await cache.get('k', ['u:1'], () => Promise.resolve('x'));
+    const other = new SqliteDatabase(path.join(dir, 'pomla.db'));
+    other
+      .prepare(
+        `insert into app_releases (version_name, version_code, apk_url, created_at)
+         values ('2.0', 2, 'https://example.org/b.apk', '2026-01-01T00:00:00Z')`,
+      )
+      .run();
+    other.close();
+    const again = await cache.get('k', ['u:1'], () => Promise.resolve('y'));
+    expect(again.identity.toString()).toBe('y');
+  });
+});
+
+// Which cached answers each write drops: every answer a write can change must go (a stale read
+// of someone's shared data is a fault), and answers of people it cannot touch stay.
+describe('read cache: which answers a write drops', () => {
+  let t: TestApp;
+  let w: World;
+  let n = 0;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    w = await buildWorld(t.app);
+    n++;
+  });
+
+  const month = '/tasks/calendar?start_date=2026-03-01&end_date=2026-03-31';
+  type Who = 'owner' | 'member' | 'outsider';
+  const everyone: Who[] = ['owner', 'member', 'outsider'];
+  const keysOf = (id: number) => ({
+    list: `page:${id}:20:1`,
+    month: `calendar:${id}:2026-03-01:2026-03-31`,
+  });
+  /** Both answers of these people. */
+  const all = (...who: Who[]) => who.flatMap((x) => [`${x} list`, `${x} month`]);
+
+  async function readAll(): Promise<Record<string, unknown>> {
+    const out: Record<string, unknown> = {};
+    for (const who of everyone) {
+      out[`${who} list`] = (await call(t.app, 'GET', '/tasks/', w[who].token)).body;
+      out[`${who} month`] = (await call(t.app, 'GET', month, w[who].token)).body;
+    }
+    return out;
+  }
+
+  const mk = (who: Who, over: Record<string, unknown> = {}) =>
+    call(t.app, 'POST', '/tasks/', w[who].token, newTask(over));
+
+  it.each<[string, (w: World) => Promise<unknown>, string[]]>([
+    ['the owner makes a task for themself', () => mk('owner'), all('owner')],
     [
-      'a commit from another connection',
-      () => {
-        const other = new SqliteDatabase(path.join(dir, 'pomla.db'));
-        other
-          .prepare(
-            `insert into app_releases (version_name, version_code, apk_url, created_at)
-             values ('2.0', 2, 'https://example.org/b.apk', '2026-01-01T00:00:00Z')`,
-          )
-          .run();
-        other.close();
-        return Promise.resolve();
-      },
+      'the owner makes a task of another month',
+      () => mk('owner', { task_date: '2026-04-01' }),
+      ['owner list'],
     ],
     [
-      'an update that is rolled back',
-      async () => {
-        await insertRow(3);
-        await read();
-        await db.kysely
+      'the owner makes a task without a day',
+      () => mk('owner', { task_date: null }),
+      ['owner list'],
+    ],
+    [
+      'the member moves a task of theirs into the month',
+      async (w) => {
+        const task = (await mk('member', { task_date: '2026-05-02' })).body as { id: number };
+        await readAll();
+        return call(t.app, 'PUT', `/tasks/${task.id}`, w.member.token, { task_date: '2026-03-02' });
+      },
+      all('member'),
+    ],
+    [
+      'the owner makes a task for the member',
+      (w) => mk('owner', { owner_id: w.member.id }),
+      // The creator's list is dropped too (it does not hold the task: kept simple and safe).
+      ['owner list', ...all('member')],
+    ],
+    [
+      'the owner makes a common task with the member',
+      (w) => mk('owner', { owner_id: w.member.id, shared_with_id: w.owner.id }),
+      all('owner', 'member'),
+    ],
+    [
+      'the member ticks a common task',
+      async (w) => {
+        const task = (await mk('owner', { owner_id: w.member.id, shared_with_id: w.owner.id }))
+          .body as { id: number };
+        await readAll();
+        return call(t.app, 'PATCH', `/tasks/${task.id}/complete`, w.member.token);
+      },
+      all('owner', 'member'),
+    ],
+    [
+      'the member deletes a task of their own',
+      async (w) => {
+        const task = (await mk('member')).body as { id: number };
+        await readAll();
+        return call(t.app, 'DELETE', `/tasks/${task.id}`, w.member.token);
+      },
+      all('member'),
+    ],
+    [
+      'the owner gives their task to the member',
+      async (w) => {
+        const task = (await mk('owner')).body as { id: number };
+        await readAll();
+        return call(t.app, 'PUT', `/tasks/${task.id}`, w.owner.token, { owner_id: w.member.id });
+      },
+      all('owner', 'member'),
+    ],
+    [
+      'the member changes their name',
+      (w) => call(t.app, 'PATCH', '/users/me', w.member.token, { name: 'Otro nombre' }),
+      all('owner', 'member', 'outsider'),
+    ],
+    [
+      'the member leaves the family',
+      (w) => call(t.app, 'DELETE', `/families/${w.familyId}/members/me`, w.member.token),
+      // Names do not depend on membership: the month stays.
+      ['member list'],
+    ],
+    [
+      'the member deletes their account',
+      (w) => call(t.app, 'DELETE', '/users/me', w.member.token),
+      all('owner', 'member', 'outsider'),
+    ],
+    [
+      'a write of the outsider that is rolled back',
+      (w) =>
+        t.app.db.kysely
           .transaction()
           .execute(async (trx) => {
-            await sql`delete from app_releases`.execute(trx);
+            await trx.deleteFrom('tasks').where('owner_id', '=', w.outsider.id).execute();
             throw new Error('undo');
           })
-          .catch(() => undefined);
-      },
+          .catch(() => undefined),
+      all('outsider'),
     ],
-  ])('answers again from the database after %s', async (_name, change) => {
-    const first = await read();
-    expect(first.loaded).toBe(true);
-    expect((await read()).loaded).toBe(false);
-    await change();
-    const after = await read();
-    expect(after.loaded).toBe(true);
-    expect(after.value).toBe(String(await versionsIn()));
-  });
-
-  it('takes the version a statement of the request read as its own', async () => {
-    const version = async () =>
-      (await sql<{ v: string }>`select ${sqliteVersion} as v`.execute(db.kysely)).rows[0]?.v ?? '';
-    const request = {};
-    noteVersion(request, await version());
-    const load = () => Promise.resolve('x');
-    await readCache(db.kysely).get('k', load, request);
-    expect((await read()).loaded).toBe(false);
-    await insertRow(4);
-    const stale = {};
-    noteVersion(stale, '0:0');
-    const fresh = await readCache(db.kysely).get('k', () => Promise.resolve('y'), stale);
-    expect(fresh.toString()).toBe('y');
-  });
-
-  it('keeps nothing read while a write slipped in', async () => {
-    const cache = readCache(db.kysely);
-    // The load sees the row count before the insert; another reader notices the new version.
-    await cache.get('k', async () => {
-      const value = String(await versionsIn());
-      await insertRow(9);
-      await cache.get('other', () => Promise.resolve('x'));
-      return value;
-    });
-    const again = await read();
-    expect(again.loaded).toBe(true);
-    expect(again.value).toBe('1');
+  ])('%s', async (_name, write, dropped) => {
+    // Common tasks both ways and a ticked one, so names of others are in every answer.
+    await mk('owner', { owner_id: w.member.id, shared_with_id: w.owner.id, title: `c${n}` });
+    const done = (await mk('outsider')).body as { id: number };
+    await call(t.app, 'PATCH', `/tasks/${done.id}/complete`, w.outsider.token);
+    await mk('member', { owner_id: w.owner.id, shared_with_id: w.member.id });
+    await readAll();
+    await write(w);
+    const cache = readCache(t.app.db);
+    const gone = everyone.flatMap((who) =>
+      Object.entries(keysOf(w[who].id))
+        .filter(([, key]) => !cache?.has(key))
+        .map(([what]) => `${who} ${what}`),
+    );
+    expect(gone).toEqual(dropped);
+    // What is served now (kept answers included) is what a fresh read answers.
+    const served = await readAll();
+    cache?.touchAll();
+    expect(served).toEqual(await readAll());
   });
 });
 

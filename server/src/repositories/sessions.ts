@@ -1,5 +1,4 @@
 import { prepared } from '../db/prepared.js';
-import { sqliteVersion } from '../db/read-cache.js';
 import type { Executor } from './executor.js';
 
 // Where sessions and their refresh tokens are written and read.
@@ -92,30 +91,12 @@ const sessionById = prepared(
     k.selectFrom('sessions').select(['user_id', 'revoked_at', 'expires_at']).where('id', '=', id),
   1,
 );
-// SQLite: the same row and the database version, which spares the read cache a statement.
-const sessionAndVersion = prepared(
-  (k, id: string) =>
-    k
-      .selectFrom('sessions')
-      .select(['user_id', 'revoked_at', 'expires_at', sqliteVersion.as('db_version')])
-      .where('id', '=', id),
-  1,
-);
-
 export interface SessionState {
   user_id: number;
   revoked_at: string | null;
   expires_at: string;
-  /** SQLite only: the database version read in the same statement. */
-  db_version?: string;
 }
 
-export async function sessionState(
-  k: Executor,
-  id: string,
-  withVersion: boolean,
-): Promise<SessionState | undefined> {
-  if (!withVersion) return sessionById.first(k, id);
-  const row = await sessionAndVersion.first(k, id);
-  return row && { ...row, db_version: String(row.db_version) };
+export function sessionState(k: Executor, id: string): Promise<SessionState | undefined> {
+  return sessionById.first(k, id);
 }

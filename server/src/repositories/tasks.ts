@@ -3,8 +3,10 @@ import {
   type Expression,
   type ExpressionBuilder,
   type Insertable,
+  type Selectable,
   type SqlBool,
 } from 'kysely';
+import type SqliteDatabase from 'better-sqlite3';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import {
@@ -124,33 +126,51 @@ export function taskCountQuery(kysely: Executor, userId: number) {
   return kysely.selectNoFrom((eb) => eb(owned, '+', sharedWithMe).as('n'));
 }
 
-/** The caller's tasks of a day range: by day, start time (none last), id. */
-export function calendarQuery(kysely: Executor, userId: number, start: string, end: string) {
-  return selectTasks(kysely, userId)
+/**
+ * The columns the calendar answers, plus the two its names are found by (the other party of a
+ * common task, the completer). No join: names come from the caller's member map.
+ */
+export const CALENDAR_COLUMNS = [
+  'id',
+  'title',
+  'description',
+  'task_date',
+  'start_time',
+  'status',
+  'difficulty',
+  'points',
+  'owner_id',
+  'shared_with_id',
+  'completed_at',
+  'completed_by_user_id',
+  'created_at',
+] as const;
+
+export type CalendarRow = Pick<Selectable<TasksTable>, (typeof CALENDAR_COLUMNS)[number]>;
+
+/**
+ * The caller's tasks of a day range: by day, start time (none last), id; at most `limit` (the
+ * caller asks for one more than it allows, so a range that holds too many is seen in the same
+ * read instead of a count before it).
+ */
+export function calendarQuery(
+  kysely: Executor,
+  userId: number,
+  start: string,
+  end: string,
+  limit: number,
+) {
+  return kysely
+    .selectFrom('tasks as t')
+    .select(CALENDAR_COLUMNS.map((c) => `t.${c}` as const))
     .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
     .where('t.task_date', '>=', start)
     .where('t.task_date', '<=', end)
     .orderBy('t.task_date')
     .orderBy((eb) => eb.case().when('t.start_time', 'is', null).then(1).else(0).end())
     .orderBy('t.start_time')
-    .orderBy('t.id');
-}
-
-/** How many tasks the calendar of the range holds for the caller. */
-export async function calendarCount(
-  kysely: Executor,
-  userId: number,
-  start: string,
-  end: string,
-): Promise<number> {
-  const row = await kysely
-    .selectFrom('tasks as t')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
-    .where('t.task_date', '>=', start)
-    .where('t.task_date', '<=', end)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+    .orderBy('t.id')
+    .limit(limit);
 }
 
 // Fixed names only: nothing from a request reaches this text.
@@ -165,27 +185,81 @@ const taskObject = sql.raw(
  * family this avoids making a JavaScript object per row and serialising it again, which is most
  * of the cost of a list.
  */
-function tasksAsJson(
-  kysely: Executor,
-  rows: ReturnType<typeof selectTasks>,
-  order: 'newest' | 'calendar',
-) {
-  const orderBy =
-    order === 'newest'
-      ? sql.raw('p.id desc')
-      : sql.raw('p.task_date, p.start_time is null, p.start_time, p.id');
+function tasksAsJson(kysely: Executor, rows: ReturnType<typeof selectTasks>) {
   return kysely
     .selectFrom(rows.as('p'))
-    .select(sql<string>`json_group_array(${taskObject} order by ${orderBy})`.as('json'));
-}
-
-export function calendarJsonQuery(kysely: Executor, userId: number, start: string, end: string) {
-  return tasksAsJson(kysely, calendarQuery(kysely, userId, start, end).clearOrderBy(), 'calendar');
+    .select(sql<string>`json_group_array(${taskObject} order by p.id desc)`.as('json'));
 }
 
 export function taskPageJsonQuery(kysely: Executor, userId: number, limit: number, offset: number) {
-  return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset), 'newest');
+  return tasksAsJson(kysely, taskPageQuery(kysely, userId, limit, offset));
 }
+
+const CALENDAR_ANSWER_FIELDS = [
+  'id',
+  'title',
+  'description',
+  'task_date',
+  'start_time',
+  'status',
+  'difficulty',
+  'points',
+  'owner_id',
+  'shared_with_name',
+  'completed_at',
+  'completed_by_name',
+  'created_at',
+] as const;
+
+/** A name from the member map `n`, or, for someone outside it (a former member), from users. */
+const nameOf = (id: string) =>
+  `case when ${id} is null then null else coalesce((select n.name from n where n.id = ${id}), (select u.name from users u where u.id = ${id})) end`;
+const otherParty = 'p.shared_with_id = @me then p.owner_id else p.shared_with_id';
+const calendarValue: Record<(typeof CALENDAR_ANSWER_FIELDS)[number], string> = {
+  ...(Object.fromEntries(CALENDAR_ANSWER_FIELDS.map((f) => [f, `p.${f}`])) as Record<
+    (typeof CALENDAR_ANSWER_FIELDS)[number],
+    string
+  >),
+  shared_with_name: nameOf(`(case when ${otherParty} end)`),
+  completed_by_name: nameOf('p.completed_by_user_id'),
+};
+
+// Fixed text only: the values are bound. The member map (the caller and the members of the
+// caller's families) is made once per read, so each row's two names are looked up among a
+// handful of people instead of joined from all users.
+export const CALENDAR_JSON_SQL = `with n(id, name) as materialized (
+    select id, name from users where id = @me or id in (
+      select fm.user_id from family_members fm
+      join family_members mine on mine.family_id = fm.family_id
+      where mine.user_id = @me))
+  select count(*) as n, json_group_array(json_object(${CALENDAR_ANSWER_FIELDS.map(
+    (f) => `'${f}', ${calendarValue[f]}`,
+  ).join(', ')}) order by p.task_date, p.start_time is null, p.start_time, p.id) as json
+  from (select * from tasks
+    where (owner_id = @me or shared_with_id = @me) and task_date >= @start and task_date <= @end
+    order by task_date, start_time is null, start_time, id
+    limit @limit) p`;
+
+/**
+ * The caller's tasks of a day range as the calendar's JSON text, built by SQLite (SQLite only),
+ * and how many they are (at most `limit`).
+ */
+export function calendarJsonSqlite(
+  sqlite: SqliteDatabase.Database,
+  userId: number,
+  start: string,
+  end: string,
+  limit: number,
+): { n: number; json: string } {
+  let statement = calendarStatements.get(sqlite);
+  if (!statement) {
+    statement = sqlite.prepare(CALENDAR_JSON_SQL);
+    calendarStatements.set(sqlite, statement);
+  }
+  return statement.get({ me: userId, start, end, limit }) as { n: number; json: string };
+}
+
+const calendarStatements = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement>();
 
 /** The list and calendar reads, compiled once (see `prepared`). */
 const hotTaskReads = {
@@ -197,29 +271,15 @@ const hotTaskReads = {
   ),
   pageJson: prepared(
     (k, userId: number, limit: number, offset: number, reach: number) =>
-      tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach), 'newest'),
+      tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach)),
     4,
   ),
   calendar: prepared(
-    (k, userId: number, start: string, end: string) => calendarQuery(k, userId, start, end),
-    3,
-  ),
-  calendarJson: prepared(
-    (k, userId: number, start: string, end: string) => calendarJsonQuery(k, userId, start, end),
-    3,
+    (k, userId: number, start: string, end: string, limit: number) =>
+      calendarQuery(k, userId, start, end, limit),
+    4,
   ),
 };
-
-export async function calendarJsonSqlite(
-  kysely: Executor,
-  userId: number,
-  start: string,
-  end: string,
-): Promise<string> {
-  const row = await hotTaskReads.calendarJson.first(kysely, userId, start, end);
-  if (!row) throw new Error('an aggregate always has a row');
-  return row.json;
-}
 
 export async function taskPageJsonSqlite(
   kysely: Executor,
@@ -241,13 +301,14 @@ export function taskPage(
   return hotTaskReads.page.execute(kysely, userId, limit, offset, offset + limit);
 }
 
-export function calendarTasks(
+export function calendarRows(
   kysely: Executor,
   userId: number,
   start: string,
   end: string,
-): Promise<TaskJson[]> {
-  return hotTaskReads.calendar.execute(kysely, userId, start, end);
+  limit: number,
+): Promise<CalendarRow[]> {
+  return hotTaskReads.calendar.execute(kysely, userId, start, end, limit);
 }
 
 export async function taskCount(kysely: Executor, userId: number): Promise<number> {

@@ -197,3 +197,36 @@ export function accountAndChildren(k: Executor, userId: number) {
 export async function deleteChildren(k: Executor, parentId: number): Promise<void> {
   await k.deleteFrom('users').where('parent_id', '=', parentId).execute();
 }
+
+/**
+ * The names of the user and of every member of the user's families: the people a task of the
+ * user's is almost always shared with or completed by.
+ */
+export async function memberNames(k: Executor, userId: number): Promise<Map<number, string>> {
+  const rows = await k
+    .selectFrom('users')
+    .select(['id', 'name'])
+    .where((eb) =>
+      eb.or([
+        eb('id', '=', userId),
+        eb(
+          'id',
+          'in',
+          eb
+            .selectFrom('family_members as fm')
+            .innerJoin('family_members as mine', 'mine.family_id', 'fm.family_id')
+            .select('fm.user_id')
+            .where('mine.user_id', '=', userId),
+        ),
+      ]),
+    )
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}
+
+/** The names of these users (those that still exist). */
+export async function namesOf(k: Executor, ids: number[]): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map();
+  const rows = await k.selectFrom('users').select(['id', 'name']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.name]));
+}

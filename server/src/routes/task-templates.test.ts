@@ -45,18 +45,15 @@ describe.each(testTargets())('task templates on %s', (target) => {
     expect(res.status).toBe(200);
     return res.body.tasks_generated as number;
   };
+  // The list carries template_id (the calendar answers only what the app reads of a month).
   const daysOf = async (id: number) => {
-    const res = await call(
-      t.app,
-      'GET',
-      '/tasks/calendar?start_date=2026-01-31&end_date=2026-03-31',
-      w.owner.token,
-    );
+    const res = await call(t.app, 'GET', '/tasks/?size=100', w.owner.token);
     return [
       ...new Set(
-        (res.body as { template_id: number; task_date: string }[])
+        (res.body.items as { template_id: number; task_date: string }[])
           .filter((x) => x.template_id === id)
-          .map((x) => x.task_date),
+          .map((x) => x.task_date)
+          .sort(),
       ),
     ];
   };
@@ -219,15 +216,10 @@ describe.each(testTargets())('task templates on %s', (target) => {
       [0, 1, 2].map(() => call(t.app, 'POST', `/task-templates/${id}/generate`, w.owner.token)),
     );
     expect(parallel.map((p) => p.body.tasks_generated as number).sort()).toEqual([0, 0, 2]);
-    const res = await call(
-      t.app,
-      'GET',
-      '/tasks/calendar?start_date=2026-01-31&end_date=2026-01-31',
-      w.owner.token,
-    );
-    const mine = (res.body as { template_id: number; points: number; owner_id: number }[]).filter(
-      (x) => x.template_id === id,
-    );
+    const res = await call(t.app, 'GET', '/tasks/?size=100', w.owner.token);
+    const mine = (
+      res.body.items as { template_id: number; points: number; owner_id: number }[]
+    ).filter((x) => x.template_id === id);
     expect(mine.map((x) => x.points).sort()).toEqual([25, 50]);
     expect(mine.every((x) => x.owner_id === w.owner.id)).toBe(true);
   });

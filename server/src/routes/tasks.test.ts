@@ -1,12 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStreak } from '../services/streak.js';
-import {
-  calendarJsonSqlite,
-  calendarQuery,
-  taskPageJsonSqlite,
-  taskPageQuery,
-} from '../repositories/tasks.js';
+import { taskPageJsonSqlite, taskPageQuery } from '../repositories/tasks.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import {
   buildWorld,
@@ -14,6 +9,7 @@ import {
   newTask,
   pointsOf,
   setPoints,
+  type Person,
   type World,
 } from '../../test/planner-world.js';
 
@@ -298,10 +294,78 @@ describe.each(testTargets())('tasks on %s', (target) => {
     ]);
   });
 
+  it('the calendar answers what the app reads of each task, with the names of the list', async () => {
+    // Completed, common and timed tasks, so that names, nulls and the order all take part.
+    const common = await call(
+      t.app,
+      'POST',
+      '/tasks/',
+      w.owner.token,
+      newTask({ task_date: '2026-06-03', owner_id: w.member.id, shared_with_id: w.owner.id }),
+    );
+    await call(t.app, 'PATCH', `/tasks/${common.body.id}/complete`, w.member.token);
+    await call(
+      t.app,
+      'POST',
+      '/tasks/',
+      w.owner.token,
+      newTask({ task_date: '2026-06-03', start_time: '07:15', description: 'Ñandú "x"' }),
+    );
+    await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ task_date: '2026-06-01' }));
+    const fields = [
+      'id',
+      'title',
+      'description',
+      'task_date',
+      'start_time',
+      'status',
+      'difficulty',
+      'points',
+      'owner_id',
+      'shared_with_name',
+      'completed_at',
+      'completed_by_name',
+      'created_at',
+    ];
+    const june = '/tasks/calendar?start_date=2026-06-01&end_date=2026-06-30';
+    const check = async (who: Person) => {
+      const list = (await call(t.app, 'GET', '/tasks/?size=100', who.token)).body.items as {
+        id: number;
+        task_date: string;
+      }[];
+      const month = (await call(t.app, 'GET', june, who.token)).body as { id: number }[];
+      expect(month.length).toBe(list.filter((x) => x.task_date?.startsWith('2026-06')).length);
+      for (const item of month) {
+        const full = list.find((x) => x.id === item.id) as Record<string, unknown>;
+        expect(item).toEqual(Object.fromEntries(fields.map((f) => [f, full[f]])));
+      }
+      return month;
+    };
+    expect((await check(w.owner)).map((x) => x.id)).toHaveLength(3);
+    const seen = (await check(w.member)).find((x) => x.id === common.body.id) as
+      Record<string, unknown> | undefined;
+    const nameOf = async (who: Person) =>
+      (await call(t.app, 'GET', '/users/me', who.token)).body.name as string;
+    const [ownerName, memberName] = [await nameOf(w.owner), await nameOf(w.member)];
+    // The member reads the other party (the owner) and the completer (themself).
+    expect(seen).toMatchObject({ shared_with_name: ownerName, completed_by_name: memberName });
+    // Someone who has left the family keeps their name on the tasks from before.
+    await call(t.app, 'DELETE', `/families/${w.familyId}/members/me`, w.member.token);
+    const after = (await check(w.owner)).find((x) => x.id === common.body.id);
+    expect(after).toMatchObject({ shared_with_name: memberName, completed_by_name: memberName });
+    expect(
+      await call(
+        t.app,
+        'GET',
+        '/tasks/calendar?start_date=2027-06-01&end_date=2027-06-30',
+        w.owner.token,
+      ),
+    ).toMatchObject({ body: [] });
+  });
+
   it.runIf(target === 'sqlite')(
-    'the list and calendar built as JSON by SQLite equal the row queries',
+    'the list built as JSON by SQLite equals the row query',
     async () => {
-      // Completed, common and timed tasks, so that names, nulls and the order all take part.
       const common = await call(
         t.app,
         'POST',
@@ -310,21 +374,8 @@ describe.each(testTargets())('tasks on %s', (target) => {
         newTask({ task_date: '2026-06-03', owner_id: w.member.id, shared_with_id: w.owner.id }),
       );
       await call(t.app, 'PATCH', `/tasks/${common.body.id}/complete`, w.member.token);
-      await call(
-        t.app,
-        'POST',
-        '/tasks/',
-        w.owner.token,
-        newTask({ task_date: '2026-06-03', start_time: '07:15', description: 'Ñandú "x"' }),
-      );
-      await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ task_date: '2026-06-01' }));
+      await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ description: 'Ñandú "x"' }));
       const k = t.app.db.kysely;
-      const rows = await calendarQuery(k, w.owner.id, '2026-06-01', '2026-06-30').execute();
-      expect(rows).toHaveLength(3);
-      expect(
-        JSON.parse(await calendarJsonSqlite(k, w.owner.id, '2026-06-01', '2026-06-30')),
-      ).toEqual(rows);
-      expect(await calendarJsonSqlite(k, w.owner.id, '2027-06-01', '2027-06-30')).toBe('[]');
       for (const [limit, offset] of [
         [20, 0],
         [2, 1],

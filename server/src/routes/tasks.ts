@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isEncoded, sendEncoded, type Encoded } from '../services/compression.js';
 import { allowEmptyJsonBody } from './json-body.js';
 import {
   dateRangeQuerySchema,
@@ -10,6 +11,7 @@ import {
 import { pointBalance } from '../services/ledger.js';
 import { DIFFICULTIES, type Difficulty } from '../services/points.js';
 import {
+  calendarTaskSchema,
   createTask,
   deleteTask,
   listTasks,
@@ -43,9 +45,13 @@ const createSchema = {
 } as const;
 const updateSchema = { type: 'object', properties: taskBodyProperties } as const;
 
-/** JSON text built by the database goes out as it is; anything else through the schema. */
-function answer<T>(reply: FastifyReply, value: Buffer | T): FastifyReply | T {
-  return Buffer.isBuffer(value) ? reply.type('application/json; charset=utf-8').send(value) : value;
+/** A cached answer goes out as its ready bytes; anything else through the schema. */
+function answer<T extends object>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  value: Encoded | T,
+): Promise<FastifyReply> | T {
+  return isEncoded(value) ? sendEncoded(request, reply, value) : value;
 }
 
 export const taskRoutes: FastifyPluginAsync = async (app) => {
@@ -57,7 +63,7 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     '/',
     { schema: { querystring: pageQuerySchema, response: { 200: taskPageSchema } } },
     async (request, reply) =>
-      answer(reply, await listTasks(app.db, request.auth.userId, request.query, request)),
+      answer(request, reply, await listTasks(app.db, request.auth.userId, request.query)),
   );
 
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
@@ -65,12 +71,12 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         querystring: dateRangeQuerySchema,
-        response: { 200: { type: 'array', items: taskJsonSchema } },
+        response: { 200: { type: 'array', items: calendarTaskSchema } },
       },
     },
     async (request, reply) => {
       const { start, end } = requireRange(request.query);
-      return answer(reply, await tasksOfRange(app.db, request.auth.userId, start, end, request));
+      return answer(request, reply, await tasksOfRange(app.db, request.auth.userId, start, end));
     },
   );
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { noteVersion } from '../db/read-cache.js';
 import { sessionState } from '../repositories/sessions.js';
 import { isChildOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
@@ -21,8 +20,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const session = await sessionState(app.db.kysely, claims.sid, app.db.dialect === 'sqlite');
-    if (session?.db_version !== undefined) noteVersion(request, session.db_version);
+    const session = await sessionState(app.db.kysely, claims.sid);
     if (
       !session ||
       session.revoked_at !== null ||

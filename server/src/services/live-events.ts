@@ -248,7 +248,7 @@ export function endStreams(db: Db, sinks: Set<StreamSink>): void {
  * another way (expired, a refresh token reused) closes its stream too.
  */
 export async function streamStillAllowed(db: Db, who: StreamOwner): Promise<boolean> {
-  const session = await sessionState(db.kysely, who.sessionId, false);
+  const session = await sessionState(db.kysely, who.sessionId);
   return (
     session !== undefined &&
     session.revoked_at === null &&

@@ -3,10 +3,13 @@ import { announce } from './live-events.js';
 import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
-import { readCache } from '../db/read-cache.js';
+import { readCache, type Tag } from '../db/read-cache.js';
+import type { Encoded } from './compression.js';
+import { memberNames, namesOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
 import * as tasks from '../repositories/tasks.js';
+import { calendarJsonSqlite } from '../repositories/tasks.js';
 import { nowIso, today } from './clock.js';
 import { isValidTime } from './dates.js';
 import { canActFor } from './family-access.js';
@@ -97,57 +100,143 @@ export async function findVisibleTask(db: Db, id: number, userId: number): Promi
 
 /**
  * A page of the caller's tasks. On SQLite, the answer is JSON text SQLite built, kept in the
- * read cache while nothing changes; `request` lets the cache reuse the version its session
- * check read.
+ * read cache until a write touches the caller's tasks.
  */
 export async function listTasks(
   db: Db,
   me: number,
   q: PageQuery,
-  request: object,
-): Promise<Buffer | Page<TaskJson>> {
+): Promise<Encoded | Page<TaskJson>> {
   const k = db.kysely;
-  if (db.dialect === 'sqlite') {
-    return readCache(k).get(
-      `page:${me}:${q.size}:${q.page}`,
-      async () => {
-        const count = await tasks.taskCount(k, me);
-        const items = await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q));
-        const { items: _none, ...paging } = pageOf([], count, q);
-        return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
-      },
-      request,
-    );
+  const cache = readCache(db);
+  if (cache) {
+    return cache.get(`page:${me}:${q.size}:${q.page}`, [`u:${me}`], async () => {
+      const count = await tasks.taskCount(k, me);
+      const items = await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+      const { items: _none, ...paging } = pageOf([], count, q);
+      return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+    });
   }
   const count = await tasks.taskCount(k, me);
   const items = await tasks.taskPage(k, me, q.size, offsetOf(q));
   return pageOf(items, count, q);
 }
 
-/** The caller's tasks of a day range, as `listTasks` answers. */
+/**
+ * A task as the calendar answers it: what the app reads of a month (the fields it never
+ * reads, such as the end time, the creator and the template, are left out to keep a month of
+ * a busy family small).
+ */
+export interface CalendarTaskJson {
+  id: number;
+  title: string;
+  description: string | null;
+  task_date: string | null;
+  start_time: string | null;
+  status: string;
+  difficulty: string;
+  points: number;
+  owner_id: number;
+  shared_with_name: string | null;
+  completed_at: string | null;
+  completed_by_name: string | null;
+  created_at: string;
+}
+
+const CALENDAR_ANSWER: (keyof CalendarTaskJson)[] = [
+  'id',
+  'title',
+  'description',
+  'task_date',
+  'start_time',
+  'status',
+  'difficulty',
+  'points',
+  'owner_id',
+  'shared_with_name',
+  'completed_at',
+  'completed_by_name',
+  'created_at',
+];
+
+export const calendarTaskSchema = {
+  type: 'object',
+  properties: Object.fromEntries(CALENDAR_ANSWER.map((k) => [k, { type: TASK_FIELDS[k] }])),
+} as const;
+
+/** The caller's month: the rows, then the names from the caller's member map. */
+async function calendarOf(
+  db: Db,
+  me: number,
+  start: string,
+  end: string,
+): Promise<CalendarTaskJson[]> {
+  const k = db.kysely;
+  const rows = await tasks.calendarRows(k, me, start, end, MAX_CALENDAR_ITEMS + 1);
+  if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+  // The other party of a common task: the member it is shared with, or, for that member (its
+  // creator), the owner, so nobody reads "Shared with" followed by their own name.
+  const otherParty = (r: tasks.CalendarRow): number | null =>
+    r.shared_with_id === null ? null : r.shared_with_id === me ? r.owner_id : r.shared_with_id;
+  const names = rows.length > 0 ? await memberNames(k, me) : new Map<number, string>();
+  const missing = new Set<number>();
+  for (const r of rows) {
+    for (const id of [otherParty(r), r.completed_by_user_id]) {
+      if (id !== null && !names.has(id)) missing.add(id);
+    }
+  }
+  // People who have left the family since (or were never in it) keep their names on old tasks.
+  for (const [id, name] of await namesOf(k, [...missing])) names.set(id, name);
+  const nameOf = (id: number | null) => (id === null ? null : (names.get(id) ?? null));
+  return rows.map((r) => ({
+    id: r.id,
+    title: r.title,
+    description: r.description,
+    task_date: r.task_date,
+    start_time: r.start_time,
+    status: r.status,
+    difficulty: r.difficulty,
+    points: r.points,
+    owner_id: r.owner_id,
+    shared_with_name: nameOf(otherParty(r)),
+    completed_at: r.completed_at,
+    completed_by_name: nameOf(r.completed_by_user_id),
+    created_at: r.created_at,
+  }));
+}
+
+/** The tags of a user's answer for a day range: the months it covers. */
+function monthTags(me: number, start: string, end: string): Tag[] {
+  const tags: Tag[] = [];
+  for (let m = start.slice(0, 7); m <= end.slice(0, 7); m = nextMonth(m)) tags.push(`m:${me}:${m}`);
+  return tags;
+}
+
+function nextMonth(month: string): string {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  return m === 12 ? `${y + 1}-01` : `${y}-${String(m + 1).padStart(2, '0')}`;
+}
+
+/**
+ * The caller's tasks of a day range, ordered for the calendar. On SQLite, JSON text SQLite
+ * built, kept in the read cache until a write touches the caller's tasks of those months.
+ */
 export async function tasksOfRange(
   db: Db,
   me: number,
   start: string,
   end: string,
-  request: object,
-): Promise<Buffer | TaskJson[]> {
-  const k = db.kysely;
-  const bounded = async (): Promise<void> => {
-    if ((await tasks.calendarCount(k, me, start, end)) > MAX_CALENDAR_ITEMS) throw tooManyInRange();
-  };
-  if (db.dialect === 'sqlite') {
-    return readCache(k).get(
-      `calendar:${me}:${start}:${end}`,
-      async () => {
-        await bounded();
-        return tasks.calendarJsonSqlite(k, me, start, end);
-      },
-      request,
-    );
+): Promise<Encoded | CalendarTaskJson[]> {
+  const cache = readCache(db);
+  if (cache && db.sqlite) {
+    const sqlite = db.sqlite;
+    return cache.get(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), () => {
+      const { n, json } = calendarJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
+      if (n > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+      return Promise.resolve(json);
+    });
   }
-  await bounded();
-  return tasks.calendarTasks(k, me, start, end);
+  return calendarOf(db, me, start, end);
 }
 
 export async function createTask(

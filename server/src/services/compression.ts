@@ -1,0 +1,136 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Below this an answer goes as it is: the headers would outweigh what is saved. */
+export const MIN_COMPRESS_BYTES = 1024;
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Levels for answers made per request: brotli 4 and gzip 5 keep most of the saving at a
+ * fraction of the time of the top levels (a month of 1,000 tasks: ~1–2 ms on the thread pool).
+ */
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 4,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      })
+    : gzip(body, { level: 5 });
+}
+
+const ENCODED: unique symbol = Symbol('encoded');
+
+/** An answer's bytes and, made at most once each and only when asked for, its compressed forms. */
+export interface Encoded {
+  readonly [ENCODED]: true;
+  readonly identity: Buffer;
+  encoded(encoding: Encoding): Promise<Buffer>;
+}
+
+export function isEncoded(value: unknown): value is Encoded {
+  return typeof value === 'object' && value !== null && ENCODED in value;
+}
+
+export function encodeOnce(identity: Buffer): Encoded {
+  const made = new Map<Encoding, Promise<Buffer>>();
+  return {
+    [ENCODED]: true,
+    identity,
+    encoded(encoding) {
+      let p = made.get(encoding);
+      if (!p) {
+        p = compress(identity, encoding);
+        made.set(encoding, p);
+        // A failed compression is not kept: the next ask tries again.
+        p.catch(() => made.delete(encoding));
+      }
+      return p;
+    },
+  };
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: br before gzip, each only when
+ * its weight (or that of "*") is above zero.
+ */
+export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!text) return null;
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
+      if (m) q = Number(m[1]);
+    }
+    weights.set(name.trim(), Number.isFinite(q) ? q : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0 || weight('x-gzip') > 0) return 'gzip';
+  return null;
+}
+
+/** Sends ready bytes (of a cached answer), compressed the way the caller accepts. */
+export async function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: Encoded,
+  type = 'application/json; charset=utf-8',
+): Promise<FastifyReply> {
+  reply.type(type);
+  addVary(reply);
+  const encoding =
+    body.identity.length >= MIN_COMPRESS_BYTES
+      ? chooseEncoding(request.headers['accept-encoding'])
+      : null;
+  if (!encoding) return reply.send(body.identity);
+  const bytes = await body.encoded(encoding);
+  // Marks the payload as already encoded for the hook below.
+  return reply.header('content-encoding', encoding).send(bytes);
+}
+
+/** The answer depends on Accept-Encoding, besides what other hooks said (CORS: Origin). */
+function addVary(reply: FastifyReply): void {
+  const now = reply.getHeader('vary');
+  const text = Array.isArray(now) ? now.join(', ') : typeof now === 'string' ? now : '';
+  if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return;
+  reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding');
+}
+
+function isJson(reply: FastifyReply): boolean {
+  const type = reply.getHeader('content-type');
+  return typeof type === 'string' && /^application\/(.+\+)?json\b/i.test(type);
+}
+
+/**
+ * Compresses the API's JSON answers (made per request) for callers that accept it. Streams
+ * (the event stream, files) and answers already encoded pass untouched.
+ */
+export function registerCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/')) return payload;
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    if (reply.hasHeader('content-encoding') || !isJson(reply)) return payload;
+    addVary(reply);
+    const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
+    if (size < MIN_COMPRESS_BYTES || request.method === 'HEAD') return payload;
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const bytes = await compress(body, encoding);
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return bytes;
+  });
+}
