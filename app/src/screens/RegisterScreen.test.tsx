@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
-import { formatDay } from '@/core/utils/formatDay';
 import { renderApp, topScreen } from '@/test/authHarness';
+import { typeInPickerField } from '@/test/pickerFields';
 import { birthDateBounds } from './registerDates';
 
 vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
@@ -39,10 +39,7 @@ async function fill(user: ReturnType<typeof userEvent.setup>, birth: Date | null
   await user.type(ui().getByLabelText('Full Name'), ' Ana Pérez ');
   await user.type(ui().getByLabelText('Email'), 'ana@example.com');
   await user.type(ui().getByLabelText('Password'), ' secret123 ');
-  if (birth)
-    fireEvent.change(ui().getByTestId('birth-date-input'), {
-      target: { value: formatDay(birth) },
-    });
+  if (birth) await typeInPickerField(user, 'Date of birth', birth, ui());
 }
 
 describe('RegisterScreen', () => {
@@ -98,7 +95,7 @@ describe('RegisterScreen', () => {
       await user.type(ui().getByLabelText(label), '   ');
     }
     await user.type(ui().getByLabelText('Email'), 'a@b.es');
-    fireEvent.change(ui().getByTestId('birth-date-input'), { target: { value: '1990-01-01' } });
+    await typeInPickerField(user, 'Date of birth', new Date(1990, 0, 1), ui());
     await user.click(ui().getByRole('button', { name: 'Sign Up' }));
     await waitFor(() => expect(app.repo.registrations).toHaveLength(1));
     expect(app.repo.registrations[0]).toMatchObject({ username: '', name: '', password: '' });
@@ -165,8 +162,12 @@ describe('RegisterScreen', () => {
   });
 
   it('bounds the date picker to 120 years ago .. today and opens it 13 years ago', () => {
-    const b = birthDateBounds(new Date(2026, 11, 19));
-    expect(b).toMatchObject({ min: '1906-01-01', max: '2026-12-19', initial: '2013-12-19' });
+    const b = birthDateBounds(new Date(2026, 11, 19, 15, 30));
+    expect(b).toEqual({
+      min: new Date(1906, 0, 1),
+      max: new Date(2026, 11, 19),
+      reference: new Date(2013, 11, 19),
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { FakeImagePickerService, UnreadableImageError } from '@/services/ImagePi
 import { FakeUrlOpenerService } from '@/services/UrlOpenerService';
 import { renderPeopleScreen, type FakeService } from '@/test/peopleHarness';
 import { ProfileScreen, type ProfileScreenServices } from './ProfileScreen';
+import { typeInPickerField } from '@/test/pickerFields';
 
 function setup(
   options: {
@@ -159,9 +160,7 @@ describe('ProfileScreen', () => {
     await user.click(screen.getByText('Security'));
     await user.click(await screen.findByText('Date of Birth'));
     const picker = screen.getByRole('dialog', { name: 'Date of Birth' });
-    const field = within(picker).getByLabelText('Date of Birth');
-    await user.clear(field);
-    await user.type(field, '1990-05-04');
+    await typeInPickerField(user, 'Date of Birth', new Date(1990, 4, 4), within(picker));
     await user.click(within(picker).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Date of birth updated')).toBeTruthy();
     expect(h.writes()).toEqual([
