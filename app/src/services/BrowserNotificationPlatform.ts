@@ -142,8 +142,8 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   private async _flush(): Promise<void> {
-    // Callers that awaited something before asking still join this write.
-    await new Promise((r) => setTimeout(r, 0));
+    // Runs after the microtasks already queued: the rest of a month asked for together (each
+    // waiting on the same few steps) has joined by then, and no timer delays the write.
     const batch = this._queue;
     this._queue = [];
     try {
