@@ -125,12 +125,23 @@ test('the worker shows a pushed reminder, and its page opens the calendar on the
   await context.grantPermissions(['notifications']);
   const user = await api.createUser();
   await signIn(page, user);
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  // The worker has stored its build, is active and controls the page (its first install
+  // takes a while on a busy machine).
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (
+      registration?.active?.state === 'activated' &&
+      !registration.installing &&
+      navigator.serviceWorker.controller !== null
+    );
+  });
 
   const cdp = await context.newCDPSession(page);
   const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-      const found = registrations.find((r) => !r.isDeleted);
+      const found = registrations.find(
+        (r) => !r.isDeleted && r.scopeURL === new URL('/', page.url()).href,
+      );
       if (found) resolve(found.registrationId);
     });
   });

@@ -166,6 +166,21 @@ describe('NotificationsScreen', () => {
     expect(NotificationService.instance.remindersEnabled).toBe(false);
   });
 
+  it('a switch moved before the account’s choices arrived stays where the user put it', async () => {
+    const repository = new FakePushRepository();
+    let release = (): void => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    const stored = repository.getPreferences.bind(repository);
+    repository.getPreferences = () => arrived.then(stored);
+    const { user } = setup('granted', {}, repository);
+    const toggle = await reminders();
+    await waitFor(() => expect(toggle).toHaveProperty('checked', true));
+    await user.click(toggle);
+    release();
+    await waitFor(() => expect(repository.prefs.taskReminders).toBe(false));
+    expect(toggle).toHaveProperty('checked', false);
+  });
+
   it('says so when the browser cannot be reached with the app closed', async () => {
     const { push } = setup('granted');
     push.supported = false;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -48,6 +48,9 @@ export function NotificationsScreen() {
   const prefs = registry.deps.preferences;
   const service = NotificationService.instance;
   const [wanted, setWanted] = useState<boolean | null>(null);
+  // Once the user has moved a switch, a late answer with the account's stored choice must not
+  // move it back.
+  const touched = useRef(false);
   const [permission, setPermission] = useState<NotificationPermissionState>(() =>
     service.permissionState(),
   );
@@ -60,7 +63,7 @@ export function NotificationsScreen() {
     void push.load().then(async () => {
       // The account's choice, made on any of its devices, holds here too.
       const kept = push.preferences?.taskReminders;
-      if (kept === undefined || !isMounted()) return;
+      if (kept === undefined || !isMounted() || touched.current) return;
       setWanted(kept);
       await setRemindersWanted(prefs, userId, kept);
       service.remindersEnabled = kept;
@@ -81,14 +84,19 @@ export function NotificationsScreen() {
     return answer === 'granted';
   };
 
-  const saveChoice = (changes: Partial<{ taskReminders: boolean; familyNotices: boolean }>) => {
+  const saveChoice = async (
+    changes: Partial<{ taskReminders: boolean; familyNotices: boolean }>,
+  ): Promise<boolean> => {
+    // A switch moved before the stored choices arrived: read them first, then change one.
+    if (!push.preferences) await push.load();
     const current = push.preferences;
-    if (!current) return Promise.resolve(false);
+    if (!current) return false;
     return push.setPreferences({ ...current, ...changes });
   };
 
   const change = async (next: boolean) => {
     if (userId === null) return;
+    touched.current = true;
     setWanted(next);
     if (!next) {
       await setRemindersWanted(prefs, userId, false);
