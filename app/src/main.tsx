@@ -21,7 +21,7 @@ import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
-import { captureLaunchAction } from '@/navigation/launchAction';
+import { captureLaunchAction, offerLaunchDay } from '@/navigation/launchAction';
 import { onSignedInStart, startSignedInLoads } from '@/navigation/signedInStart';
 import '@/theme/roboto.css';
 
@@ -47,6 +47,13 @@ async function start(): Promise<void> {
   //    reminders use) is registered first.
   registerServiceWorker();
   captureLaunchAction(window.location);
+  // A notification tapped while a tab is open: the worker tells the tab which page to show.
+  navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const data = event.data as { type?: string; url?: unknown } | null;
+    if (data?.type === 'notification-click' && typeof data.url === 'string') {
+      offerLaunchDay(new URL(data.url, window.location.origin));
+    }
+  });
 
   // 2. Start the notification service's initialisation; the first screen does not wait for it.
   NotificationService.instance.init().catch((e: unknown) => {
@@ -122,6 +129,15 @@ async function start(): Promise<void> {
   // 14. A stored session: the own record, the first tasks and the main screen's chunks are
   //     asked for at once, before the view tree gets to them.
   onSignedInStart(auth, biometric, () => startSignedInLoads(registry));
+  // 15. A sign-out ends this browser's push subscription (the service drops it with the
+  //     session); the next account to sign in here subscribes anew.
+  let wasSignedIn = auth.status === AuthStatus.authenticated;
+  auth.addListener(() => {
+    if (wasSignedIn && auth.status === AuthStatus.unauthenticated) {
+      void registry.get('pushProvider').forgetDevice();
+    }
+    wasSignedIn = auth.status === AuthStatus.authenticated;
+  });
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>

@@ -8,6 +8,7 @@ import type { PeopleTexts } from './areas/peopleTexts';
 import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { HomeTexts } from './areas/homeTexts';
+import type { PushTexts } from './areas/pushTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
 
@@ -31,6 +32,7 @@ export interface AppLocalizations
     CalendarTexts,
     AccountDataTexts,
     PeopleTexts,
-    HomeTexts {
+    HomeTexts,
+    PushTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -11,6 +11,7 @@ import { tasksDe } from './areas/tasksTexts';
 import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
 import { homeDe } from './areas/homeTexts';
+import { pushDe } from './areas/pushTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -23,5 +24,6 @@ export class AppLocalizationsDe {
     Object.assign(this, peopleDe);
     Object.assign(this, shoppingDe, calendarDe, accountDataDe);
     Object.assign(this, homeDe);
+    Object.assign(this, pushDe);
   }
 }

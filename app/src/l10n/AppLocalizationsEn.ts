@@ -11,6 +11,7 @@ import { tasksEn } from './areas/tasksTexts';
 import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
 import { homeEn } from './areas/homeTexts';
+import { pushEn } from './areas/pushTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -23,5 +24,6 @@ export class AppLocalizationsEn {
     Object.assign(this, peopleEn);
     Object.assign(this, shoppingEn, calendarEn, accountDataEn);
     Object.assign(this, homeEn);
+    Object.assign(this, pushEn);
   }
 }

@@ -11,6 +11,7 @@ import { tasksEs } from './areas/tasksTexts';
 import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
 import { homeEs } from './areas/homeTexts';
+import { pushEs } from './areas/pushTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -23,5 +24,6 @@ export class AppLocalizationsEs {
     Object.assign(this, peopleEs);
     Object.assign(this, shoppingEs, calendarEs, accountDataEs);
     Object.assign(this, homeEs);
+    Object.assign(this, pushEs);
   }
 }

@@ -11,6 +11,7 @@ import { tasksIt } from './areas/tasksTexts';
 import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
 import { homeIt } from './areas/homeTexts';
+import { pushIt } from './areas/pushTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -23,5 +24,6 @@ export class AppLocalizationsIt {
     Object.assign(this, peopleIt);
     Object.assign(this, shoppingIt, calendarIt, accountDataIt);
     Object.assign(this, homeIt);
+    Object.assign(this, pushIt);
   }
 }

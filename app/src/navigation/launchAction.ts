@@ -17,6 +17,7 @@ export function captureLaunchAction(location: { search: string }): void {
     (action) => launchShortcuts[action] === value,
   );
   pending = found ?? null;
+  offerLaunchDay(location);
 }
 
 /** The noted shortcut, once: a later main screen (another profile) starts plainly. */
@@ -24,4 +25,41 @@ export function takeLaunchAction(): LaunchAction | null {
   const action = pending;
   pending = null;
   return action;
+}
+
+/** The day a tapped notification opens ("/?day=yyyy-MM-dd": the calendar on that day). */
+export const launchDayParam = 'day';
+
+let pendingDay: Date | null = null;
+const dayListeners = new Set<(day: Date) => void>();
+
+function dayOf(search: string): Date | null {
+  const value = new URLSearchParams(search).get(launchDayParam) ?? '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return null;
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return day.getDate() === Number(m[3]) ? day : null;
+}
+
+/**
+ * Notes the day of a notification the app was opened from (at start-up) or tapped while open;
+ * an open main screen shows it at once, a later one when it opens.
+ */
+export function offerLaunchDay(location: { search: string }): void {
+  const day = dayOf(location.search);
+  if (!day) return;
+  if (dayListeners.size === 0) {
+    pendingDay = day;
+    return;
+  }
+  for (const listener of dayListeners) listener(day);
+}
+
+/** Calls `show` with the noted day (once) and with every day offered later; answers the stop. */
+export function onLaunchDay(show: (day: Date) => void): () => void {
+  const noted = pendingDay;
+  pendingDay = null;
+  if (noted) show(noted);
+  dayListeners.add(show);
+  return () => dayListeners.delete(show);
 }

@@ -41,6 +41,9 @@ import { TaskTemplateProvider } from './TaskTemplateProvider';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
 import { UserProvider } from './UserProvider';
+import { PushProvider } from './PushProvider';
+import { NotificationService } from '@/services/NotificationService';
+import { BrowserPushService } from '@/services/PushService';
 
 /** Built by start-up before the view tree; owned by start-up. */
 export interface EagerObjects {
@@ -79,6 +82,12 @@ const lazyFactories = {
     return provider;
   },
   hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
+  pushProvider: (d) =>
+    new PushProvider({
+      repository: d.apiService.pushRepository,
+      push: new BrowserPushService(),
+      permission: () => NotificationService.instance.permissionState(),
+    }),
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
 type LazyFactories = typeof lazyFactories;
@@ -206,3 +215,4 @@ export const useTaskTemplateProvider = () => useShared('taskTemplateProvider');
 export const useRewardsProvider = () => useShared('rewardsProvider');
 export const useAppUpdateProvider = () => useShared('appUpdateProvider');
 export const useHiddenActivityProvider = () => useShared('hiddenActivityProvider');
+export const usePushProvider = () => useShared('pushProvider');

@@ -34,6 +34,9 @@ import type { Reward } from '@/models/Reward';
 import { AppUpdateRemoteDataSource } from '@/data/datasources/remote/AppUpdateRemoteDataSource';
 import { AppUpdateRepositoryImpl } from '@/data/repositories/AppUpdateRepositoryImpl';
 import type { AppUpdateRepository } from '@/domain/repositories/AppUpdateRepository';
+import { PushRemoteDataSource } from '@/data/datasources/remote/PushRemoteDataSource';
+import { PushRepositoryImpl } from '@/data/repositories/PushRepositoryImpl';
+import type { PushRepository } from '@/domain/repositories/PushRepository';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
@@ -51,7 +54,7 @@ export interface ApiServiceOptions {
  *
  * Adding a repository is two lines: declare its field in the "repositories" block below, and
  * build it at the same place in the constructor's block. Keep both blocks in this order:
- * auth, task, user, reward, shopping, social, profile, template, suggestion, appUpdate.
+ * auth, task, user, reward, shopping, social, profile, template, suggestion, appUpdate, push.
  */
 export class ApiService {
   private static _instance: ApiService | null = null;
@@ -85,6 +88,7 @@ export class ApiService {
   readonly suggestionRepository: SuggestionRepository;
   readonly accountDataRepository: AccountDataRepository;
   readonly appUpdateRepository: AppUpdateRepository;
+  readonly pushRepository: PushRepository;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -123,6 +127,7 @@ export class ApiService {
     this.appUpdateRepository = new AppUpdateRepositoryImpl(
       new AppUpdateRemoteDataSource(this.httpClient),
     );
+    this.pushRepository = new PushRepositoryImpl(new PushRemoteDataSource(this.httpClient));
   }
 
   // ── forwarding operations ──

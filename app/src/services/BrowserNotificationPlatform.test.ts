@@ -91,7 +91,7 @@ describe('BrowserNotificationPlatform', () => {
     expect(shown[0]?.options).toMatchObject({
       body: 'Toca para completarla y ganar 10 pts',
       data: 'task:5',
-      tag: 'pomla_reminders:5',
+      tag: 'task:5',
     });
   });
 

@@ -41,8 +41,11 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** The tag pushed reminders carry too, so the local one and the push replace each other. */
+const TAG_PREFIX = 'task:';
+
 function tagFor(id: number): string {
-  return `${REMINDER_CHANNEL_ID}:${id}`;
+  return `${TAG_PREFIX}${id}`;
 }
 
 function triggerClass(): TriggerGlobal['TimestampTrigger'] {
@@ -311,7 +314,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     if (!registration) return;
     const filter = { includeTriggered: true, ...(id === null ? {} : { tag: tagFor(id) }) };
     const shown = await registration.getNotifications(filter);
-    for (const n of shown) if (n.tag.startsWith(`${REMINDER_CHANNEL_ID}:`)) n.close();
+    for (const n of shown) if (n.tag.startsWith(TAG_PREFIX)) n.close();
   }
 
   /** Closes the shown reminders of these tasks, asking the browser once. */

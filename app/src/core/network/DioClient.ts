@@ -234,8 +234,8 @@ export class DioClient {
     return this._call<T>({ method: 'PATCH', url: path, data });
   }
 
-  delete<T = unknown>(path: string): Promise<DioResponse<T>> {
-    return this._call<T>({ method: 'DELETE', url: path });
+  delete<T = unknown>(path: string, data?: unknown): Promise<DioResponse<T>> {
+    return this._call<T>({ method: 'DELETE', url: path, ...(data === undefined ? {} : { data }) });
   }
 
   private async _call<T>(call: Call): Promise<DioResponse<T>> {

@@ -28,7 +28,9 @@ class FakeClient extends DioClient {
     this.sent.push({ path, data, contentType: opts?.options?.contentType });
     const answer = this.answers[path];
     try {
-      return Promise.resolve((answer ? answer(data) : { statusCode: 200, data: {} }) as DioResponse<T>);
+      return Promise.resolve(
+        (answer ? answer(data) : { statusCode: 200, data: {} }) as DioResponse<T>,
+      );
     } catch (e) {
       return Promise.reject(e instanceof Error ? e : new Error(String(e)));
     }
@@ -127,7 +129,13 @@ describe('AuthRepositoryImpl', () => {
   describe('resumeStoredSession', () => {
     it.each([
       ['a rotated pair', { access_token: 'a2', refresh_token: 'r2' }, true, 'a2', 'r2'],
-      ['an access token only keeps the used refresh token', { access_token: 'a2' }, true, 'a2', 'r1'],
+      [
+        'an access token only keeps the used refresh token',
+        { access_token: 'a2' },
+        true,
+        'a2',
+        'r1',
+      ],
       ['no access token keeps what is stored', {}, false, 'a1', 'r1'],
     ])('%s', async (_name, answer, result, access, refresh) => {
       const { client, tokens, repo } = setup();
@@ -186,10 +194,30 @@ describe('AuthRepositoryImpl', () => {
   });
 
   it.each([
-    ['requestPasswordReset', (r: AuthRepositoryImpl) => r.requestPasswordReset('a@b.es'), '/auth/forgot-password', { email: 'a@b.es' }],
-    ['confirmPasswordReset', (r: AuthRepositoryImpl) => r.confirmPasswordReset({ newPassword: 'n3w-pass', token: 't' }), '/auth/reset-password', { token: 't', new_password: 'n3w-pass' }],
-    ['resendVerificationEmail', (r: AuthRepositoryImpl) => r.resendVerificationEmail('a@b.es'), '/auth/resend-verification', { email: 'a@b.es' }],
-    ['confirmEmailVerification', (r: AuthRepositoryImpl) => r.confirmEmailVerification('123456'), '/auth/verify-email', { token: '123456' }],
+    [
+      'requestPasswordReset',
+      (r: AuthRepositoryImpl) => r.requestPasswordReset('a@b.es'),
+      '/auth/forgot-password',
+      { email: 'a@b.es' },
+    ],
+    [
+      'confirmPasswordReset',
+      (r: AuthRepositoryImpl) => r.confirmPasswordReset({ newPassword: 'n3w-pass', token: 't' }),
+      '/auth/reset-password',
+      { token: 't', new_password: 'n3w-pass' },
+    ],
+    [
+      'resendVerificationEmail',
+      (r: AuthRepositoryImpl) => r.resendVerificationEmail('a@b.es'),
+      '/auth/resend-verification',
+      { email: 'a@b.es' },
+    ],
+    [
+      'confirmEmailVerification',
+      (r: AuthRepositoryImpl) => r.confirmEmailVerification('123456'),
+      '/auth/verify-email',
+      { token: '123456' },
+    ],
   ])('%s posts to its path', async (_name, call, path, body) => {
     const { client, repo } = setup();
     await call(repo);

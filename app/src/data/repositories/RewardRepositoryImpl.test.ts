@@ -17,7 +17,10 @@ const pendingJson = {
 
 function repo(answer: Parameters<typeof recordingDioClient>[0]) {
   const fake = recordingDioClient(answer);
-  return { calls: fake.calls, repo: new RewardRepositoryImpl(new RewardRemoteDataSource(fake.client)) };
+  return {
+    calls: fake.calls,
+    repo: new RewardRepositoryImpl(new RewardRemoteDataSource(fake.client)),
+  };
 }
 
 describe('RewardRepositoryImpl', () => {
@@ -40,7 +43,12 @@ describe('RewardRepositoryImpl', () => {
       [],
       { method: 'GET', path: '/rewards/pending-approvals' },
     ],
-    ['redeemReward', (r) => r.redeemReward(7), { success: true }, { method: 'POST', path: '/rewards/7/redeem' }],
+    [
+      'redeemReward',
+      (r) => r.redeemReward(7),
+      { success: true },
+      { method: 'POST', path: '/rewards/7/redeem' },
+    ],
     [
       'approveRedemption',
       (r) => r.approveRedemption(12),
@@ -63,7 +71,9 @@ describe('RewardRepositoryImpl', () => {
     const { repo: r } = repo((c) =>
       c.path === '/rewards/pending-approvals'
         ? reply([pendingJson])
-        : reply({ items: c.path === '/rewards/' ? [rewardJson] : [{ reward_name: 'Pizza', x: 1 }] }),
+        : reply({
+            items: c.path === '/rewards/' ? [rewardJson] : [{ reward_name: 'Pizza', x: 1 }],
+          }),
     );
     expect((await r.getRewards()).items[0]).toMatchObject({ id: 5, name: 'Pizza', cost: 60 });
     expect(await r.getPendingApprovals()).toMatchObject([{ id: 12, requesterName: 'Leo' }]);

@@ -33,7 +33,12 @@ function fakeClient(answer: DioResponse | Error) {
 }
 
 const ok = (data: unknown): DioResponse => ({ statusCode: 200, data });
-const milk = { id: 3, product_name: 'Milk', date: '2025-03-05', created_at: '2025-03-01T10:00:00Z' };
+const milk = {
+  id: 3,
+  product_name: 'Milk',
+  date: '2025-03-05',
+  created_at: '2025-03-01T10:00:00Z',
+};
 
 describe('ShoppingItem.fromJson', () => {
   it('reads a full record and defaults a missing purchase flag to false', () => {
@@ -96,9 +101,24 @@ describe('ShoppingRepositoryImpl', () => {
   });
 
   it.each([
-    ['updates', (r: ShoppingRepositoryImpl) => r.updateItem(7, { is_purchased: true }), 'PATCH', '/shopping-items/7'],
-    ['deletes an item', (r: ShoppingRepositoryImpl) => r.deleteItem(7), 'DELETE', '/shopping-items/7'],
-    ['deletes a day', (r: ShoppingRepositoryImpl) => r.deleteListForDate('2025-03-05'), 'DELETE', '/shopping-items/by-date/2025-03-05'],
+    [
+      'updates',
+      (r: ShoppingRepositoryImpl) => r.updateItem(7, { is_purchased: true }),
+      'PATCH',
+      '/shopping-items/7',
+    ],
+    [
+      'deletes an item',
+      (r: ShoppingRepositoryImpl) => r.deleteItem(7),
+      'DELETE',
+      '/shopping-items/7',
+    ],
+    [
+      'deletes a day',
+      (r: ShoppingRepositoryImpl) => r.deleteListForDate('2025-03-05'),
+      'DELETE',
+      '/shopping-items/by-date/2025-03-05',
+    ],
   ])('%s at the right path', async (_, call, method, path) => {
     const { calls, repo } = fakeClient(ok({ id: 7, product_name: 'Milk', is_purchased: true }));
     await call(repo);

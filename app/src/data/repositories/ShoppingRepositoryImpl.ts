@@ -1,8 +1,5 @@
 import type { ShoppingRemoteDataSource } from '@/data/datasources/remote/ShoppingRemoteDataSource';
-import type {
-  NewShoppingItem,
-  ShoppingRepository,
-} from '@/domain/repositories/ShoppingRepository';
+import type { NewShoppingItem, ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
 import { ShoppingItem } from '@/models/ShoppingItem';
 import { asList } from '@/models/readJson';

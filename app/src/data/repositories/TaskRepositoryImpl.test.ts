@@ -28,9 +28,7 @@ function fakeClient(answer: DioResponse | Error) {
     patch: (path: string, data?: unknown) => reply({ method: 'PATCH', path, data }),
     delete: (path: string) => reply({ method: 'DELETE', path }),
   };
-  const repo = new TaskRepositoryImpl(
-    new TaskRemoteDataSource(client as unknown as DioClient),
-  );
+  const repo = new TaskRepositoryImpl(new TaskRemoteDataSource(client as unknown as DioClient));
   return { calls, repo };
 }
 
@@ -52,7 +50,9 @@ const input = (over: Partial<CreateTaskInput> = {}): CreateTaskInput => ({
 
 describe('TaskRepositoryImpl', () => {
   it('asks for a page with page and size 20 and reads it', async () => {
-    const { calls, repo } = fakeClient(ok({ items: [task], page: 3, pages: 5, total: 90, size: 20 }));
+    const { calls, repo } = fakeClient(
+      ok({ items: [task], page: 3, pages: 5, total: 90, size: 20 }),
+    );
     const page = await repo.getTasks(3);
     expect(calls).toEqual([{ method: 'GET', path: '/tasks/', query: { page: 3, size: 20 } }]);
     expect([page.items[0]?.title, page.page, page.pages]).toEqual(['Dishes', 3, 5]);
@@ -72,7 +72,11 @@ describe('TaskRepositoryImpl', () => {
   });
 
   it.each([
-    ['calendar answered with an object', (r: TaskRepositoryImpl) => r.getTasksForCalendar('a', 'b'), { items: [] }],
+    [
+      'calendar answered with an object',
+      (r: TaskRepositoryImpl) => r.getTasksForCalendar('a', 'b'),
+      { items: [] },
+    ],
     ['page answered with a list', (r: TaskRepositoryImpl) => r.getTasks(1), []],
     ['a task without a title', (r: TaskRepositoryImpl) => r.completeTask(1), { id: 1 }],
   ])('fails with a read error on %s', async (_n, run, data) => {
@@ -96,7 +100,13 @@ describe('TaskRepositoryImpl', () => {
     ],
     [
       'owner and shared-with',
-      input({ description: 'd', taskDate: '2026-03-04', startTime: '09:00', ownerId: 8, sharedWithId: 2 }),
+      input({
+        description: 'd',
+        taskDate: '2026-03-04',
+        startTime: '09:00',
+        ownerId: 8,
+        sharedWithId: 2,
+      }),
       {
         title: 'Dishes',
         description: 'd',

@@ -41,21 +41,83 @@ describe('TaskTemplateRepositoryImpl', () => {
     const item = { id: 1, title: 'Tidy', anything: true };
     const { calls, repo } = fakeClient(ok({ items: [item], page: 1, pages: 1 }));
     const page = await repo.getTaskTemplates();
-    expect(calls).toEqual([{ method: 'GET', path: '/task-templates/', query: { page: 1, size: 20 } }]);
+    expect(calls).toEqual([
+      { method: 'GET', path: '/task-templates/', query: { page: 1, size: 20 } },
+    ]);
     expect(page.items).toEqual([item]);
   });
 
   it.each<[string, (r: Repo) => Promise<boolean>, number, boolean, Call]>([
-    ['create 201', (r) => r.createTaskTemplate(body), 201, true, { method: 'POST', path: '/task-templates/', data: body }],
-    ['create 202', (r) => r.createTaskTemplate(body), 202, false, { method: 'POST', path: '/task-templates/', data: body }],
-    ['rule 200', (r) => r.createRecurrenceRule(4, body), 200, true, { method: 'POST', path: '/task-templates/4/recurrence', data: body }],
-    ['sub-task create 201', (r) => r.createTemplateSubtask(4, body), 201, true, { method: 'POST', path: '/task-templates/4/subtasks', data: body }],
-    ['sub-task update 200', (r) => r.updateTemplateSubtask(4, 7, body), 200, true, { method: 'PATCH', path: '/task-templates/4/subtasks/7', data: body }],
-    ['sub-task update 204', (r) => r.updateTemplateSubtask(4, 7, body), 204, false, { method: 'PATCH', path: '/task-templates/4/subtasks/7', data: body }],
-    ['sub-task delete 204', (r) => r.deleteTemplateSubtask(4, 7), 204, true, { method: 'DELETE', path: '/task-templates/4/subtasks/7' }],
-    ['sub-task delete 202', (r) => r.deleteTemplateSubtask(4, 7), 202, false, { method: 'DELETE', path: '/task-templates/4/subtasks/7' }],
-    ['favourite 200, no body', (r) => r.toggleTemplateFavorite(8), 200, true, { method: 'PATCH', path: '/task-templates/8/toggle-favorite', data: undefined }],
-    ['favourite 201', (r) => r.toggleTemplateFavorite(8), 201, false, { method: 'PATCH', path: '/task-templates/8/toggle-favorite', data: undefined }],
+    [
+      'create 201',
+      (r) => r.createTaskTemplate(body),
+      201,
+      true,
+      { method: 'POST', path: '/task-templates/', data: body },
+    ],
+    [
+      'create 202',
+      (r) => r.createTaskTemplate(body),
+      202,
+      false,
+      { method: 'POST', path: '/task-templates/', data: body },
+    ],
+    [
+      'rule 200',
+      (r) => r.createRecurrenceRule(4, body),
+      200,
+      true,
+      { method: 'POST', path: '/task-templates/4/recurrence', data: body },
+    ],
+    [
+      'sub-task create 201',
+      (r) => r.createTemplateSubtask(4, body),
+      201,
+      true,
+      { method: 'POST', path: '/task-templates/4/subtasks', data: body },
+    ],
+    [
+      'sub-task update 200',
+      (r) => r.updateTemplateSubtask(4, 7, body),
+      200,
+      true,
+      { method: 'PATCH', path: '/task-templates/4/subtasks/7', data: body },
+    ],
+    [
+      'sub-task update 204',
+      (r) => r.updateTemplateSubtask(4, 7, body),
+      204,
+      false,
+      { method: 'PATCH', path: '/task-templates/4/subtasks/7', data: body },
+    ],
+    [
+      'sub-task delete 204',
+      (r) => r.deleteTemplateSubtask(4, 7),
+      204,
+      true,
+      { method: 'DELETE', path: '/task-templates/4/subtasks/7' },
+    ],
+    [
+      'sub-task delete 202',
+      (r) => r.deleteTemplateSubtask(4, 7),
+      202,
+      false,
+      { method: 'DELETE', path: '/task-templates/4/subtasks/7' },
+    ],
+    [
+      'favourite 200, no body',
+      (r) => r.toggleTemplateFavorite(8),
+      200,
+      true,
+      { method: 'PATCH', path: '/task-templates/8/toggle-favorite', data: undefined },
+    ],
+    [
+      'favourite 201',
+      (r) => r.toggleTemplateFavorite(8),
+      201,
+      false,
+      { method: 'PATCH', path: '/task-templates/8/toggle-favorite', data: undefined },
+    ],
   ])('%s', async (_name, run, status, expected, call) => {
     const { calls, repo } = fakeClient(ok({}, status));
     expect(await run(repo)).toBe(expected);
@@ -71,7 +133,9 @@ describe('TaskTemplateRepositoryImpl', () => {
   ])('generate answered %j yields %i, sending only the id', async (data, count) => {
     const { calls, repo } = fakeClient(ok(data));
     expect(await repo.generateTasksFromTemplate(5)).toBe(count);
-    expect(calls).toEqual([{ method: 'POST', path: '/task-templates/5/generate', data: undefined, query: {} }]);
+    expect(calls).toEqual([
+      { method: 'POST', path: '/task-templates/5/generate', data: undefined, query: {} },
+    ]);
   });
 
   it.each<[string, (r: Repo) => Promise<unknown>, unknown]>([

@@ -25,7 +25,12 @@ const group = { id: 6, name: 'Club', owner_id: 1 };
 
 describe('requests sent', () => {
   it.each<[string, (r: Repos) => Promise<unknown>, unknown, object]>([
-    ['getUserProfile', (r) => r.user.getUserProfile(), { id: 1 }, { method: 'GET', path: '/users/me' }],
+    [
+      'getUserProfile',
+      (r) => r.user.getUserProfile(),
+      { id: 1 },
+      { method: 'GET', path: '/users/me' },
+    ],
     [
       'updateUserProfile passes the map unchanged',
       (r) => r.user.updateUserProfile({ name: 'Ana', gender: null }),
@@ -36,7 +41,11 @@ describe('requests sent', () => {
       'changePassword',
       (r) => r.user.changePassword('old', 'new'),
       {},
-      { method: 'POST', path: '/users/me/change-password', data: { old_password: 'old', new_password: 'new' } },
+      {
+        method: 'POST',
+        path: '/users/me/change-password',
+        data: { old_password: 'old', new_password: 'new' },
+      },
     ],
     ['deleteAccount', (r) => r.user.deleteAccount(), null, { method: 'DELETE', path: '/users/me' }],
     ['getProfiles', (r) => r.profile.getProfiles(), [], { method: 'GET', path: '/profiles/' }],
@@ -44,7 +53,11 @@ describe('requests sent', () => {
       'createProfile formats the birth date',
       (r) => r.profile.createProfile(new Date(2012, 2, 4), 'Leo', '1234'),
       { id: 9 },
-      { method: 'POST', path: '/profiles/', data: { name: 'Leo', birth_date: '2012-03-04', pin: '1234' } },
+      {
+        method: 'POST',
+        path: '/profiles/',
+        data: { name: 'Leo', birth_date: '2012-03-04', pin: '1234' },
+      },
     ],
     [
       'enterProfile sends only the PIN',
@@ -52,22 +65,67 @@ describe('requests sent', () => {
       { access_token: 'child' },
       { method: 'POST', path: '/profiles/12/enter', data: { pin: '0000' } },
     ],
-    ['deleteProfile', (r) => r.profile.deleteProfile(3), null, { method: 'DELETE', path: '/profiles/3' }],
+    [
+      'deleteProfile',
+      (r) => r.profile.deleteProfile(3),
+      null,
+      { method: 'DELETE', path: '/profiles/3' },
+    ],
     ['getFamilies', (r) => r.social.getFamilies(), [], { method: 'GET', path: '/families/' }],
-    ['createFamily', (r) => r.social.createFamily('Casa'), family, { method: 'POST', path: '/families/', data: { name: 'Casa' } }],
+    [
+      'createFamily',
+      (r) => r.social.createFamily('Casa'),
+      family,
+      { method: 'POST', path: '/families/', data: { name: 'Casa' } },
+    ],
     [
       'addFamilyMember',
       (r) => r.social.addFamilyMember(5, 'ana@example.com'),
       {},
       { method: 'POST', path: '/families/5/members', data: { user_identifier: 'ana@example.com' } },
     ],
-    ['deleteFamily', (r) => r.social.deleteFamily(5), null, { method: 'DELETE', path: '/families/5' }],
-    ['getFamilyInvitations', (r) => r.social.getFamilyInvitations(), [], { method: 'GET', path: '/families/invitations' }],
-    ['acceptFamilyInvitation', (r) => r.social.acceptFamilyInvitation(8), null, { method: 'POST', path: '/families/invitations/8/accept' }],
-    ['declineFamilyInvitation', (r) => r.social.declineFamilyInvitation(8), null, { method: 'POST', path: '/families/invitations/8/decline' }],
-    ['leaveFamily', (r) => r.social.leaveFamily(5), null, { method: 'DELETE', path: '/families/5/members/me' }],
-    ['removeFamilyMember', (r) => r.social.removeFamilyMember(5, 9), null, { method: 'DELETE', path: '/families/5/members/9' }],
-    ['createGroup', (r) => r.social.createGroup('Club'), group, { method: 'POST', path: '/groups/', data: { name: 'Club' } }],
+    [
+      'deleteFamily',
+      (r) => r.social.deleteFamily(5),
+      null,
+      { method: 'DELETE', path: '/families/5' },
+    ],
+    [
+      'getFamilyInvitations',
+      (r) => r.social.getFamilyInvitations(),
+      [],
+      { method: 'GET', path: '/families/invitations' },
+    ],
+    [
+      'acceptFamilyInvitation',
+      (r) => r.social.acceptFamilyInvitation(8),
+      null,
+      { method: 'POST', path: '/families/invitations/8/accept' },
+    ],
+    [
+      'declineFamilyInvitation',
+      (r) => r.social.declineFamilyInvitation(8),
+      null,
+      { method: 'POST', path: '/families/invitations/8/decline' },
+    ],
+    [
+      'leaveFamily',
+      (r) => r.social.leaveFamily(5),
+      null,
+      { method: 'DELETE', path: '/families/5/members/me' },
+    ],
+    [
+      'removeFamilyMember',
+      (r) => r.social.removeFamilyMember(5, 9),
+      null,
+      { method: 'DELETE', path: '/families/5/members/9' },
+    ],
+    [
+      'createGroup',
+      (r) => r.social.createGroup('Club'),
+      group,
+      { method: 'POST', path: '/groups/', data: { name: 'Club' } },
+    ],
     ['deleteGroup', (r) => r.social.deleteGroup(6), null, { method: 'DELETE', path: '/groups/6' }],
   ])('%s', async (_, run, data, expected) => {
     const r = repos(reply(data));
@@ -138,9 +196,9 @@ describe('records read from the answers', () => {
   });
 
   it('enterProfile returns the access token only', async () => {
-    expect(await repos(reply({ access_token: 'child-token', x: 1 })).profile.enterProfile(12, '1')).toBe(
-      'child-token',
-    );
+    expect(
+      await repos(reply({ access_token: 'child-token', x: 1 })).profile.enterProfile(12, '1'),
+    ).toBe('child-token');
   });
 
   it('an empty profile list is an empty list', async () => {
@@ -156,15 +214,22 @@ describe('records read from the answers', () => {
     ['no token', (r) => r.profile.enterProfile(1, '1'), {}],
     ['a family list with a bad element', (r) => r.social.getFamilies(), [family, 'x']],
     ['invitations answered with an object', (r) => r.social.getFamilyInvitations(), {}],
-    ['an invitation without its family', (r) => r.social.getFamilyInvitations(), [{ id: 1, invited_by: {} }]],
+    [
+      'an invitation without its family',
+      (r) => r.social.getFamilyInvitations(),
+      [{ id: 1, invited_by: {} }],
+    ],
     ['a created family without owner', (r) => r.social.createFamily('x'), { id: 1, name: 'x' }],
-  ])('a body of the wrong shape is a parse error, not an ApiException: %s', async (_, run, data) => {
-    const err: unknown = await run(repos(reply(data))).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(ModelParseException);
-    expect(err).not.toBeInstanceOf(ApiException);
-  });
+  ])(
+    'a body of the wrong shape is a parse error, not an ApiException: %s',
+    async (_, run, data) => {
+      const err: unknown = await run(repos(reply(data))).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(ModelParseException);
+      expect(err).not.toBeInstanceOf(ApiException);
+    },
+  );
 
-  it('lets the client\'s ApiException pass unchanged', async () => {
+  it("lets the client's ApiException pass unchanged", async () => {
     const failure = new ApiException('PIN incorrecto', ApiExceptionType.unauthorized, 403);
     await expect(repos(failure).profile.enterProfile(1, '9')).rejects.toBe(failure);
   });

@@ -247,6 +247,15 @@ export const CalendarScreen = memo(function CalendarScreen() {
   }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 
   const selected = taskProvider.selectedDay;
+  // A day chosen from elsewhere (a tapped notification) brings its month into view.
+  useEffect(() => {
+    if (sameMonth(selected, focused)) return;
+    const month = clampMonth(selected);
+    setFocused(month);
+    setPeekDay(null);
+    void loads.load(month);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of the selected day moves the month
+  }, [selected]);
   const todayKey = formatDay(new Date());
   const today = useMemo(() => parseIsoDate(todayKey) ?? new Date(), [todayKey]);
   const birthDates = collectBirthDates(userProvider, familyState);

@@ -140,6 +140,12 @@ export function HomeScreen() {
     if (userId !== null) void applyReminderChoice(prefs, userId);
   }, [hidden, userId, prefs]);
 
+  // Whoever uses the app here gets its pushes on this device, in the language it shows.
+  const pushLanguage = t.localeName;
+  useEffect(() => {
+    if (userId !== null) void registry.get('pushProvider').syncDevice(pushLanguage);
+  }, [registry, userId, pushLanguage]);
+
   const activity = useMemo(
     () => combineActivity(tasks, rewards).filter((e) => !hidden.isHidden(e.key)),
     // The providers are mutable: their versions say when their lists changed.

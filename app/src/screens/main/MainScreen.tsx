@@ -6,8 +6,12 @@ import { useTheme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { takeLaunchAction } from '@/navigation/launchAction';
-import { MainTabController, MainTabControllerContext } from '@/providers/MainTabController';
+import { onLaunchDay, takeLaunchAction } from '@/navigation/launchAction';
+import {
+  MainTab,
+  MainTabController,
+  MainTabControllerContext,
+} from '@/providers/MainTabController';
 import { useRegistry, useThemeProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import type { TaskFields } from '@/providers/TaskProvider';
 import { useProvider } from '@/providers/useProvider';
@@ -82,6 +86,16 @@ export function MainScreen() {
         break;
     }
   }, [registry, navigator]);
+
+  // A tapped notification opens the calendar on its task's day.
+  useEffect(
+    () =>
+      onLaunchDay((day) => {
+        registry.get('taskProvider').setSelectedDay(day);
+        controller.goTo(MainTab.calendar);
+      }),
+    [registry, controller],
+  );
 
   const createTask = (fields: TaskFields) =>
     registry.get('taskProvider').createTask(fields, registry.get('userProvider'));

@@ -10,6 +10,9 @@ import { TaskProvider } from '@/providers/TaskProvider';
 import { UserProvider, type UserAccountService } from '@/providers/UserProvider';
 import { FakeNotificationPlatform } from '@/services/FakeNotificationPlatform';
 import { NotificationService } from '@/services/NotificationService';
+import { PushProvider } from '@/providers/PushProvider';
+import { FakePushService } from '@/services/PushService';
+import { FakePushRepository } from '@/test/FakePushRepository';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { applyReminderChoice } from '@/services/ReminderPreference';
 import { routes } from '@/routes';
@@ -31,8 +34,10 @@ function tomorrowAt(hhmm: string) {
 function setup(
   permission: FakeNotificationPlatform['permission'],
   stored: Record<string, string> = {},
+  repository = new FakePushRepository(),
 ) {
   const platform = new FakeNotificationPlatform();
+  const push = new FakePushService();
   platform.permission = permission;
   NotificationService.instance = new NotificationService(platform);
   const prefs = new MemoryPreferenceStore(stored);
@@ -43,6 +48,13 @@ function setup(
     deps: { preferences: prefs },
     overrides: {
       taskProvider: () => tasks,
+      pushProvider: () =>
+        new PushProvider({
+          repository,
+          push,
+          permission: () => platform.permission,
+          timeZone: () => 'Europe/Rome',
+        }),
       userProvider: () =>
         new UserProvider({
           getUserProfile: () => Promise.resolve(me),
@@ -60,10 +72,11 @@ function setup(
     </AppNavigatorContext.Provider>,
     registry,
   );
-  return { platform, prefs, user: userEvent.setup() };
+  return { platform, prefs, push, repository, user: userEvent.setup() };
 }
 
 const reminders = () => screen.findByRole('switch', { name: 'Notificaciones de tareas' });
+const familySwitch = () => screen.findByRole('switch', { name: 'Notificaciones de familia' });
 
 describe('NotificationsScreen', () => {
   it('keeps "off" for the account, clears the reminders and stops new ones', async () => {
@@ -91,7 +104,13 @@ describe('NotificationsScreen', () => {
   });
 
   it('switching on asks for permission and brings back the reminders of loaded tasks', async () => {
-    const { platform, prefs, user } = setup('default', { task_reminders_enabled_3: 'false' });
+    const offForTheAccount = new FakePushRepository();
+    offForTheAccount.prefs = { taskReminders: false, familyNotices: true };
+    const { platform, prefs, user } = setup(
+      'default',
+      { task_reminders_enabled_3: 'false' },
+      offForTheAccount,
+    );
     NotificationService.instance.remindersEnabled = false;
     const toggle = await reminders();
     await waitFor(() => expect(toggle).toHaveProperty('disabled', false));
@@ -101,6 +120,7 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect([...platform.pending.keys()]).toEqual([5]));
     expect(platform.permissionRequested).toBe(true);
     expect(await prefs.getBool('task_reminders_enabled_3')).toBe(true);
+    await waitFor(() => expect(offForTheAccount.prefs.taskReminders).toBe(true));
   });
 
   it('shows "off" with the reason when the browser blocks notifications', async () => {
@@ -109,6 +129,47 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(toggle).toHaveProperty('disabled', false));
     expect(toggle).toHaveProperty('checked', false);
     expect(screen.getByRole('status').textContent).toMatch(/blocked/);
+    // …and how to allow them.
+    expect(screen.getByRole('status').textContent).toMatch(/site settings/);
+    expect(await familySwitch()).toHaveProperty('checked', false);
+  });
+
+  it('the family switch is the account’s, kept by the service, and subscribes this device', async () => {
+    const repository = new FakePushRepository();
+    repository.prefs = { taskReminders: true, familyNotices: false };
+    const { platform, push, user } = setup('default', {}, repository);
+    const toggle = await familySwitch();
+    await waitFor(() => expect(toggle).toHaveProperty('disabled', false));
+    expect(toggle).toHaveProperty('checked', false);
+    platform.permission = 'granted';
+    await user.click(toggle);
+    await waitFor(() => expect(repository.saved).toHaveLength(1));
+    expect(platform.permissionRequested).toBe(true);
+    expect(repository.prefs).toEqual({ taskReminders: true, familyNotices: true });
+    expect(repository.saved[0]).toEqual({
+      subscription: push.subscription,
+      timeZone: 'Europe/Rome',
+      language: 'en',
+    });
+    expect(toggle).toHaveProperty('checked', true);
+    await user.click(toggle);
+    await waitFor(() => expect(repository.prefs.familyNotices).toBe(false));
+  });
+
+  it('follows the account’s reminders choice made on another device', async () => {
+    const repository = new FakePushRepository();
+    repository.prefs = { taskReminders: false, familyNotices: true };
+    const { prefs } = setup('granted', {}, repository);
+    const toggle = await reminders();
+    await waitFor(() => expect(toggle).toHaveProperty('checked', false));
+    expect(await prefs.getBool('task_reminders_enabled_3')).toBe(false);
+    expect(NotificationService.instance.remindersEnabled).toBe(false);
+  });
+
+  it('says so when the browser cannot be reached with the app closed', async () => {
+    const { push } = setup('granted');
+    push.supported = false;
+    expect(await familySwitch()).toHaveProperty('disabled', true);
   });
 });
 

@@ -9,13 +9,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { blue } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { useCloseRoute } from '@/components/AppNavigator';
 import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useRegistry, useUserProvider } from '@/providers/ProviderRegistry';
+import {
+  useLanguageProvider,
+  usePushProvider,
+  useRegistry,
+  useUserProvider,
+} from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
 import type { NotificationPermissionState } from '@/services/NotificationPlatform';
 import { NotificationService } from '@/services/NotificationService';
@@ -27,16 +30,21 @@ export const notificationsFixed = {
   tasks: 'Notificaciones de tareas',
   tasksHint: 'Recibir recordatorios de tus tareas programadas',
   family: 'Notificaciones de familia',
-  soon: 'Próximamente',
 };
 
-/** The reminders switch: the account's choice on this device, and the browser's permission. */
+/**
+ * The account's two switches, kept by the service so every device of the account follows them:
+ * task reminders (also the local ones of this device) and family notices. The browser's
+ * permission is shown as it is; a blocked one says how to allow it.
+ */
 export function NotificationsScreen() {
   const t = useAppLocalizations();
   const close = useCloseRoute();
   const registry = useRegistry();
   const isMounted = useMounted();
   const userId = useProvider(useUserProvider(), (p) => p.user?.id ?? null);
+  const push = usePushProvider();
+  const language = useLanguageProvider().locale;
   const prefs = registry.deps.preferences;
   const service = NotificationService.instance;
   const [wanted, setWanted] = useState<boolean | null>(null);
@@ -47,12 +55,35 @@ export function NotificationsScreen() {
   useEffect(() => {
     if (userId === null) return;
     void remindersWanted(prefs, userId).then((on) => {
-      if (isMounted()) setWanted(on);
+      if (isMounted()) setWanted((known) => known ?? on);
     });
-  }, [prefs, userId, isMounted]);
+    void push.load().then(async () => {
+      // The account's choice, made on any of its devices, holds here too.
+      const kept = push.preferences?.taskReminders;
+      if (kept === undefined || !isMounted()) return;
+      setWanted(kept);
+      await setRemindersWanted(prefs, userId, kept);
+      service.remindersEnabled = kept;
+    });
+  }, [prefs, userId, isMounted, push, service]);
 
   const blocked = permission === 'denied' || permission === 'unsupported';
   const on = wanted === true && !blocked;
+  const family = push.preferences?.familyNotices === true && !blocked && push.pushSupported;
+
+  /** Asked here, from a switch: browsers only ask on a user's gesture. */
+  const askPermission = async (): Promise<boolean> => {
+    await service.requestPermissions();
+    const answer = service.permissionState();
+    if (isMounted()) setPermission(answer);
+    return answer === 'granted';
+  };
+
+  const saveChoice = (changes: Partial<{ taskReminders: boolean; familyNotices: boolean }>) => {
+    const current = push.preferences;
+    if (!current) return Promise.resolve(false);
+    return push.setPreferences({ ...current, ...changes });
+  };
 
   const change = async (next: boolean) => {
     if (userId === null) return;
@@ -61,13 +92,10 @@ export function NotificationsScreen() {
       await setRemindersWanted(prefs, userId, false);
       service.remindersEnabled = false;
       await service.cancelAllNotifications();
+      await saveChoice({ taskReminders: false });
       return;
     }
-    // Asked here, from the switch: browsers only ask on a user's gesture.
-    await service.requestPermissions();
-    const answer = service.permissionState();
-    if (isMounted()) setPermission(answer);
-    if (answer !== 'granted') {
+    if (!(await askPermission())) {
       if (isMounted()) setWanted(false);
       return;
     }
@@ -78,11 +106,20 @@ export function NotificationsScreen() {
       [...tasks.tasks, ...[...tasks.monthTasks.values()].flat()].map((x) => [x.id, x]),
     );
     await TaskNotificationScheduler.syncAll([...loaded.values()]);
+    await saveChoice({ taskReminders: true });
+    await push.syncDevice(language);
+  };
+
+  const changeFamily = async (next: boolean) => {
+    if (next && !(await askPermission())) return;
+    if (await saveChoice({ familyNotices: next })) {
+      if (next) await push.syncDevice(language);
+    }
   };
 
   const reason =
     permission === 'denied'
-      ? t.notificationsBlocked
+      ? `${t.notificationsBlocked} ${t.notificationsAllowHowTo}`
       : permission === 'unsupported'
         ? t.notificationsUnsupported
         : null;
@@ -99,6 +136,21 @@ export function NotificationsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
+      {reason && (
+        <Typography role="status" variant="body2" color="error" sx={{ px: 2, pt: 1 }}>
+          {reason}
+        </Typography>
+      )}
+      {!blocked && !push.pushSupported && (
+        <Typography role="note" variant="body2" color="text.secondary" sx={{ px: 2, pt: 1 }}>
+          {t.notificationsClosedAppUnsupported}
+        </Typography>
+      )}
+      {push.error && push.preferences && (
+        <Typography role="alert" variant="body2" color="error" sx={{ px: 2, pt: 1 }}>
+          {t.notificationsSaveFailed}
+        </Typography>
+      )}
       <List>
         <ListItem
           secondaryAction={
@@ -113,35 +165,24 @@ export function NotificationsScreen() {
         >
           <ListItemText
             primary={notificationsFixed.tasks}
-            secondary={
-              <>
-                {notificationsFixed.tasksHint}
-                {reason && (
-                  <Typography
-                    component="span"
-                    role="status"
-                    variant="body2"
-                    color="error"
-                    sx={{ display: 'block' }}
-                  >
-                    {reason}
-                  </Typography>
-                )}
-              </>
-            }
+            secondary={notificationsFixed.tasksHint}
           />
         </ListItem>
         <Divider />
         <ListItem
-          aria-disabled
-          secondaryAction={<LockOutlinedIcon fontSize="small" color="disabled" />}
-          sx={{ opacity: 0.6 }}
+          secondaryAction={
+            <Switch
+              edge="end"
+              checked={family}
+              disabled={
+                push.preferences === null || permission === 'unsupported' || !push.pushSupported
+              }
+              onChange={(e) => void changeFamily(e.target.checked)}
+              slotProps={{ input: { 'aria-label': notificationsFixed.family } }}
+            />
+          }
         >
-          <ListItemText
-            primary={notificationsFixed.family}
-            secondary={notificationsFixed.soon}
-            slotProps={{ secondary: { sx: { color: blue[600], fontSize: 12 } } }}
-          />
+          <ListItemText primary={notificationsFixed.family} secondary={t.notificationsFamilyHint} />
         </ListItem>
       </List>
     </Box>
