@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, newUser, test } from './fixtures.js';
 import { expectSignedIn, logIn, openLogin, snack, top } from './authSupport.js';
 import { codeOf, linkTokenOf, waitForMail } from './support/outbox.js';
+import { pickerField, typeInPickerField } from './support/pickers.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -32,16 +33,17 @@ test('first start: Spanish onboarding, English, skip, welcome, registration, ver
   await screen.getByLabel('Full Name').fill(user.name);
   await screen.getByLabel('Email').fill(user.email);
   await screen.getByLabel('Password', { exact: true }).fill(user.password);
-  const twelve = new Date();
-  twelve.setFullYear(twelve.getFullYear() - 12);
-  await screen.getByTestId('birth-date-input').fill(twelve.toISOString().slice(0, 10));
+  const today = new Date();
+  const birthDate = pickerField(screen, 'Date of birth');
+  await typeInPickerField(
+    birthDate,
+    new Date(today.getFullYear() - 12, today.getMonth(), today.getDate()),
+  );
   await screen.getByRole('button', { name: 'Sign Up' }).click();
   await expect(snack(page, 'You must be at least 13 years old')).toBeVisible();
 
-  await screen.getByTestId('birth-date-input').fill('1994-03-10');
-  await expect(screen.getByLabel('Date of birth', { exact: true }).first()).toHaveValue(
-    'Mar 10, 1994',
-  );
+  await typeInPickerField(birthDate, new Date(1994, 2, 10));
+  await expect(birthDate).toContainText('03/10/1994');
   const since = Date.now() - 1000;
   await screen.getByRole('button', { name: 'Sign Up' }).click();
   await expect(snack(page, 'Account created. Check your email to verify it.')).toBeVisible();
@@ -120,7 +122,10 @@ test('login: wrong password, remembered name, kept session, tokens not in clear'
   const screen = top(page);
   await screen.getByRole('checkbox', { name: 'Remember username' }).check();
   await logIn(page, `  ${user.username}  `, 'not-the-password');
-  await expect(snack(page, 'Wrong e-mail or password')).toBeVisible();
+  // Told under the password field, in the UI's language.
+  await expect(top(page).getByLabel('Password', { exact: true })).toHaveAccessibleDescription(
+    'Wrong e-mail or password',
+  );
 
   await page.reload();
   await expect(top(page).getByLabel('Email or Username')).toHaveValue(user.username);
@@ -199,7 +204,10 @@ test('password reset with the mailed code, then login with the new password', as
   await expect(snack(page, 'Password reset. You can now log in.')).toBeVisible();
 
   await logIn(page, user.username, user.password);
-  await expect(snack(page, 'Wrong e-mail or password')).toBeVisible();
+  // Told under the password field, in the UI's language.
+  await expect(top(page).getByLabel('Password', { exact: true })).toHaveAccessibleDescription(
+    'Wrong e-mail or password',
+  );
   await top(page).getByLabel('Password', { exact: true }).fill('Otra-Clave-2026');
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
   await expectSignedIn(page);

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.js';
 import { bar, openFamiliesTab, openProfile, signInEnglish, topLayer } from './peopleSupport.js';
+import { pickerField, typeInPickerField } from './support/pickers.js';
 
 test('child profiles: add Lía, a short PIN stays here, a wrong one is refused, the right one acts as her', async ({
   page,
@@ -14,12 +15,9 @@ test('child profiles: add Lía, a short PIN stays here, a wrong one is refused, 
   await page.getByRole('button', { name: 'Add profile' }).click();
   const add = page.getByRole('dialog', { name: 'Add profile' });
   await add.getByLabel('Name').fill('Lía');
-  await add.getByLabel('Date of birth').click();
-  // The picker opens on the same day 8 years ago.
-  await page
-    .getByRole('dialog', { name: 'Date of birth' })
-    .getByRole('button', { name: 'OK' })
-    .click();
+  const today = new Date();
+  const birth = new Date(today.getFullYear() - 8, today.getMonth(), today.getDate());
+  await typeInPickerField(pickerField(add, 'Date of birth'), birth);
   await add.getByLabel('PIN (4 digits)').fill('1234');
   await add.getByRole('button', { name: 'Create profile' }).click();
   const row = topLayer(page).getByRole('listitem').filter({ hasText: 'Lía' });

@@ -3,10 +3,10 @@ import { expect, newUser, test } from './fixtures.js';
 import { expectSignedIn, openLogin, top } from './authSupport.js';
 import { serviceTasks } from './tasksSupport.js';
 
-/** Moves the focus with Tab alone until `target` has it; fails if Tab never reaches it. */
+/** Moves the focus with Tab alone until it is on or in `target`; fails if Tab never reaches it. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let i = 0; i < 40; i++) {
-    if (await target.evaluate((el) => el === document.activeElement)) return;
+    if (await target.evaluate((el) => el.contains(document.activeElement))) return;
     await page.keyboard.press('Tab');
   }
   throw new Error(`Tab never reached ${target.toString()}`);
@@ -40,10 +40,11 @@ test('registration by keyboard, up to the verification', async ({ page }) => {
     await tabTo(page, screen.getByLabel(label, { exact: true }));
     await page.keyboard.type(text);
   }
-  // The date field is reached by Tab; its segments' order follows the browser's own locale,
-  // so the date itself is set in one step rather than typed digit by digit.
-  await tabTo(page, screen.getByTestId('birth-date-input'));
-  await screen.getByTestId('birth-date-input').fill('1990-05-17');
+  // The date field is reached by Tab and typed part by part, in the app language's order.
+  const birthDate = screen.getByRole('group', { name: 'Date of birth' });
+  await tabTo(page, birthDate);
+  await page.keyboard.type('05171990');
+  await expect(birthDate).toContainText('05/17/1990');
   await tabTo(page, screen.getByRole('button', { name: 'Sign Up' }));
   await page.keyboard.press('Enter');
   await expect(top(page).getByLabel('Verification code')).toBeVisible();

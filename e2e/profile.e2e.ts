@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures.js';
 import { bar, openProfile, securityEntry, signInEnglish, topLayer } from './peopleSupport.js';
+import { pickerField, typeInPickerField } from './support/pickers.js';
 
 interface Me {
   name: string;
@@ -24,7 +25,7 @@ test('profile: name, birth date, picture, password, dark and German after a relo
 
   await securityEntry(page, 'Date of Birth');
   const picker = page.getByRole('dialog', { name: 'Date of Birth' });
-  await picker.getByLabel('Date of Birth').fill('1988-11-23');
+  await typeInPickerField(pickerField(picker, 'Date of Birth'), new Date(1988, 10, 23));
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Date of birth updated')).toBeVisible();
   await expect

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { Api, expect, test, type SignedUpUser } from './fixtures.js';
 import { startService } from './support/service.js';
 import { dayKey, es, signIn, spanishDay } from './tasksSupport.js';
+import { localDay, pickerField, typeInPickerField } from './support/pickers.js';
 
 const shop = {
   entry: 'Lista de la compra',
@@ -43,7 +44,7 @@ async function addProduct(
   const sheet = page.getByRole('dialog', { name: shop.add });
   await sheet.getByLabel(shop.product, { exact: true }).fill(name);
   if (options.supermarket) await sheet.getByLabel(shop.supermarket).fill(options.supermarket);
-  if (options.day) await sheet.getByLabel(shop.day).fill(options.day);
+  if (options.day) await typeInPickerField(pickerField(sheet, shop.day), localDay(options.day));
   await sheet.getByRole('button', { name: shop.add }).click();
   await expect(sheet).toBeHidden();
 }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Api, type SignedUpUser } from './fixtures.js';
+import { localDay, pickerField, timeOfDay, typeInPickerField } from './support/pickers.js';
 
 /** The UI runs in Spanish (the browser's locale); these are the catalogue's texts. */
 export const es = {
@@ -81,8 +82,9 @@ export async function createTaskInUi(
     await page.getByRole('option', { name: options.assignee }).click();
   }
   if (options.common) await dialog.getByLabel(es.commonTask).check();
-  if (options.day) await dialog.getByLabel(es.day, { exact: true }).fill(options.day);
-  if (options.time) await dialog.getByLabel(es.startTime).fill(options.time);
+  if (options.day) await typeInPickerField(pickerField(dialog, es.day), localDay(options.day));
+  if (options.time)
+    await typeInPickerField(pickerField(dialog, es.startTime), timeOfDay(options.time));
   await dialog.getByRole('button', { name: es.save }).click();
   await expect(dialog).toBeHidden();
 }

@@ -4,6 +4,7 @@ import { expectAccessible } from './support/axe.js';
 import { startService } from './support/service.js';
 import { shiftedClockEnv } from './support/shiftedClock.js';
 import { dayKey, es, openTasksTab, signIn, spanishDay } from './tasksSupport.js';
+import { localDay, pickerField, typeInPickerField } from './support/pickers.js';
 
 /** The catalogue's Spanish texts of the templates screens. */
 const tpl = {
@@ -90,7 +91,8 @@ async function saveRule(
     await sheet.getByRole('combobox', { name: 'Día del mes' }).click();
     await page.getByRole('option', { name: rule.dayOfMonth, exact: true }).click();
   }
-  if (rule.endDate) await sheet.getByLabel(tpl.endDate).fill(rule.endDate);
+  if (rule.endDate)
+    await typeInPickerField(pickerField(sheet, tpl.endDate), localDay(rule.endDate));
   await sheet.getByRole('button', { name: tpl.saveRule }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByText(tpl.ruleSaved)).toBeVisible();

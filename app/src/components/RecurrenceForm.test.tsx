@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { formatDay } from '@/core/utils/formatDay';
 import type { RecurrenceJson } from '@/models/RecurrenceRule';
 import { RecurrenceRule } from '@/models/RecurrenceRule';
+import { pickerFieldText, typeInPickerField } from '@/test/pickerFields';
 import { renderTemplates } from '@/test/templatesHarness';
 import { RecurrenceForm } from './RecurrenceForm';
 
@@ -100,14 +101,16 @@ describe('RecurrenceForm', () => {
 
   it('sets an end date and takes it back to Never', async () => {
     const { user, sent, save } = setup();
-    const end = screen.getByTestId('recurrence-end');
-    expect(end.textContent).toBe('Never');
-    fireEvent.change(screen.getByLabelText('End date'), { target: { value: '2027-01-17' } });
-    expect(end.textContent).toBe('Jan 17, 2027');
+    expect(screen.getByText('Ends: Never')).toBeTruthy();
+    const today = new Date();
+    const end = new Date(today.getFullYear(), today.getMonth() + 1, 17);
+    await typeInPickerField(user, 'End date', end);
+    expect(screen.queryByText('Ends: Never')).toBeNull();
     await save();
-    expect(sent()?.end_date).toBe('2027-01-17');
+    expect(sent()?.end_date).toBe(formatDay(end));
     await user.click(screen.getByRole('button', { name: 'Clear the end date' }));
-    expect(end.textContent).toBe('Never');
+    expect(pickerFieldText('End date')).toBe('');
+    expect(screen.getByText('Ends: Never')).toBeTruthy();
     await save();
     expect(sent()?.end_date).toBeNull();
   });

@@ -9,7 +9,7 @@
  *
  * The form never expands the rule into dates; that is the service's work.
  */
-import { useMemo, useState, type MouseEvent } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import EventIcon from '@mui/icons-material/Event';
 import { formatDay } from '@/core/utils/formatDay';
+import { DateField } from '@/components/dates/DateField';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { RecurrenceJson, RecurrenceRule } from '@/models/RecurrenceRule';
 import { parseIsoDateTime } from '@/models/readJson';
@@ -51,14 +52,6 @@ function readDay(text: string | null): Date | null {
   if (text === null) return null;
   const date = parseIsoDateTime(text);
   return date === null ? null : new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function openPicker(event: MouseEvent<HTMLInputElement>): void {
-  try {
-    event.currentTarget.showPicker();
-  } catch {
-    // Older engines open their picker on the click itself.
-  }
 }
 
 export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
@@ -96,17 +89,13 @@ export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
   const toggleDay = (day: number) =>
     setDaysOfWeek((days) => (days.includes(day) ? days.filter((d) => d !== day) : [...days, day]));
 
-  const minDay = formatDay(opened);
-  const maxDay = formatDay(new Date(opened.getTime() + 730 * DAY_MS));
-  const endText =
-    endDate === null
-      ? t.recurrenceNever
-      : new Intl.DateTimeFormat(t.localeName, {
-          year: 'numeric',
-          month: 'short',
-          day: 'numeric',
-        }).format(endDate);
-
+  const [minDay, maxDay] = useMemo(
+    () => [
+      new Date(opened.getFullYear(), opened.getMonth(), opened.getDate()),
+      new Date(opened.getTime() + 730 * DAY_MS),
+    ],
+    [opened],
+  );
   const save = async () => {
     setTriedSave(true);
     if (intervalError !== null || weekdayError || saving) return;
@@ -192,71 +181,44 @@ export function RecurrenceForm({ rule, onSave }: RecurrenceFormProps) {
         </TextField>
       )}
 
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'start' }}>
-        <TextField
-          label={t.recurrenceInterval}
-          // The service counts the interval in the rule's own unit.
-          placeholder={
-            frequency === 'weekly'
-              ? t.recurrenceIntervalHintWeekly
-              : frequency === 'monthly'
-                ? t.recurrenceIntervalHintMonthly
-                : t.recurrenceIntervalHint
-          }
-          value={intervalText}
-          onChange={(e) => setIntervalText(e.target.value)}
-          error={triedSave && intervalError !== null}
-          helperText={triedSave ? intervalError : null}
-          slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+      <TextField
+        label={t.recurrenceInterval}
+        // The service counts the interval in the rule's own unit.
+        placeholder={
+          frequency === 'weekly'
+            ? t.recurrenceIntervalHintWeekly
+            : frequency === 'monthly'
+              ? t.recurrenceIntervalHintMonthly
+              : t.recurrenceIntervalHint
+        }
+        value={intervalText}
+        onChange={(e) => setIntervalText(e.target.value)}
+        error={triedSave && intervalError !== null}
+        helperText={triedSave ? intervalError : null}
+        slotProps={{ htmlInput: { inputMode: 'numeric' }, inputLabel: { shrink: true } }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <DateField
+          label={t.recurrenceEndDate}
+          value={endDate}
+          // A day typed half-way is no day yet; the last whole one stays.
+          onChange={(picked) => picked && setEndDate(picked)}
+          minDate={minDay}
+          maxDate={maxDay}
+          helperText={endDate === null ? `${t.recurrenceEnds}: ${t.recurrenceNever}` : null}
+          startIcon={<EventIcon color="action" />}
         />
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          {/* The native picker lies invisibly over the entry, so a tap opens it. */}
-          <Box
-            sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1, flex: 1 }}
-          >
-            <EventIcon color="action" />
-            <Box sx={{ minWidth: 0 }}>
-              <Typography variant="body2">{t.recurrenceEnds}</Typography>
-              <Typography
-                variant="body2"
-                color="text.secondary"
-                data-testid="recurrence-end"
-                noWrap
-              >
-                {endText}
-              </Typography>
-            </Box>
-            <input
-              type="date"
-              aria-label={t.recurrenceEndDate}
-              min={minDay}
-              max={maxDay}
-              value={endDate === null ? '' : formatDay(endDate)}
-              onClick={openPicker}
-              onChange={(e) => {
-                const picked = readDay(e.target.value === '' ? null : e.target.value);
-                if (picked !== null) setEndDate(picked);
-              }}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                width: '100%',
-                height: '100%',
-                opacity: 0,
-                cursor: 'pointer',
-                border: 0,
-                padding: 0,
-              }}
-            />
-          </Box>
-          {endDate !== null && (
-            <Tooltip title={t.recurrenceClearEnd}>
-              <IconButton aria-label={t.recurrenceClearEnd} onClick={() => setEndDate(null)}>
-                <ClearIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
+        {endDate !== null && (
+          <Tooltip title={t.recurrenceClearEnd}>
+            <IconButton
+              aria-label={t.recurrenceClearEnd}
+              onClick={() => setEndDate(null)}
+              sx={{ mt: 1 }}
+            >
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        )}
       </Box>
 
       <Button variant="contained" size="large" fullWidth onClick={() => void save()}>

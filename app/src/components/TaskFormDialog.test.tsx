@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
@@ -13,6 +13,8 @@ import { UserProvider, type UserAccountService } from '@/providers/UserProvider'
 import { ApiService } from '@/services/ApiService';
 import { SnackBarHost } from './SnackBarHost';
 import { TaskFormDialog, type TaskFormDialogProps } from './TaskFormDialog';
+import { formatDay } from '@/core/utils/formatDay';
+import { pickerFieldText, typeInPickerField } from '@/test/pickerFields';
 
 const member = (id: number, name: string) => ({
   role: 'member',
@@ -213,16 +215,32 @@ describe('TaskFormDialog', () => {
     await waitFor(() => expect(sent(onSubmit)).toMatchObject({ difficulty: 'Épico', points: 70 }));
   });
 
-  it('picks a day and a start time', async () => {
+  it('a day and a start time typed into their fields', async () => {
     const { onSubmit, user } = setup();
     await user.type(screen.getByLabelText('Task Title'), 'x');
-    fireEvent.change(screen.getByLabelText('Day'), { target: { value: '2026-03-20' } });
-    fireEvent.change(screen.getByLabelText('Start time'), { target: { value: '18:45' } });
-    expect(screen.getByTestId('task-form-day').textContent).toBe('Mar 20, 2026');
+    const today = new Date();
+    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 40);
+    await typeInPickerField(user, 'Day', day);
+    await typeInPickerField(user, 'Start time', new Date(2000, 0, 1, 18, 45));
+    expect(pickerFieldText('Start time')).toBe('06:45 PM');
     await user.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() =>
-      expect(sent(onSubmit)).toMatchObject({ task_date: '2026-03-20', start_time: '18:45' }),
+      expect(sent(onSubmit)).toMatchObject({ task_date: formatDay(day), start_time: '18:45' }),
     );
+  });
+
+  it('an edited task shows its start time; emptying the field leaves it without one', async () => {
+    const task = Task.fromJson({ id: 9, title: 'Gym', start_time: '09:30:00' });
+    const { onSubmit, user } = setup({ task });
+    expect(pickerFieldText('Start time')).toBe('09:30 AM');
+    const [hours] = within(screen.getByRole('group', { name: 'Start time' })).getAllByRole(
+      'spinbutton',
+    );
+    await user.click(hours);
+    await user.keyboard('{Control>}a{/Control}{Backspace}');
+    expect(pickerFieldText('Start time')).toBe('');
+    await user.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(sent(onSubmit)).toMatchObject({ start_time: null }));
   });
 
   it.each([

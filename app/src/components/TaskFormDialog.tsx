@@ -15,7 +15,7 @@
  */
 import { AppLogger } from '@/core/utils/AppLogger';
 import { useMounted } from '@/components/useMounted';
-import { useEffect, useMemo, useState, type FormEvent, type MouseEvent } from 'react';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,6 +44,7 @@ import { useProvider } from '@/providers/useProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
 import { useSnackBar } from './SnackBarHost';
+import { DateField, TimeField } from './dates/DateField';
 
 export interface TaskFormDialogProps {
   open: boolean;
@@ -72,14 +73,6 @@ function readStartTime(text: string | null): TimeOfDay | null {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-function openPicker(event: MouseEvent<HTMLInputElement>): void {
-  try {
-    event.currentTarget.showPicker();
-  } catch {
-    // Older engines open their picker on the click itself.
-  }
-}
 
 export function TaskFormDialog(props: TaskFormDialogProps) {
   // A fresh form state per opening, so a reopened dialog starts from its inputs again.
@@ -142,26 +135,11 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     return rows;
   }, [task]);
 
-  const locale = t.localeName;
-  const dayText = useMemo(() => {
-    if (unreadableDay && !dayPicked) return unreadableDay;
-    if (!date) return t.taskFormDay;
-    return new Intl.DateTimeFormat(locale, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-    }).format(date);
-  }, [date, locale, t, unreadableDay, dayPicked]);
-
-  const timeText = startTime
-    ? new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(
-        new Date(2000, 0, 1, startTime.hour, startTime.minute),
-      )
-    : t.taskFormStartTime;
-
-  const now = Date.now();
-  const minDay = formatDay(new Date(now - 365 * DAY_MS));
-  const maxDay = formatDay(new Date(now + 365 * DAY_MS));
+  // A year either side of the day the form opened.
+  const [[minDay, maxDay]] = useState(() => {
+    const now = Date.now();
+    return [new Date(now - 365 * DAY_MS), new Date(now + 365 * DAY_MS)] as const;
+  });
 
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -216,17 +194,6 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
   };
 
   const iconBlue = theme.palette.info.main;
-  const pickerInput = {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    opacity: 0,
-    cursor: 'pointer',
-    border: 0,
-    padding: 0,
-  } as const;
-
   return (
     <Dialog
       open={open}
@@ -336,47 +303,29 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
               </MenuItem>
             ))}
           </TextField>
-          {/* The native pickers lie invisibly over their rows, so a tap opens them. */}
-          <Box
-            sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
-          >
-            <CalendarTodayIcon sx={{ color: iconBlue }} />
-            <Typography data-testid="task-form-day">{dayText}</Typography>
-            <input
-              type="date"
-              aria-label={t.taskFormDay}
-              style={pickerInput}
-              min={minDay}
-              max={maxDay}
-              value={date ? formatDay(date) : ''}
-              onClick={openPicker}
-              onChange={(e) => {
-                const picked = parseIsoDateTime(e.target.value);
-                if (picked) {
-                  setDate(picked);
-                  setDayPicked(true);
-                }
-              }}
-            />
-          </Box>
-          <Box
-            sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}
-          >
-            <AccessTimeIcon sx={{ color: iconBlue }} />
-            <Typography data-testid="task-form-time">{timeText}</Typography>
-            <input
-              type="time"
-              aria-label={t.taskFormStartTime}
-              style={pickerInput}
-              value={startTime ? `${pad(startTime.hour)}:${pad(startTime.minute)}` : ''}
-              onClick={openPicker}
-              onChange={(e) => {
-                // Clearing the native field does not remove a chosen time.
-                const parsed = readStartTime(e.target.value);
-                if (parsed && e.target.value !== '') setStartTime(parsed);
-              }}
-            />
-          </Box>
+          <DateField
+            label={t.taskFormDay}
+            value={unreadableDay && !dayPicked ? null : date}
+            onChange={(picked) => {
+              // A day typed half-way is no day yet; the last whole one stays.
+              if (picked) {
+                setDate(picked);
+                setDayPicked(true);
+              }
+            }}
+            minDate={minDay}
+            maxDate={maxDay}
+            helperText={unreadableDay && !dayPicked ? unreadableDay : null}
+            startIcon={<CalendarTodayIcon sx={{ color: iconBlue }} />}
+          />
+          <TimeField
+            label={t.taskFormStartTime}
+            value={startTime ? new Date(2000, 0, 1, startTime.hour, startTime.minute) : null}
+            onChange={(picked) =>
+              setStartTime(picked ? { hour: picked.getHours(), minute: picked.getMinutes() } : null)
+            }
+            startIcon={<AccessTimeIcon sx={{ color: iconBlue }} />}
+          />
         </Stack>
       </DialogContent>
       <DialogActions>

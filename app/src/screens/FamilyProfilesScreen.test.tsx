@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { renderPeopleScreen, type FakeService } from '@/test/peopleHarness';
+import { typeInPickerField } from '@/test/pickerFields';
 import { FamilyProfilesScreen } from './FamilyProfilesScreen';
 
 const me = { id: 1, name: 'Ana', email: 'ana@example.com' };
@@ -96,11 +97,8 @@ describe('FamilyProfilesScreen', () => {
       await user.click(screen.getByRole('button', { name: 'Add profile' }));
       const dialog = screen.getByRole('dialog', { name: 'Add profile' });
       if (name) await user.type(within(dialog).getByLabelText('Name'), name);
-      if (date) {
-        await user.click(within(dialog).getByLabelText('Date of birth'));
-        const picker = screen.getByRole('dialog', { name: 'Date of birth' });
-        await user.click(within(picker).getByRole('button', { name: 'OK' }));
-      }
+      if (date)
+        await typeInPickerField(user, 'Date of birth', new Date(2019, 5, 1), within(dialog));
       await user.type(within(dialog).getByLabelText(/PIN/), pin);
       await user.click(within(dialog).getByRole('button', { name: 'Create profile' }));
       expect(await screen.findByText('Please fill in all fields.')).toBeTruthy();
@@ -121,12 +119,7 @@ describe('FamilyProfilesScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Add profile' }));
     const dialog = screen.getByRole('dialog', { name: 'Add profile' });
     await user.type(within(dialog).getByLabelText('Name'), '  Mia ');
-    await user.click(within(dialog).getByLabelText('Date of birth'));
-    const picker = screen.getByRole('dialog', { name: 'Date of birth' });
-    const field = within(picker).getByLabelText('Date of birth');
-    await user.clear(field);
-    await user.type(field, '2019-06-01');
-    await user.click(within(picker).getByRole('button', { name: 'OK' }));
+    await typeInPickerField(user, 'Date of birth', new Date(2019, 5, 1), within(dialog));
     await user.type(within(dialog).getByLabelText(/PIN/), '4321');
     await user.click(within(dialog).getByRole('button', { name: 'Create profile' }));
     expect(await screen.findByText('Mia')).toBeTruthy();

@@ -24,7 +24,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { useNavigator } from '@/components/AppNavigator';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DataStateView } from '@/components/DataStateView';
-import { DayPickerDialog } from '@/components/DayPickerDialog';
+import { DateField } from '@/components/dates/DateField';
 import { ScreenAppBar } from '@/components/ScreenAppBar';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
@@ -32,7 +32,6 @@ import { AppLogger } from '@/core/utils/AppLogger';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { User } from '@/models/User';
 import { useProfileProvider } from '@/providers/ProviderRegistry';
-import { dayText } from './registerDates';
 
 const fourDigits = /^\d{4}$/;
 
@@ -259,7 +258,6 @@ function CreateProfileDialog({
   const [name, setName] = useState('');
   const [pin, setPin] = useState('');
   const [birthDate, setBirthDate] = useState<Date | null>(null);
-  const [picking, setPicking] = useState(false);
   const [busy, setBusy] = useState(false);
   const today = new Date();
 
@@ -289,18 +287,15 @@ function CreateProfileDialog({
           sx={{ mt: 1 }}
           slotProps={{ ...icon(<PersonIcon />), htmlInput: { maxLength: 100 } }}
         />
-        <TextField
+        <DateField
           label={t.profilesDateOfBirth}
-          value={birthDate ? dayText(birthDate, t.localeName) : ''}
-          onClick={() => setPicking(true)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') setPicking(true);
-          }}
-          slotProps={{
-            ...icon(<CakeIcon />),
-            htmlInput: { readOnly: true },
-            inputLabel: { shrink: birthDate !== null ? true : undefined },
-          }}
+          value={birthDate}
+          onChange={setBirthDate}
+          minDate={new Date(today.getFullYear() - 18, 0, 1)}
+          maxDate={today}
+          // Opens on a child's age without choosing that day.
+          referenceDate={new Date(today.getFullYear() - 8, today.getMonth(), today.getDate())}
+          startIcon={<CakeIcon />}
         />
         <TextField
           label={t.profilesPinLabel}
@@ -320,20 +315,6 @@ function CreateProfileDialog({
           {busy ? <CircularProgress size={18} /> : t.profilesCreate}
         </Button>
       </DialogActions>
-      {picking && (
-        <DayPickerDialog
-          title={t.profilesDateOfBirth}
-          initial={
-            birthDate ?? new Date(today.getFullYear() - 8, today.getMonth(), today.getDate())
-          }
-          min={new Date(today.getFullYear() - 18, 0, 1)}
-          max={today}
-          onClose={(picked) => {
-            setPicking(false);
-            if (picked) setBirthDate(picked);
-          }}
-        />
-      )}
     </Dialog>
   );
 }

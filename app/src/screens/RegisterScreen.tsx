@@ -1,5 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
 import AlternateEmail from '@mui/icons-material/AlternateEmail';
 import Cake from '@mui/icons-material/Cake';
 import Email from '@mui/icons-material/Email';
@@ -15,6 +14,7 @@ import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useCloseRoute, useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
+import { accountFieldCodes, fieldErrorOf } from '@/core/error/fieldErrors';
 import { ageOn } from '@/core/utils/birthdays';
 import type { AppLocaleCode } from '@/l10n/AppLocalizations';
 import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
@@ -22,7 +22,8 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useLanguageProvider } from '@/providers/ProviderRegistry';
 import { loadPasswordStrength, type StrengthCheck } from './passwordStrength';
-import { birthDateBounds, dayText, parseDay } from './registerDates';
+import { DateField } from '@/components/dates/DateField';
+import { birthDateBounds } from './registerDates';
 
 const genders = ['Masculino', 'Femenino', 'Neutral'] as const;
 type GenderValue = (typeof genders)[number];
@@ -47,7 +48,6 @@ export function RegisterScreen() {
   const [languageCode, setLanguageCode] = useState<AppLocaleCode>(() =>
     toLocaleCode(language.locale),
   );
-  const dateInput = useRef<HTMLInputElement>(null);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [showPassword, setShowPassword] = useState(false);
   const [strength, setStrength] = useState<StrengthCheck | null>(null);
@@ -71,18 +71,6 @@ export function RegisterScreen() {
     Masculino: t.genderMale,
     Femenino: t.genderFemale,
     Neutral: t.genderNeutral,
-  };
-
-  const openDatePicker = (): void => {
-    const input = dateInput.current;
-    if (!input || isLoading) return;
-    try {
-      input.showPicker();
-    } catch {
-      // Browsers without showPicker still open the picker on focus or click.
-      input.focus();
-      input.click();
-    }
   };
 
   const handleSignUp = async (): Promise<void> => {
@@ -126,7 +114,10 @@ export function RegisterScreen() {
       showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
       navigator.replace('verifyEmail', { email: trimmedEmail, username: username.trim() });
     } else {
-      showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
+      // The service's refusal goes under the field it is about; anything else to the snack bar.
+      const at = fieldErrorOf<Field>(auth.lastError, accountFieldCodes);
+      if (at) setErrors({ [at.field]: at.message });
+      else showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }
   };
 
@@ -203,51 +194,21 @@ export function RegisterScreen() {
           announceHelper
           icon={<Lock />}
         />
-        <Box sx={{ position: 'relative' }}>
-          <FormTextField
-            label={t.registerDateOfBirth}
-            value={birthDate ? dayText(birthDate, t.localeName) : ''}
-            disabled={isLoading}
-            error={errors.birthDate}
-            onClick={openDatePicker}
-            icon={<Cake />}
-            inputProps={{ readOnly: true, tabIndex: -1, 'aria-hidden': true }}
-            shrinkLabel={birthDate !== null ? true : undefined}
-          />
-          {/* The platform's own date picker, bounded to 120 years ago .. today. */}
-          <input
-            ref={dateInput}
-            type="date"
-            aria-label={t.registerDateOfBirth}
-            data-testid="birth-date-input"
-            min={bounds.min}
-            max={bounds.max}
-            // Left empty until a date is chosen: a preset date could never be "chosen" (the
-            // input reports changes only), so the picker opens on today, within the bounds.
-            // Uncontrolled: a typed date is half-made for a while, and a controlled field would
-            // be reset to its last whole value on every key.
-            defaultValue=""
-            disabled={isLoading}
-            onChange={(e) => {
-              const typed = e.target.value;
-              const chosen = parseDay(typed);
-              // While a year is typed digit by digit ("1", "19", "199") the field reports dates
-              // out of range; taking those would rewrite the field under the fingers.
-              if (chosen && typed >= bounds.min && typed <= bounds.max) {
-                setBirthDate(chosen);
-                edited('birthDate');
-              }
-            }}
-            style={{
-              position: 'absolute',
-              inset: 0,
-              opacity: 0,
-              width: '100%',
-              height: '100%',
-              pointerEvents: 'none',
-            }}
-          />
-        </Box>
+        <DateField
+          label={t.registerDateOfBirth}
+          value={birthDate}
+          onChange={(picked) => {
+            setBirthDate(picked);
+            edited('birthDate');
+          }}
+          disabled={isLoading}
+          errorText={errors.birthDate}
+          startIcon={<Cake />}
+          minDate={bounds.min}
+          maxDate={bounds.max}
+          // Opens 13 years back without choosing that day: nobody is born on the day it shows.
+          referenceDate={bounds.reference}
+        />
         <FormSelectField
           label={t.registerGender}
           value={gender}

@@ -202,7 +202,7 @@ describe('TemplatesScreen', () => {
     templates.failNext('getRecurrenceRule', offline());
     await user.click(within(card('Tidy the room')).getByRole('button', { name: 'Recurrence' }));
     const sheet = await screen.findByRole('dialog', { name: 'Recurrence' });
-    expect(within(sheet).getByTestId('recurrence-end').textContent).toBe('Never');
+    expect(within(sheet).getByText('Ends: Never')).toBeTruthy();
     await user.click(within(sheet).getByRole('button', { name: 'Save Rule' }));
     expect(await screen.findByText('Rule saved')).toBeTruthy();
     expect(writes('createRecurrenceRule')[0]?.[1]).toMatchObject({

@@ -1,22 +1,13 @@
-import { formatDay } from '@/core/utils/formatDay';
-
-/** The birth-date picker's range: 1 January 120 years ago to today; it opens 13 years ago. */
+/**
+ * The birth-date picker's range, 1 January 120 years ago to today, and the day it opens on while
+ * nothing is chosen: the same day 13 years ago, the youngest age that may sign up.
+ */
 export function birthDateBounds(today: Date) {
-  const initial = new Date(today.getFullYear() - 13, today.getMonth(), today.getDate());
   return {
-    min: formatDay(new Date(today.getFullYear() - 120, 0, 1)),
-    max: formatDay(today),
-    initial: formatDay(initial),
-    format: formatDay,
+    min: new Date(today.getFullYear() - 120, 0, 1),
+    max: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+    reference: new Date(today.getFullYear() - 13, today.getMonth(), today.getDate()),
   };
-}
-
-/** A "yyyy-MM-dd" value of the date input as a local calendar day. */
-export function parseDay(value: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return null;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 /** The date in the UI language, year, abbreviated month and day ("yMMMd"). */

@@ -1,4 +1,6 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+// Types only: the pickers' theme keys, without loading the pickers with the theme.
+import type {} from '@mui/x-date-pickers/themeAugmentation';
 import colorSchemes from 'virtual:pomla-color-schemes';
 import type { ColorSchemeRoles } from './ColorSchemeRoles';
 import { BLACK_87, hexOfArgb, primaryArgb, schemeKey, WHITE } from './colorSeeds';
@@ -20,6 +22,15 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
   const primary = scheme.primary;
   const text = isDark ? WHITE : BLACK_87;
   const cardBorder = isDark ? alpha(WHITE, 0.12) : GREY_200;
+  // A visible fill and an outline of at least 3:1, so a field can be found.
+  const fieldFill = {
+    backgroundColor: scheme.surfaceContainerHighest,
+    borderRadius: 12,
+    border: `1.5px solid ${scheme.outline}`,
+    '&:hover': { backgroundColor: scheme.surfaceContainerHighest },
+    '&.Mui-focused': { backgroundColor: scheme.surfaceContainerHighest, borderColor: primary },
+    '&.Mui-error': { borderColor: scheme.error },
+  };
   return createTheme({
     scheme,
     palette: {
@@ -88,18 +99,27 @@ function buildTheme(gender: string | null | undefined, isDark: boolean): Theme {
       MuiFilledInput: {
         defaultProps: { disableUnderline: true },
         styleOverrides: {
-          // A visible fill and an outline of at least 3:1, so the field can be found.
-          root: {
-            backgroundColor: scheme.surfaceContainerHighest,
-            borderRadius: 12,
-            border: `1.5px solid ${scheme.outline}`,
-            '&:hover': { backgroundColor: scheme.surfaceContainerHighest },
-            '&.Mui-focused': {
-              backgroundColor: scheme.surfaceContainerHighest,
-              borderColor: primary,
-            },
-            '&.Mui-error': { borderColor: scheme.error },
-          },
+          root: fieldFill,
+        },
+      },
+      // The date and time fields look like the other fields of a form.
+      MuiPickersTextField: { defaultProps: { variant: 'filled' } },
+      MuiPickersFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: fieldFill,
+        },
+      },
+      MuiPickersInputBase: {
+        styleOverrides: {
+          // The format shown in an empty field ("DD/MM/YYYY") is read as text: at the faint
+          // placeholder opacity it would fall below 4.5:1.
+          sectionsContainer: ({ ownerState }) =>
+            ownerState.isFieldValueEmpty &&
+            !ownerState.isFieldFocused &&
+            ownerState.hasStartAdornment
+              ? { opacity: 1, color: scheme.onSurfaceVariant }
+              : {},
         },
       },
       MuiInputLabel: {

@@ -140,6 +140,7 @@ export class ReminderScheduler {
       sent += await deliver(this.hub, rows, () => message, REMINDER_TTL_SECONDS);
     }
     await sweepClaims(db.kysely, new Date(at - CLAIM_KEEP_MS).toISOString());
+    this.hub.log.debug({ sent }, 'reminder round');
     return sent;
   }
 }

@@ -5,28 +5,33 @@ import userEvent from '@testing-library/user-event';
 import { LanguageProvider } from '@/providers/LanguageProvider';
 import { ProviderRegistry, RegistryScope, type EagerObjects } from '@/providers/ProviderRegistry';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
+import { pickerFieldText, typeInPickerField } from '@/test/pickerFields';
 import { DateField } from './DateField';
 
 async function show(
   code: 'de' | 'en' | 'es' | 'it',
   referenceDate: Date,
   openTo?: 'year' | 'month' | 'day',
+  // Like most forms: a null (a day typed half-way) leaves the last whole day in place.
+  keepsWholeDays = false,
+  initial: Date | null = null,
 ) {
   const language = new LanguageProvider(new MemoryPreferenceStore());
   await language.changeLanguage(code);
   const registry = new ProviderRegistry({} as EagerObjects, { languageProvider: () => language });
   const chosen: (Date | null)[] = [];
   function Form() {
-    const [value, setValue] = useState<Date | null>(null);
+    const [value, setValue] = useState<Date | null>(initial);
     return (
       <DateField
         label="Day"
         value={value}
         onChange={(next) => {
           chosen.push(next);
-          setValue(next);
+          if (next || !keepsWholeDays) setValue(next);
         }}
         referenceDate={referenceDate}
+        minDate={new Date(1900, 0, 1)}
         maxDate={new Date(2030, 0, 1)}
         openTo={openTo}
       />
@@ -73,4 +78,20 @@ describe('DateField', () => {
     await user.click(await within(dialog).findByRole('gridcell', { name: '10' }));
     expect(chosen.at(-1)).toEqual(new Date(1994, 2, 10));
   });
+
+  it.each([
+    [false, null],
+    [true, null],
+    [false, new Date(1996, 11, 20)],
+    [true, new Date(1996, 11, 20)],
+  ])(
+    'a day typed part by part arrives whole (form keeps whole days: %s, from %s)',
+    async (keepsWholeDays, initial) => {
+      const reference = new Date(2013, 2, 15);
+      const { chosen, user } = await show('de', reference, undefined, keepsWholeDays, initial);
+      await typeInPickerField(user, 'Day', new Date(1994, 2, 10));
+      expect(pickerFieldText('Day')).toBe('10.03.1994');
+      expect(chosen.at(-1)).toEqual(new Date(1994, 2, 10));
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { FakeImagePickerService, UnreadableImageError } from '@/services/ImagePi
 import { FakeUrlOpenerService } from '@/services/UrlOpenerService';
 import { renderPeopleScreen, type FakeService } from '@/test/peopleHarness';
 import { ProfileScreen, type ProfileScreenServices } from './ProfileScreen';
+import { typeInPickerField } from '@/test/pickerFields';
 
 function setup(
   options: {
@@ -104,6 +105,35 @@ describe('ProfileScreen', () => {
     ]);
   });
 
+  it('the service refusing the current password: told under that field, the dialog stays open', async () => {
+    const user = userEvent.setup();
+    let refusal: object = {
+      detail: 'Das aktuelle Passwort ist falsch',
+      code: 'wrong_current_password',
+    };
+    setup({
+      over: (r) =>
+        r.path === '/users/me/change-password' ? { status: 400, data: refusal } : undefined,
+    });
+    await screen.findByText('Ana');
+    await user.click(screen.getByText('Security'));
+    await user.click(await screen.findByText('Change Password'));
+    const dialog = screen.getByRole('dialog', { name: 'Change Password' });
+    const current = within(dialog).getByLabelText('Current Password');
+    const fresh = within(dialog).getByLabelText('New Password');
+    await user.type(current, 'wrong');
+    await user.type(fresh, 'a new secret 1');
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(current.getAttribute('aria-invalid')).toBe('true'));
+    expect(within(dialog).getByText('Das aktuelle Passwort ist falsch')).toBeTruthy();
+    expect(fresh.getAttribute('aria-invalid')).toBe('false');
+    // A body without a code is not about a field: the dialog closes, the snack bar says it.
+    refusal = { detail: 'Etwas ging schief' };
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Etwas ging schief')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('the picture is asked for at 1024 px and JPEG 0.7, then uploaded', async () => {
     const user = userEvent.setup();
     const picker = new FakeImagePickerService([
@@ -159,9 +189,7 @@ describe('ProfileScreen', () => {
     await user.click(screen.getByText('Security'));
     await user.click(await screen.findByText('Date of Birth'));
     const picker = screen.getByRole('dialog', { name: 'Date of Birth' });
-    const field = within(picker).getByLabelText('Date of Birth');
-    await user.clear(field);
-    await user.type(field, '1990-05-04');
+    await typeInPickerField(user, 'Date of Birth', new Date(1990, 4, 4), within(picker));
     await user.click(within(picker).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('Date of birth updated')).toBeTruthy();
     expect(h.writes()).toEqual([

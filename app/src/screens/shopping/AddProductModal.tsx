@@ -1,4 +1,4 @@
-import { useState, type FormEvent, type MouseEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,22 +9,14 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import { DateField } from '@/components/dates/DateField';
 import { useKeyboardInset } from '@/components/useKeyboardInset';
 import { useMounted } from '@/components/useMounted';
 import { formatDay } from '@/core/utils/formatDay';
-import { parseIsoDate } from '@/core/utils/parseIsoDate';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useShoppingListProvider } from '@/providers/ProviderRegistry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-function openPicker(event: MouseEvent<HTMLInputElement>): void {
-  try {
-    event.currentTarget.showPicker();
-  } catch {
-    // Older engines open their picker on the click itself.
-  }
-}
 
 const orNone = (text: string): string | null => {
   const trimmed = text.trim();
@@ -78,9 +70,11 @@ function AddProductForm({ onClose, onAdded }: Omit<AddProductModalProps, 'open'>
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const now = Date.now();
-  const minDay = formatDay(new Date(now - 365 * DAY_MS));
-  const maxDay = formatDay(new Date(now + 365 * DAY_MS));
+  // A year either side of the day the sheet opened.
+  const [[minDay, maxDay]] = useState(() => {
+    const now = Date.now();
+    return [new Date(now - 365 * DAY_MS), new Date(now + 365 * DAY_MS)] as const;
+  });
 
   const submit = async (e?: FormEvent) => {
     e?.preventDefault();
@@ -144,40 +138,15 @@ function AddProductForm({ onClose, onAdded }: Omit<AddProductModalProps, 'open'>
         onChange={(e) => setQuantity(e.target.value)}
         autoComplete="off"
       />
-      {/* The native picker lies invisibly over its row, so a tap opens it. */}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>
-        <CalendarTodayIcon sx={{ color: theme.palette.info.main }} />
-        <Typography data-testid="shopping-day">
-          {day
-            ? new Intl.DateTimeFormat(t.localeName, {
-                year: 'numeric',
-                month: 'short',
-                day: 'numeric',
-              }).format(day)
-            : t.shoppingAddDate}
-        </Typography>
-        <input
-          type="date"
-          aria-label={t.shoppingAddDate}
-          min={minDay}
-          max={maxDay}
-          value={day ? formatDay(day) : ''}
-          onClick={openPicker}
-          onChange={(e) => {
-            // Clearing the native field keeps the chosen day, as cancelling a picker does.
-            const picked = parseIsoDate(e.target.value);
-            if (picked) setDay(picked);
-          }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            opacity: 0,
-            cursor: 'pointer',
-          }}
-        />
-      </Box>
+      <DateField
+        label={t.shoppingAddDate}
+        value={day}
+        // A day typed half-way is no day yet; the last whole one stays.
+        onChange={(picked) => picked && setDay(picked)}
+        minDate={minDay}
+        maxDate={maxDay}
+        startIcon={<CalendarTodayIcon sx={{ color: theme.palette.info.main }} />}
+      />
       {failure && (
         <Alert severity="error" role="alert">
           {failure}
