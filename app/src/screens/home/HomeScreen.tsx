@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,6 +35,7 @@ import {
   useTaskProvider,
   useUserProvider,
 } from '@/providers/ProviderRegistry';
+import type { ProfileProvider } from '@/providers/ProfileProvider';
 import { AccountActions } from '@/screens/main/AccountActions';
 import { applyReminderChoice } from '@/services/ReminderPreference';
 import { ActivityCard } from './ActivityCard';
@@ -102,6 +103,17 @@ function Placeholder({ icon, title, body }: { icon: ReactNode; title: string; bo
  * activity and the banner ad. It is shown as soon as the user is known; each part says so
  * when it has nothing to show.
  */
+const noProfiles = () => () => undefined;
+
+/** Whether the app acts as a child profile (containers without profiles never do). */
+function useInChildProfile(): boolean {
+  const profiles = useRegistry().deps.profileProvider as ProfileProvider | undefined;
+  return useSyncExternalStore(
+    profiles?.subscribe ?? noProfiles,
+    () => (profiles?.activeProfile ?? null) !== null,
+  );
+}
+
 export function HomeScreen() {
   const t = useAppLocalizations();
   const theme = useTheme();
@@ -113,6 +125,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const registry = useRegistry();
   const user = users.user;
+  const inChildProfile = useInChildProfile();
 
   const refresh = useCallback(
     async ({ first = false }: { first?: boolean } = {}) => {
@@ -284,7 +297,8 @@ export function HomeScreen() {
         </Box>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <BannerAdWidget isChild={user.isChild} />
+          {/* A child profile's session never shows one, whatever the profile's birth date. */}
+          <BannerAdWidget isChild={user.isChild || inChildProfile} />
         </Box>
         <AccountActions />
         {/* Clear of the main screen's add button. */}
