@@ -146,7 +146,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     // Enter in the title field submits too, also while a save is under way.
     if (isSaving) return;
     if (title.length === 0) {
-      setTitleError(t.taskFormFillAllFields);
+      setTitleError(t.fillAllFields);
       return;
     }
     setTitleError(null);
@@ -188,7 +188,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     }
     setIsSaving(false);
     showSnackBar({
-      message: (!thrown && taskProvider.error?.message) || t.taskFormUnexpectedError,
+      message: (!thrown && taskProvider.error?.message) || t.errorUnexpected,
       kind: 'error',
     });
   };
