@@ -98,6 +98,10 @@ async function start(): Promise<void> {
     browserPreferenceStore,
   );
 
+  // After "Use another account" on the lock screen, a password or Google sign-in gets past the
+  // lock (and switches it off here): its device credential may be gone for good.
+  auth.setAfterCredentialSignIn(() => biometric.afterCredentialSignIn());
+
   // 11. Every sign-out re-arms the lock and leaves no child profile's token behind.
   auth.addListener(() => {
     if (auth.status !== AuthStatus.unauthenticated) return;

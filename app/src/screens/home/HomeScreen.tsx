@@ -24,6 +24,7 @@ import { PullToRefresh } from '@/components/PullToRefresh';
 import { UpdateBanner } from '@/components/UpdateBanner';
 import { ViewState } from '@/core/enums/ViewState';
 import { combineActivity } from '@/core/utils/combineActivity';
+import { formatDay } from '@/core/utils/formatDay';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Task } from '@/models/Task';
@@ -145,6 +146,10 @@ export function HomeScreen() {
   useEffect(() => {
     refresh({ first: true }).catch(() => undefined);
   }, [refresh]);
+
+  // Today's month feeds the progress card: a change told by the service reloads it.
+  const thisMonth = formatDay(new Date()).slice(0, 7);
+  useEffect(() => tasks.watchMonth(new Date()), [tasks, thisMonth]);
 
   const userId = user?.id ?? null;
   const prefs = registry.deps.preferences;
