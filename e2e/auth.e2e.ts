@@ -122,7 +122,10 @@ test('login: wrong password, remembered name, kept session, tokens not in clear'
   const screen = top(page);
   await screen.getByRole('checkbox', { name: 'Remember username' }).check();
   await logIn(page, `  ${user.username}  `, 'not-the-password');
-  await expect(snack(page, 'Wrong e-mail or password')).toBeVisible();
+  // Told under the password field, in the UI's language.
+  await expect(top(page).getByLabel('Password', { exact: true })).toHaveAccessibleDescription(
+    'Wrong e-mail or password',
+  );
 
   await page.reload();
   await expect(top(page).getByLabel('Email or Username')).toHaveValue(user.username);
@@ -201,7 +204,10 @@ test('password reset with the mailed code, then login with the new password', as
   await expect(snack(page, 'Password reset. You can now log in.')).toBeVisible();
 
   await logIn(page, user.username, user.password);
-  await expect(snack(page, 'Wrong e-mail or password')).toBeVisible();
+  // Told under the password field, in the UI's language.
+  await expect(top(page).getByLabel('Password', { exact: true })).toHaveAccessibleDescription(
+    'Wrong e-mail or password',
+  );
   await top(page).getByLabel('Password', { exact: true }).fill('Otra-Clave-2026');
   await top(page).getByRole('button', { name: 'Login', exact: true }).click();
   await expectSignedIn(page);

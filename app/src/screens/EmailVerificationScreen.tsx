@@ -1,3 +1,4 @@
+import { fieldErrorOf } from '@/core/error/fieldErrors';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Email from '@mui/icons-material/Email';
@@ -33,10 +34,12 @@ export function EmailVerificationScreen({
   const isMounted = useMounted();
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState(initialCode ?? '');
+  const [codeError, setCodeError] = useState<string | undefined>(undefined);
 
   const handleVerify = async (): Promise<void> => {
     const entered = code.trim();
     if (!entered) return;
+    setCodeError(undefined);
     const ok = await auth.confirmEmailVerification(extractToken(entered));
     if (!isMounted()) return;
     if (ok) {
@@ -46,7 +49,9 @@ export function EmailVerificationScreen({
       if (name) auth.offerLoginName(name);
       close();
     } else {
-      showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
+      const at = fieldErrorOf(auth.lastError, { invalid_code: 'code' });
+      if (at) setCodeError(at.message);
+      else showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
     }
   };
 
@@ -91,7 +96,11 @@ export function EmailVerificationScreen({
         <FormTextField
           label={t.verifyCode}
           value={code}
-          onChange={setCode}
+          onChange={(value) => {
+            setCode(value);
+            setCodeError(undefined);
+          }}
+          error={codeError}
           disabled={isLoading}
           autoComplete="one-time-code"
           icon={<Key />}

@@ -1,3 +1,4 @@
+import { fieldErrorOf } from '@/core/error/fieldErrors';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import Email from '@mui/icons-material/Email';
@@ -20,6 +21,15 @@ export enum ResetStage {
   resetPassword = 'resetPassword',
 }
 
+type ResetField = 'code' | 'newPassword';
+
+/** The service's refusals of a reset, by the field they are about. */
+const resetFieldCodes = {
+  invalid_code: 'code',
+  password_length: 'newPassword',
+  password_common: 'newPassword',
+} as const;
+
 /** Password reset in two stages: ask for a mailed code, then set the new password with it. */
 export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) {
   const t = useAppLocalizations();
@@ -37,6 +47,15 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
+  const [fieldError, setFieldError] = useState<{ field: ResetField; message: string } | null>(null);
+  const errorAt = (field: ResetField): string | undefined =>
+    fieldError?.field === field ? fieldError.message : undefined;
+  const edit =
+    (set: (value: string) => void) =>
+    (value: string): void => {
+      set(value);
+      setFieldError(null);
+    };
   const badge = (
     <AuthBadge>
       <LockReset />
@@ -64,6 +83,7 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
       showSnackBar({ message: t.resetPasswordsDontMatch, kind: 'error' });
       return;
     }
+    setFieldError(null);
     const ok = await auth.confirmPasswordReset({
       newPassword: password,
       token: extractToken(entered),
@@ -73,7 +93,9 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
       showSnackBar({ message: t.resetDone, kind: 'success' });
       close();
     } else {
-      showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
+      const at = fieldErrorOf(auth.lastError, resetFieldCodes);
+      if (at) setFieldError(at);
+      else showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
     }
   };
 
@@ -120,7 +142,8 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
           <FormTextField
             label={t.resetCode}
             value={code}
-            onChange={setCode}
+            onChange={edit(setCode)}
+            error={errorAt('code')}
             disabled={isLoading}
             autoComplete="one-time-code"
             icon={<Key />}
@@ -128,7 +151,8 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
           <PasswordField
             label={t.resetNewPassword}
             value={newPassword}
-            onChange={setNewPassword}
+            onChange={edit(setNewPassword)}
+            error={errorAt('newPassword')}
             disabled={isLoading}
             shown={shown}
             onToggleShown={() => setShown((s) => !s)}

@@ -64,6 +64,29 @@ describe('LoginScreen', () => {
     expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
   });
 
+  it('wrong credentials with their code: the sentence under the password, until it is retyped', async () => {
+    const { app, user } = start();
+    app.repo.onLogin = () =>
+      Promise.reject(
+        new ApiException(
+          'E-Mail oder Passwort falsch',
+          ApiExceptionType.server,
+          400,
+          'wrong_credentials',
+        ),
+      );
+    await fillAndLogin(user, 'ana', 'wrong');
+    const password = screen.getByLabelText('Password');
+    await waitFor(() => expect(password.getAttribute('aria-invalid')).toBe('true'));
+    expect(
+      document.getElementById(password.getAttribute('aria-describedby') ?? '')?.textContent,
+    ).toBe('E-Mail oder Passwort falsch');
+    expect(document.querySelectorAll('[data-kind]')).toHaveLength(0);
+    await user.type(password, 'x');
+    expect(password.getAttribute('aria-invalid')).toBe('false');
+    expect(screen.queryByText('E-Mail oder Passwort falsch')).toBeNull();
+  });
+
   it('a 403 offers "Verify now", which opens the verification with the typed name', async () => {
     const { app, user } = start();
     app.repo.onLogin = () =>

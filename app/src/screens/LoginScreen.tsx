@@ -1,3 +1,4 @@
+import { fieldErrorOf } from '@/core/error/fieldErrors';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -20,6 +21,11 @@ import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
 import { rememberedUsernameKey } from './loginPreferences';
 
+type LoginField = 'username' | 'password';
+
+/** A wrong name or password is told under the password, the field the user retypes. */
+const loginFieldCodes = { wrong_credentials: 'password' } as const;
+
 export function LoginScreen() {
   const t = useAppLocalizations();
   const auth = useAuthProvider();
@@ -34,6 +40,9 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [remember, setRemember] = useState(false);
+  const [fieldError, setFieldError] = useState<{ field: LoginField; message: string } | null>(null);
+  const errorAt = (field: LoginField): string | undefined =>
+    fieldError?.field === field ? fieldError.message : undefined;
   const [biometricOffered, setBiometricOffered] = useState(false);
 
   const loginNameOffer = useProvider(auth, (a) => a.loginNameOffer);
@@ -80,6 +89,7 @@ export function LoginScreen() {
     } catch {
       // Remembering the name is a convenience; signing in goes on without it.
     }
+    setFieldError(null);
     const ok = await auth.login(name, password.trim());
     if (!isMounted() || ok) {
       if (ok) navigator.popToRoot();
@@ -98,7 +108,9 @@ export function LoginScreen() {
       });
       return;
     }
-    showSnackBar({ message: failureText(), kind: 'error' });
+    const at = fieldErrorOf(auth.lastError, loginFieldCodes);
+    if (at) setFieldError(at);
+    else showSnackBar({ message: failureText(), kind: 'error' });
   };
 
   const handleBiometric = async (): Promise<void> => {
@@ -153,7 +165,11 @@ export function LoginScreen() {
         <FormTextField
           label={t.loginEmailOrUsername}
           value={username}
-          onChange={setUsername}
+          onChange={(value) => {
+            setUsername(value);
+            setFieldError(null);
+          }}
+          error={errorAt('username')}
           disabled={isLoading}
           autoComplete="username"
           inputMode="email"
@@ -163,7 +179,11 @@ export function LoginScreen() {
         <PasswordField
           label={t.loginPassword}
           value={password}
-          onChange={setPassword}
+          onChange={(value) => {
+            setPassword(value);
+            setFieldError(null);
+          }}
+          error={errorAt('password')}
           disabled={isLoading}
           shown={showPassword}
           onToggleShown={() => setShowPassword((s) => !s)}

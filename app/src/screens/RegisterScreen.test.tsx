@@ -161,6 +161,44 @@ describe('RegisterScreen', () => {
     expect(ui().getByText('Create your account')).toBeTruthy();
   });
 
+  it.each([
+    ['username_taken', 'Der Benutzername ist bereits vergeben', 'Username'],
+    ['username_lookalike', 'Zu ähnlich', 'Username'],
+    ['invalid_email', 'Die E-Mail-Adresse ist ungültig', 'Email'],
+    ['password_common', 'Dieses Passwort ist zu verbreitet; wähle ein anderes', 'Password'],
+    ['name_length', 'Der Name muss zwischen 1 und 100 Zeichen lang sein', 'Full Name'],
+  ])(
+    'the service refusing %s: its sentence under that field, no snack bar',
+    async (code, text, label) => {
+      const { app, user } = await openRegistration();
+      app.repo.onRegister = () =>
+        Promise.reject(new ApiException(text, ApiExceptionType.server, 409, code));
+      await fill(user, yearsAgo(20));
+      await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+      const field = await ui().findByLabelText(label);
+      await waitFor(() => expect(field.getAttribute('aria-invalid')).toBe('true'));
+      expect(
+        document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent,
+      ).toBe(text);
+      expect(document.querySelectorAll('[data-kind]')).toHaveLength(0);
+      // Typing in the field takes the complaint away.
+      await user.type(field, 'x');
+      expect(field.getAttribute('aria-invalid')).toBe('false');
+    },
+  );
+
+  it('a refusal about no field of the form goes to the snack bar', async () => {
+    const { app, user } = await openRegistration();
+    app.repo.onRegister = () =>
+      Promise.reject(
+        new ApiException('Zu viele Versuche', ApiExceptionType.server, 429, 'too_many_attempts'),
+      );
+    await fill(user, yearsAgo(20));
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    const bar = await screen.findByText('Zu viele Versuche');
+    expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
+  });
+
   it('bounds the date picker to 120 years ago .. today and opens it 13 years ago', () => {
     const b = birthDateBounds(new Date(2026, 11, 19, 15, 30));
     expect(b).toEqual({
@@ -185,6 +223,45 @@ describe('EmailVerificationScreen and password reset', () => {
     expect(app.repo.verified).toEqual(['ab+c']);
     await waitFor(() => expect(ui().queryByLabelText('Verification code')).toBeNull());
     expect(ui().getByLabelText<HTMLInputElement>('Email or Username').value).toBe('ana');
+  });
+
+  it('a wrong code is told under the code field, on verification and on reset', async () => {
+    const wrongCode = () =>
+      Promise.reject(
+        new ApiException('Der Code ist ungültig', ApiExceptionType.server, 400, 'invalid_code'),
+      );
+    const { app, user } = await openRegistration();
+    app.repo.onVerify = wrongCode;
+    await fill(user, yearsAgo(30));
+    await user.click(ui().getByRole('button', { name: 'Sign Up' }));
+    const code = await ui().findByLabelText('Verification code');
+    await user.type(code, '000000');
+    await user.click(ui().getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(code.getAttribute('aria-invalid')).toBe('true'));
+    expect(document.getElementById(code.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      'Der Code ist ungültig',
+    );
+    await user.click(ui().getByRole('button', { name: 'Close' }));
+
+    app.repo.onReset = () =>
+      Promise.reject(
+        new ApiException('Zu verbreitet', ApiExceptionType.server, 422, 'password_common'),
+      );
+    await user.click(await ui().findByRole('button', { name: 'Forgot your password?' }));
+    await user.click(await ui().findByRole('button', { name: 'I already have a code' }));
+    await user.type(ui().getByLabelText('Reset code'), '123456');
+    await user.type(ui().getByLabelText('New Password'), 'password1');
+    await user.type(ui().getByLabelText('Confirm new password'), 'password1');
+    await user.click(ui().getByRole('button', { name: 'Reset password' }));
+    const fresh = ui().getByLabelText('New Password');
+    await waitFor(() => expect(fresh.getAttribute('aria-invalid')).toBe('true'));
+    expect(ui().getByLabelText('Reset code').getAttribute('aria-invalid')).toBe('false');
+    app.repo.onReset = wrongCode;
+    await user.click(ui().getByRole('button', { name: 'Reset password' }));
+    await waitFor(() =>
+      expect(ui().getByLabelText('Reset code').getAttribute('aria-invalid')).toBe('true'),
+    );
+    expect(fresh.getAttribute('aria-invalid')).toBe('false');
   });
 
   it('refuses different passwords, accepts ones that differ only in spaces', async () => {

@@ -14,6 +14,7 @@ import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useCloseRoute, useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
+import { accountFieldCodes, fieldErrorOf } from '@/core/error/fieldErrors';
 import { ageOn } from '@/core/utils/birthdays';
 import type { AppLocaleCode } from '@/l10n/AppLocalizations';
 import { languageChoices, resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
@@ -113,7 +114,10 @@ export function RegisterScreen() {
       showSnackBar({ message: chosen.registerAccountCreated, kind: 'success' });
       navigator.replace('verifyEmail', { email: trimmedEmail, username: username.trim() });
     } else {
-      showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
+      // The service's refusal goes under the field it is about; anything else to the snack bar.
+      const at = fieldErrorOf<Field>(auth.lastError, accountFieldCodes);
+      if (at) setErrors({ [at.field]: at.message });
+      else showSnackBar({ message: auth.lastError?.message ?? t.registerError, kind: 'error' });
     }
   };
 

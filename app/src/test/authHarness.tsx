@@ -29,6 +29,7 @@ export class FakeAuthRepository implements AuthRepository {
   onRegister: () => Promise<boolean> = () => Promise.resolve(true);
   onResume: () => Promise<boolean> = () => Promise.resolve(true);
   onVerify: () => Promise<void> = () => Promise.resolve();
+  onReset: () => Promise<void> = () => Promise.resolve();
 
   login(username: string, password: string): Promise<boolean> {
     this.logins.push([username, password]);
@@ -59,7 +60,7 @@ export class FakeAuthRepository implements AuthRepository {
   }
   confirmPasswordReset(params: { newPassword: string; token: string }): Promise<void> {
     this.resets.push(params);
-    return Promise.resolve();
+    return this.onReset();
   }
   resendVerificationEmail(): Promise<void> {
     return Promise.resolve();

@@ -29,6 +29,8 @@ export interface UsersTable {
   pin_last_failure_at: string | null;
   google_sub: string | null;
   created_at: string;
+  /** The app's language as last seen on the account's requests; null: never told (Spanish). */
+  language: string | null;
 }
 
 export type MemberRole = 'owner' | 'member' | 'child';

@@ -128,14 +128,14 @@ export async function memberRole(
   return row?.role;
 }
 
-/** The invitee's address and name for the invitation mail. */
+/** The invitee's address, name and app language for the invitation mail. */
 export async function mailAddressOf(
   k: Executor,
   userId: number,
-): Promise<{ email: string | null; name: string } | undefined> {
+): Promise<{ email: string | null; name: string; language: string | null } | undefined> {
   return k
     .selectFrom('users')
-    .select(['email', 'name'])
+    .select(['email', 'name', 'language'])
     .where('id', '=', userId)
     .executeTakeFirst();
 }

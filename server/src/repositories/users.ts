@@ -198,6 +198,26 @@ export async function deleteChildren(k: Executor, parentId: number): Promise<voi
   await k.deleteFrom('users').where('parent_id', '=', parentId).execute();
 }
 
+/** The app language kept for the account, as stored (null: never told). */
+export async function languageOf(k: Executor, userId: number): Promise<string | null> {
+  const row = await k
+    .selectFrom('users')
+    .select('language')
+    .where('id', '=', userId)
+    .executeTakeFirst();
+  return row?.language ?? null;
+}
+
+/** Keeps the account's app language; a row that already has it is not written. */
+export async function setLanguage(k: Executor, userId: number, language: string): Promise<void> {
+  await k
+    .updateTable('users')
+    .set({ language })
+    .where('id', '=', userId)
+    .where((eb) => eb.or([eb('language', 'is', null), eb('language', '!=', language)]))
+    .execute();
+}
+
 /**
  * The names of the user and of every member of the user's families: the people a task of the
  * user's is almost always shared with or completed by.

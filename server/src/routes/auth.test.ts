@@ -66,7 +66,8 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     );
     expect(mails).toHaveLength(1);
     expect(mails[0]?.text).toContain('código de verificación');
-    expect(mails[0]?.text).toContain('verification code');
+    // No language asked for: Spanish only.
+    expect(mails[0]?.text).not.toContain('verification code');
     expect(mails[0]?.text).toContain('http://localhost:8080/verify-email?token=');
 
     const early = await formLogin(body.username, body.password);
@@ -143,7 +144,7 @@ describe.each(testTargets())('auth calls on %s', (target) => {
     const notice = readOutbox(t.config.dataDir).filter((m) =>
       m.to.includes('ana.reg3@example.test'),
     );
-    expect(notice.at(-1)?.text).toContain('already has one');
+    expect(notice.at(-1)?.text).toContain('que ya tiene una');
   });
 
   const ten = 'x'.repeat(10 * 1024 * 1024);

@@ -1,3 +1,4 @@
+import { requestLanguage } from '../l10n/language.js';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { trimmedName } from '../services/account-rules.js';
 import { requireUser } from '../services/authenticate.js';
@@ -46,6 +47,7 @@ export const familyRoutes: FastifyPluginAsync = (app) => {
     mailer: app.accounts.mailer,
     limiter,
     log: request.log,
+    language: requestLanguage(request.headers),
   });
   const id = (request: FastifyRequest): number => (request.params as { id: number }).id;
 

@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
@@ -16,7 +17,8 @@ import {
 } from './account-rules.js';
 import { emailKey, usernameKey, usernameSkeleton } from './names.js';
 import type { AccountServices } from './accounts.js';
-import { composeMail } from './mail.js';
+import { composeMail } from '../l10n/mails.js';
+import { preferredLanguage, requestLanguage, type Language } from '../l10n/language.js';
 import {
   consumeOneTimeCode,
   findOneTimeCode,
@@ -44,6 +46,8 @@ export interface SignInContext {
 export interface Caller {
   ip: string;
   log: FastifyBaseLogger;
+  /** Its Accept-Language picks the language of the answer and of the mails it causes. */
+  headers: IncomingHttpHeaders;
 }
 
 const MAIL_SENT_IF_KNOWN = 'Si la dirección está registrada, te hemos enviado un correo';
@@ -74,6 +78,7 @@ async function sendCodeMail(
   userId: number,
   email: string,
   purpose: 'verify' | 'reset',
+  language: Language,
 ): Promise<void> {
   const { config } = ctx;
   const { token, code } = await issueOneTimeCode(config, ctx.db, userId, purpose);
@@ -81,7 +86,7 @@ async function sendCodeMail(
   const link = `${config.publicOrigin}/${page}?token=${encodeURIComponent(token)}`;
   await ctx.accounts.mailer.send({
     to: email,
-    ...composeMail(purpose, code, link, config.publicOrigin),
+    ...composeMail(purpose, language, { code, link }),
   });
 }
 
@@ -101,7 +106,12 @@ function unlockChildProfiles(db: Db, parentId: number): Promise<void> {
 }
 
 /** A new verified account for a first Google sign-in; the user name comes from the address. */
-function googleAccount(email: string, name: string | null, sub: string): NewUser {
+function googleAccount(
+  email: string,
+  name: string | null,
+  sub: string,
+  language: Language | null,
+): NewUser {
   const local = email.split('@')[0] ?? '';
   const base = local.replace(/[^a-z0-9._-]/g, '').slice(0, 20) || 'user';
   const username = `${base}_${randomBytes(3).toString('hex')}`;
@@ -121,6 +131,7 @@ function googleAccount(email: string, name: string | null, sub: string): NewUser
     pin_last_failure_at: null,
     google_sub: sub,
     created_at: isoNow(),
+    language,
   };
 }
 
@@ -173,7 +184,9 @@ export async function register(
     if (await ctx.accounts.limits.mailsPerAddress.tryHit(`registered|${email}`)) {
       await ctx.accounts.mailer.send({
         to: email,
-        ...composeMail('already-registered', '', '', config.publicOrigin),
+        ...composeMail('already-registered', requestLanguage(caller.headers), {
+          origin: config.publicOrigin,
+        }),
       });
     }
     return answer;
@@ -195,6 +208,7 @@ export async function register(
       pin_last_failure_at: null,
       google_sub: null,
       created_at: isoNow(),
+      language: preferredLanguage(caller.headers['accept-language']),
     });
   } catch (err) {
     // Lost a race with a registration of the same name or address.
@@ -204,7 +218,7 @@ export async function register(
     throw err;
   }
   try {
-    await sendCodeMail(ctx, id, email, 'verify');
+    await sendCodeMail(ctx, id, email, 'verify', requestLanguage(caller.headers));
   } catch (err) {
     caller.log.error({ err }, 'could not send the verification mail');
     throw httpError(503, 'verification_mail_failed');
@@ -248,7 +262,15 @@ export async function googleSignIn(
   let rows = await find();
   if (rows.length === 0) {
     try {
-      await users.insertUser(db.kysely, googleAccount(identity.email, identity.name, identity.sub));
+      await users.insertUser(
+        db.kysely,
+        googleAccount(
+          identity.email,
+          identity.name,
+          identity.sub,
+          preferredLanguage(caller.headers['accept-language']),
+        ),
+      );
     } catch (err) {
       // A parallel sign-in of the same account created it first.
       caller.log.debug({ err }, 'google account insert lost a race');
@@ -285,7 +307,8 @@ export async function forgotPassword(ctx: SignInContext, caller: Caller, email: 
   const user = key.includes('@') ? await findAccount(ctx.db, key) : undefined;
   if (user?.email) {
     const to = user.email;
-    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'reset'));
+    const language = requestLanguage(caller.headers);
+    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'reset', language));
   }
   return { message: MAIL_SENT_IF_KNOWN };
 }
@@ -297,7 +320,8 @@ export async function resendVerification(ctx: SignInContext, caller: Caller, ema
   const user = await findAccount(ctx.db, key);
   if (user?.email && user.email_verified !== 1) {
     const to = user.email;
-    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'verify'));
+    const language = requestLanguage(caller.headers);
+    sendLater(ctx, caller, () => sendCodeMail(ctx, user.id, to, 'verify', language));
   }
   return { message: MAIL_SENT_IF_KNOWN };
 }

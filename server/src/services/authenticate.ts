@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionState } from '../repositories/sessions.js';
 import { isChildOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
+import { noteAccountLanguage } from './account-language.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
 
@@ -32,6 +33,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     if (claims.kind === 'child') {
       if (!(await isChildOf(app.db.kysely, claims.sub, session.user_id))) throw unauthorized();
     }
+    await noteAccountLanguage(app.db, session.user_id, request.headers);
     request.auth = {
       userId: claims.sub,
       kind: claims.kind,

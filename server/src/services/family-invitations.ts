@@ -12,6 +12,8 @@ import { usernameKey } from './account-rules.js';
 import { asFamilyOwner, familyNotFound, oneFamily } from './circles.js';
 import { now } from './clock.js';
 import type { Mailer } from './mail.js';
+import { composeMail } from '../l10n/mails.js';
+import { isLanguage, type Language } from '../l10n/language.js';
 import type { CircleJson } from './people.js';
 import type { RateLimiter } from './rate-limit.js';
 
@@ -26,6 +28,8 @@ export interface InvitationContext {
   /** Invitations per inviter, every attempt counted (also those to unknown names). */
   limiter: RateLimiter;
   log: FastifyBaseLogger;
+  /** The caller's language: the invitation mail's when the invitee's own is not known. */
+  language: Language;
 }
 
 export interface InvitationJson {
@@ -122,27 +126,17 @@ function sendInvitationMail(
       invitations.mailAddressOf(ctx.db.kysely, inviterId),
     ]);
     if (!invitee?.email) return;
-    const origin = ctx.config.publicOrigin;
-    const who = inviter?.name ?? 'Pomla';
+    // The mail goes to the invitee: their app's language, as far as the service knows it.
+    const language = isLanguage(invitee.language) ? invitee.language : ctx.language;
     await ctx.mailer.send({
       to: invitee.email,
-      subject: 'Pomla: invitación a una familia / family invitation',
-      text: [
-        `Hola, ${invitee.name}:`,
-        '',
-        `${who} te invita a unirte a la familia «${familyName}» en Pomla.`,
-        `Abre ${origin} y acepta o rechaza la invitación en la pestaña Familias.`,
-        `La invitación caduca en ${INVITATION_DAYS} días. Si no conoces a esta persona, recházala.`,
-        '',
-        '---',
-        '',
-        `Hello ${invitee.name},`,
-        '',
-        `${who} invites you to join the family "${familyName}" on Pomla.`,
-        `Open ${origin} and accept or decline the invitation in the Families tab.`,
-        `The invitation expires in ${INVITATION_DAYS} days. If you do not know this person, decline it.`,
-        '',
-      ].join('\n'),
+      ...composeMail('invitation', language, {
+        name: invitee.name,
+        inviter: inviter?.name ?? 'Pomla',
+        family: familyName,
+        origin: ctx.config.publicOrigin,
+        days: INVITATION_DAYS,
+      }),
     });
   };
   job().catch((err: unknown) => ctx.log.error({ err }, 'could not send the invitation mail'));

@@ -64,12 +64,13 @@ describe('mail over SMTP', () => {
   });
   afterAll(() => new Promise<void>((resolve) => smtp.server.close(() => resolve())));
 
-  it('sends the verification mail through SMTP_URL, in Spanish and English, and writes no file', async () => {
+  it('sends the verification mail through SMTP_URL, in the caller language, and writes no file', async () => {
     const t = await startTestApp('sqlite', { smtpUrl: `smtp://127.0.0.1:${smtp.port}` });
     try {
       const res = await t.app.inject({
         method: 'POST',
         url: '/api/v1/auth/register',
+        headers: { 'accept-language': 'en' },
         payload: registration,
       });
       expect(res.statusCode).toBe(201);

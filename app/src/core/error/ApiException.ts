@@ -24,12 +24,20 @@ const spanish: ApiExceptionTexts = {
 export class ApiException extends Error {
   readonly type: ApiExceptionType;
   readonly statusCode: number | null;
+  /** The service's stable name of the error ("wrong_credentials"), when it sent one. */
+  readonly code: string | null;
 
-  constructor(message: string, type: ApiExceptionType, statusCode: number | null = null) {
+  constructor(
+    message: string,
+    type: ApiExceptionType,
+    statusCode: number | null = null,
+    code: string | null = null,
+  ) {
     super(message);
     this.name = 'ApiException';
     this.type = type;
     this.statusCode = statusCode;
+    this.code = code;
   }
 
   static timeout(texts: ApiExceptionTexts = spanish): ApiException {

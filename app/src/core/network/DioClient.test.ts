@@ -324,7 +324,17 @@ describe('failure mapping', () => {
       } else json(res, status, body);
     };
     const error = await failure(setup({}).client.put('/x', {}));
-    expect(error).toMatchObject({ type, message, statusCode: status });
+    expect(error).toMatchObject({ type, message, statusCode: status, code: null });
+  });
+
+  it.each([
+    [{ detail: 'Nombre en uso', code: 'username_taken' }, 'username_taken'],
+    [{ detail: 'Nombre en uso', code: 42 }, null],
+    [{ detail: 'Nombre en uso', code: '' }, null],
+  ])("keeps the service's error code of %j", async (body, code) => {
+    handler = (_req, res) => json(res, 409, body);
+    const error = await failure(setup({}).client.put('/x', {}));
+    expect(error).toMatchObject({ message: 'Nombre en uso', statusCode: 409, code });
   });
 
   it('reads a file as bytes, and the detail of a refused download all the same', async () => {

@@ -93,7 +93,7 @@ export function toApiException(error: unknown, texts: DataTexts = dataEs): unkno
       textMember(response.data, 'message') ??
       texts.dataServerError;
     const type = response.status === 401 ? ApiExceptionType.unauthorized : ApiExceptionType.server;
-    return new ApiException(message, type, response.status);
+    return new ApiException(message, type, response.status, textMember(response.data, 'code'));
   }
   if (error.kind === 'timeout') return ApiException.timeout(texts);
   if (error.kind === 'network') return ApiException.noInternet(texts);

@@ -62,18 +62,22 @@ export function ChoiceSheet({
   );
 }
 
-/** "Edit Name": the field starts with the current name. */
+/**
+ * "Edit Name": the field starts with the current name. `onSave` answers the refusal to show
+ * under the field, or null when the dialog is done with.
+ */
 export function NameDialog({
   initial,
   onSave,
   onCancel,
 }: {
   initial: string;
-  onSave: (name: string) => void;
+  onSave: (name: string) => Promise<string | null>;
   onCancel: () => void;
 }) {
   const t = useAppLocalizations();
   const [name, setName] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
   return (
     <Dialog open onClose={onCancel} aria-labelledby="name-dialog-title" fullWidth maxWidth="xs">
       <DialogTitle id="name-dialog-title">{t.profileEditName}</DialogTitle>
@@ -81,7 +85,12 @@ export function NameDialog({
         <TextField
           label={t.profileName}
           value={name}
-          onChange={(e) => setName(e.target.value)}
+          onChange={(e) => {
+            setName(e.target.value);
+            setError(null);
+          }}
+          error={error !== null}
+          helperText={error ?? undefined}
           autoFocus
           fullWidth
           sx={{ mt: 1 }}
@@ -90,7 +99,7 @@ export function NameDialog({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>{t.cancel}</Button>
-        <Button variant="contained" onClick={() => onSave(name)}>
+        <Button variant="contained" onClick={() => void onSave(name).then(setError)}>
           {t.save}
         </Button>
       </DialogActions>
@@ -98,18 +107,28 @@ export function NameDialog({
   );
 }
 
-/** "Change Password": both texts are sent as typed; busy once "Update" is pressed. */
+export type PasswordField = 'current' | 'new';
+
+/**
+ * "Change Password": both texts are sent as typed; busy once "Update" is pressed. `onUpdate`
+ * answers the refusal to show under its field, or null when the dialog is done with.
+ */
 export function PasswordDialog({
   onUpdate,
   onCancel,
 }: {
-  onUpdate: (oldPassword: string, newPassword: string) => void;
+  onUpdate: (
+    oldPassword: string,
+    newPassword: string,
+  ) => Promise<{ field: PasswordField; message: string } | null>;
   onCancel: () => void;
 }) {
   const t = useAppLocalizations();
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<{ field: PasswordField; message: string } | null>(null);
+  const errorAt = (field: PasswordField) => (error?.field === field ? error.message : undefined);
   return (
     <Dialog
       open
@@ -125,7 +144,12 @@ export function PasswordDialog({
           type="password"
           autoComplete="current-password"
           value={oldPassword}
-          onChange={(e) => setOldPassword(e.target.value)}
+          onChange={(e) => {
+            setOldPassword(e.target.value);
+            setError(null);
+          }}
+          error={errorAt('current') !== undefined}
+          helperText={errorAt('current')}
           sx={{ mt: 1 }}
         />
         <TextField
@@ -133,7 +157,12 @@ export function PasswordDialog({
           type="password"
           autoComplete="new-password"
           value={newPassword}
-          onChange={(e) => setNewPassword(e.target.value)}
+          onChange={(e) => {
+            setNewPassword(e.target.value);
+            setError(null);
+          }}
+          error={errorAt('new') !== undefined}
+          helperText={errorAt('new')}
         />
       </DialogContent>
       <DialogActions>
@@ -145,7 +174,12 @@ export function PasswordDialog({
           disabled={busy}
           onClick={() => {
             setBusy(true);
-            onUpdate(oldPassword, newPassword);
+            setError(null);
+            void onUpdate(oldPassword, newPassword).then((refused) => {
+              if (!refused) return;
+              setError(refused);
+              setBusy(false);
+            });
           }}
         >
           {busy ? <CircularProgress size={18} /> : t.profileUpdate}

@@ -105,6 +105,35 @@ describe('ProfileScreen', () => {
     ]);
   });
 
+  it('the service refusing the current password: told under that field, the dialog stays open', async () => {
+    const user = userEvent.setup();
+    let refusal: object = {
+      detail: 'Das aktuelle Passwort ist falsch',
+      code: 'wrong_current_password',
+    };
+    setup({
+      over: (r) =>
+        r.path === '/users/me/change-password' ? { status: 400, data: refusal } : undefined,
+    });
+    await screen.findByText('Ana');
+    await user.click(screen.getByText('Security'));
+    await user.click(await screen.findByText('Change Password'));
+    const dialog = screen.getByRole('dialog', { name: 'Change Password' });
+    const current = within(dialog).getByLabelText('Current Password');
+    const fresh = within(dialog).getByLabelText('New Password');
+    await user.type(current, 'wrong');
+    await user.type(fresh, 'a new secret 1');
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(current.getAttribute('aria-invalid')).toBe('true'));
+    expect(within(dialog).getByText('Das aktuelle Passwort ist falsch')).toBeTruthy();
+    expect(fresh.getAttribute('aria-invalid')).toBe('false');
+    // A body without a code is not about a field: the dialog closes, the snack bar says it.
+    refusal = { detail: 'Etwas ging schief' };
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Etwas ging schief')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
   it('the picture is asked for at 1024 px and JPEG 0.7, then uploaded', async () => {
     const user = userEvent.setup();
     const picker = new FakeImagePickerService([

@@ -1,3 +1,4 @@
+import { fieldErrorOf } from '@/core/error/fieldErrors';
 import { useEffect, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
@@ -66,7 +67,13 @@ import {
 import { ACTIVITY_SCREEN_TITLE } from '@/core/utils/combineActivity';
 import { bundledPackageInfo, type PackageInfoService } from '@/services/PackageInfoService';
 import { BrowserUrlOpenerService, type UrlOpenerService } from '@/services/UrlOpenerService';
-import { ChoiceSheet, NameDialog, PasswordDialog, type SheetEntry } from './ProfileDialogs';
+import {
+  ChoiceSheet,
+  NameDialog,
+  PasswordDialog,
+  type PasswordField,
+  type SheetEntry,
+} from './ProfileDialogs';
 
 /** The platform services the profile screen uses; tests hand in fakes. */
 export interface ProfileScreenServices {
@@ -91,6 +98,13 @@ export function levelOf(xp: number): number {
 
 type Open =
   null | 'appearance' | 'language' | 'security' | 'name' | 'birthDate' | 'password' | 'delete';
+
+/** The service's refusals of a password change, by the field they are about. */
+const passwordFieldCodes = {
+  wrong_current_password: 'current',
+  password_length: 'new',
+  password_common: 'new',
+} as const;
 
 /** The signed-in user's own page and the hub of the settings. */
 export function ProfileScreen({
@@ -161,11 +175,15 @@ export function ProfileScreen({
     if (!enabled && isMounted()) showSnackBar({ message: t.profileBiometricFailed, kind: 'error' });
   };
 
-  const saveName = async (name: string) => {
+  const saveName = async (name: string): Promise<string | null> => {
     const ok = await userProvider.updateUserName(name);
-    if (!isMounted()) return;
+    if (!isMounted()) return null;
+    // A refused name stays in the dialog, told under the field.
+    const at = ok ? null : fieldErrorOf(userProvider.error, { name_length: 'name' });
+    if (at) return at.message;
     setOpen(null);
     if (!ok) failure(t.profileCouldNotUpdate);
+    return null;
   };
 
   const saveBirthDate = async (picked: Date | null) => {
@@ -177,12 +195,18 @@ export function ProfileScreen({
     else failure(t.profileCouldNotUpdate);
   };
 
-  const savePassword = async (oldPassword: string, newPassword: string) => {
+  const savePassword = async (
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<{ field: PasswordField; message: string } | null> => {
     const ok = await userProvider.changePassword(oldPassword, newPassword);
-    if (!isMounted()) return;
+    if (!isMounted()) return null;
+    const at = ok ? null : fieldErrorOf(userProvider.error, passwordFieldCodes);
+    if (at) return at;
     setOpen(null);
     if (ok) showSnackBar({ message: t.profilePasswordUpdated, kind: 'success' });
     else failure(t.profileCouldNotUpdate);
+    return null;
   };
 
   const logout = async () => {
@@ -504,11 +528,7 @@ export function ProfileScreen({
         onClose={() => setOpen(null)}
       />
       {open === 'name' && (
-        <NameDialog
-          initial={user?.name ?? ''}
-          onSave={(name) => void saveName(name)}
-          onCancel={() => setOpen(null)}
-        />
+        <NameDialog initial={user?.name ?? ''} onSave={saveName} onCancel={() => setOpen(null)} />
       )}
       {open === 'birthDate' && (
         <DayPickerDialog
@@ -522,10 +542,7 @@ export function ProfileScreen({
         />
       )}
       {open === 'password' && (
-        <PasswordDialog
-          onUpdate={(o, n) => void savePassword(o, n)}
-          onCancel={() => setOpen(null)}
-        />
+        <PasswordDialog onUpdate={savePassword} onCancel={() => setOpen(null)} />
       )}
       <ConfirmDialog
         open={open === 'delete'}

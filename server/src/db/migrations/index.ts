@@ -7,6 +7,7 @@ import { ledgerMigration } from './0004-ledger.js';
 import { calendarFeedsMigration } from './0005-calendar-feeds.js';
 import { pushMigration } from './0006-push.js';
 import { limitsAndLookalikesMigration } from './0007-limits-and-lookalikes.js';
+import { accountLanguageMigration } from './0009-account-language.js';
 
 /**
  * The ordered list of migrations. Static imports keep the build a plain `tsc` output with no
@@ -21,5 +22,6 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '0005-calendar-feeds': calendarFeedsMigration(),
     '0006-push': pushMigration(dialect),
     '0007-limits-and-lookalikes': limitsAndLookalikesMigration(),
+    '0009-account-language': accountLanguageMigration(),
   };
 }
