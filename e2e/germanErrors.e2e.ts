@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, newUser, test } from './fixtures.js';
 import { snack, top } from './authSupport.js';
+import { pickerField, typeInPickerField } from './support/pickers.js';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -57,7 +58,7 @@ test('a German user meets the common errors in German, at their field', async ({
   await form.getByLabel('Vollständiger Name').fill(user.name);
   await form.getByLabel('E-Mail').fill(user.email);
   await field(page, 'Passwort').fill('aaaaaaaa');
-  await form.getByTestId('birth-date-input').fill('1994-03-10');
+  await typeInPickerField(pickerField(form, 'Geburtsdatum'), new Date(1994, 2, 10));
   await form.getByRole('button', { name: 'Registrieren' }).click();
   await expect(field(page, 'Passwort')).toHaveAccessibleDescription(GERMAN.passwordCommon);
   await expect(field(page, 'Passwort')).toHaveAttribute('aria-invalid', 'true');
