@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { colorSchemes } from './pwa/colorSchemes';
 import { languageChunks } from './pwa/languageChunks';
+import { precacheManifest } from './pwa/precache';
 import { webAppAssets } from './pwa/webAppAssets';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -43,7 +44,14 @@ function preloadTextFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), languageChunks(), colorSchemes(), webAppAssets(), preloadTextFont()],
+  plugins: [
+    react(),
+    languageChunks(),
+    colorSchemes(),
+    webAppAssets(),
+    preloadTextFont(),
+    precacheManifest(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.
   build: {

@@ -6,12 +6,11 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { startService } from '../e2e/support/service.js';
 import {
   buildAll,
   buildBarePage,
-  chromiumPath,
+  firstPageJs,
   repoRoot,
   resultsDir,
   serveStatic,
@@ -32,38 +31,6 @@ function allJs(dist: string): { raw: number; gzip: number; files: number } {
     files += 1;
   }
   return { raw, gzip, files };
-}
-
-/** Scripts fetched by the page at `url` until it is idle and `ready` is visible. */
-async function firstPageJs(
-  url: string,
-  ready: string,
-): Promise<{ raw: number; gzip: number; files: number }> {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'es-ES',
-    });
-    // The login page is the first route once onboarding has been seen.
-    await context.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
-    const page = await context.newPage();
-    const bodies: Promise<Buffer>[] = [];
-    page.on('response', (r) => {
-      if (r.request().resourceType() === 'script') bodies.push(r.body());
-    });
-    await page.goto(url, { waitUntil: 'networkidle' });
-    await page.getByText(ready).first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const all = await Promise.all(bodies);
-    return {
-      raw: all.reduce((s, b) => s + b.length, 0),
-      gzip: all.reduce((s, b) => s + gz(b), 0),
-      files: all.length,
-    };
-  } finally {
-    await browser.close();
-  }
 }
 
 buildAll();

@@ -1,9 +1,18 @@
 // Shared pieces of the app figures: building, serving the bare page, a signed-up user.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { codeOf, waitForMail } from '../e2e/support/outbox.js';
 
@@ -67,7 +76,11 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves a built folder on loopback (no compression: sizes are computed by the caller). */
+/**
+ * Serves a built folder on loopback, gzipped for a client that accepts it (as the service
+ * sends the app's files), so page-load figures compare like with like. Sizes in the figures
+ * are computed by the caller from the bodies.
+ */
 export async function serveStatic(dir: string): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const rel = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
@@ -75,7 +88,13 @@ export async function serveStatic(dir: string): Promise<{ url: string; server: S
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && type !== 'image/png') {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+      res.end(gzipSync(readFileSync(file), { level: 9 }));
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
@@ -138,4 +157,44 @@ export async function createUserWithTasks(base: string, dataDir: string): Promis
     });
   }
   return { username: user.username, password: user.password, token };
+}
+
+const gz = (b: Buffer | Uint8Array) => gzipSync(b, { level: 9 }).length;
+
+export interface JsFigures {
+  raw: number;
+  gzip: number;
+  files: number;
+}
+
+/**
+ * Scripts fetched by the page at `url` until it is idle and `ready` is visible, each gzipped
+ * here (level 9) as a static host would send it. The login page is the first route once
+ * onboarding has been seen, which is set before the app runs.
+ */
+export async function firstPageJs(url: string, ready: string): Promise<JsFigures> {
+  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'es-ES',
+    });
+    await context.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+    const page = await context.newPage();
+    const bodies: Promise<Buffer>[] = [];
+    page.on('response', (r) => {
+      if (r.request().resourceType() === 'script') bodies.push(r.body());
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    await page.getByText(ready).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const all = await Promise.all(bodies);
+    return {
+      raw: all.reduce((s, b) => s + b.length, 0),
+      gzip: all.reduce((s, b) => s + gz(b), 0),
+      files: all.length,
+    };
+  } finally {
+    await browser.close();
+  }
 }

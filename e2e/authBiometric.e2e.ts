@@ -91,6 +91,39 @@ test('biometric lock: locked after a reload, "Unlock" passes, "Use another accou
   );
 });
 
+test('a lock whose device credential is gone: "Use another account" and the password get in and switch it off', async ({
+  page,
+  api,
+  baseURL,
+}) => {
+  const user = await api.createUser();
+  const { cdp, id } = await addVirtualAuthenticator(page);
+  await openLogin(page, `${localhost(baseURL)}/`);
+  await logIn(page, user.username, user.password);
+  await expectSignedIn(page);
+  await enableLock(page);
+
+  // The device forgets the credential (a reset phone, a cleared passkey): every check fails.
+  await cdp.send('WebAuthn.clearCredentials', { authenticatorId: id });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Pomla is locked' })).toBeVisible();
+  const unlock = page.getByRole('button', { name: 'Unlock' });
+  await expect(unlock).toBeVisible();
+  await unlock.click();
+  await expect(unlock).toBeVisible();
+  await expect(page.getByTestId('main-tab-area')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Use another account' }).click();
+  await logIn(page, user.username, user.password);
+  await expectSignedIn(page);
+  expect(await page.evaluate(() => localStorage.getItem('biometric_lock_enabled'))).toBe('false');
+
+  // Off for good on this browser: the next start goes straight in.
+  await page.reload();
+  await expectSignedIn(page);
+  await expect(page.getByRole('heading', { name: 'Pomla is locked' })).toHaveCount(0);
+});
+
 test('a "Femenino" account gets the pink primary colour, light and dark', async ({ page, api }) => {
   const user = await api.createUser({ gender: 'Femenino' });
   await openLogin(page);

@@ -235,3 +235,62 @@ test('without an ads platform no request leaves for any ad origin and the policy
   expect(csp).toContain('frame-src https://accounts.google.com/gsi/;');
   expect(csp).not.toMatch(/doubleclick|googlesyndication|adservice|ads\./);
 });
+
+/** A finger swipe over the element through the DevTools protocol: the browser's own touch path. */
+async function touchSwipe(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  dx: number,
+) {
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 8, y }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('swiping a completed task out of the feed hides it for good, and leaves the task and the points', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  const table = await addTask(api, user, 'Poner la mesa', { difficulty: 'Medio', points: 25 });
+  await api.send('PATCH', `/tasks/${table}/complete`, user.accessToken);
+  const floor = await addTask(api, user, 'Barrer', { points: 10 });
+  await api.send('PATCH', `/tasks/${floor}/complete`, user.accessToken);
+  const pointsBefore = (await api.get<{ points: number }>('/users/me', user.accessToken)).points;
+  expect(pointsBefore).toBe(35);
+
+  await signIn(page, user);
+  const feed = () => home(page).getByRole('region', { name: hs.familyActivity });
+  const entry = feed().getByRole('article', { name: 'Poner la mesa' });
+  await expect(entry).toBeVisible();
+  const box = await entry.boundingBox();
+  if (!box) throw new Error('the entry has no box');
+  // Towards the start, past the share of the width that hides it.
+  await touchSwipe(page, box, -box.width * 0.6);
+  await expect(entry).toHaveCount(0);
+  await expect(feed().getByRole('article', { name: 'Barrer' })).toBeVisible();
+  // The swipe was the card's, not a tab switch.
+  await expect(home(page)).toBeVisible();
+
+  await page.reload();
+  await expect(feed().getByRole('article', { name: 'Barrer' })).toBeVisible({ timeout: 20_000 });
+  await expect(feed().getByRole('article', { name: 'Poner la mesa' })).toHaveCount(0);
+
+  const tasks = await api.get<{ items: { id: number; status: string }[] }>(
+    '/tasks/',
+    user.accessToken,
+  );
+  expect(tasks.items.find((t) => t.id === table)?.status).toBe('Completada');
+  expect((await api.get<{ points: number }>('/users/me', user.accessToken)).points).toBe(
+    pointsBefore,
+  );
+});

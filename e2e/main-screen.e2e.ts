@@ -126,61 +126,66 @@ test('a finger fling switches tabs over a tab that scrolls', async ({ page, api 
 // With the app's own font every label is whole; with whatever fonts a device has instead (the
 // font files blocked) a label may be cut short, but never spills out of its place.
 for (const fonts of ['own', 'system'] as const) {
-  test(`every tab label stays in its place on narrow phones, in every language, selected too (${fonts} fonts)`, async ({
-    page,
-    api,
-  }) => {
-    if (fonts === 'system') await page.route('**/*.woff2', (route) => route.abort());
-    await signIn(page, await api.createUser());
-    // Runs after the sign-in's own start script, which sets English.
-    await page.addInitScript(() => {
-      const lang = sessionStorage.getItem('lang');
-      if (lang) localStorage.setItem('languageCode', lang);
-    });
-    for (const width of [320, 360, 390]) {
-      await page.setViewportSize({ width, height: 800 });
-      for (const [lang, rewards] of [
-        ['es', 'Recompensas'],
-        ['de', 'Belohnungen'],
-        ['it', 'Premi'],
-        ['en', 'Rewards'],
-      ] as const) {
-        await page.evaluate((code) => sessionStorage.setItem('lang', code), lang);
-        await page.reload();
-        const buttons = bar(page).getByRole('button');
-        await expect(buttons.nth(4)).toHaveText(rewards);
-        const ownFontLoaded = await page.evaluate(async () => {
-          await document.fonts.ready;
-          let loaded = false;
-          document.fonts.forEach((face) => {
-            if (face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded')
-              loaded = true;
+  test.describe(() => {
+    // The service worker keeps the fonts on the device too: blocked at the network, they must
+    // not come from it either.
+    test.use({ serviceWorkers: fonts === 'system' ? 'block' : 'allow' });
+    test(`every tab label stays in its place on narrow phones, in every language, selected too (${fonts} fonts)`, async ({
+      page,
+      api,
+    }) => {
+      if (fonts === 'system') await page.route('**/*.woff2', (route) => route.abort());
+      await signIn(page, await api.createUser());
+      // Runs after the sign-in's own start script, which sets English.
+      await page.addInitScript(() => {
+        const lang = sessionStorage.getItem('lang');
+        if (lang) localStorage.setItem('languageCode', lang);
+      });
+      for (const width of [320, 360, 390]) {
+        await page.setViewportSize({ width, height: 800 });
+        for (const [lang, rewards] of [
+          ['es', 'Recompensas'],
+          ['de', 'Belohnungen'],
+          ['it', 'Premi'],
+          ['en', 'Rewards'],
+        ] as const) {
+          await page.evaluate((code) => sessionStorage.setItem('lang', code), lang);
+          await page.reload();
+          const buttons = bar(page).getByRole('button');
+          await expect(buttons.nth(4)).toHaveText(rewards);
+          const ownFontLoaded = await page.evaluate(async () => {
+            await document.fonts.ready;
+            let loaded = false;
+            document.fonts.forEach((face) => {
+              if (face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded')
+                loaded = true;
+            });
+            return loaded;
           });
-          return loaded;
-        });
-        expect(ownFontLoaded, `${lang} at ${width} px`).toBe(fonts === 'own');
-        for (let i = 0; i < 5; i++) {
-          await buttons.nth(i).click();
-          const misfits = await bar(page).evaluate(
-            (nav, whole) =>
-              Array.from(nav.querySelectorAll('button')).flatMap((button) => {
-                const label = button.querySelector('.MuiBottomNavigationAction-label');
-                if (!label) return ['(no label)'];
-                const b = button.getBoundingClientRect();
-                const l = label.getBoundingClientRect();
-                const inside = l.left >= b.left - 0.5 && l.right <= b.right + 0.5;
-                const onScreen = l.left >= 0 && l.right <= document.documentElement.clientWidth;
-                const cut = label.scrollWidth > label.clientWidth;
-                return inside && onScreen && !(whole && cut)
-                  ? []
-                  : [`${label.textContent} ${l.left}-${l.right}${cut ? ' cut' : ''}`];
-              }),
-            fonts === 'own',
-          );
-          expect(misfits, `${lang} at ${width} px, tab ${i} selected`).toEqual([]);
+          expect(ownFontLoaded, `${lang} at ${width} px`).toBe(fonts === 'own');
+          for (let i = 0; i < 5; i++) {
+            await buttons.nth(i).click();
+            const misfits = await bar(page).evaluate(
+              (nav, whole) =>
+                Array.from(nav.querySelectorAll('button')).flatMap((button) => {
+                  const label = button.querySelector('.MuiBottomNavigationAction-label');
+                  if (!label) return ['(no label)'];
+                  const b = button.getBoundingClientRect();
+                  const l = label.getBoundingClientRect();
+                  const inside = l.left >= b.left - 0.5 && l.right <= b.right + 0.5;
+                  const onScreen = l.left >= 0 && l.right <= document.documentElement.clientWidth;
+                  const cut = label.scrollWidth > label.clientWidth;
+                  return inside && onScreen && !(whole && cut)
+                    ? []
+                    : [`${label.textContent} ${l.left}-${l.right}${cut ? ' cut' : ''}`];
+                }),
+              fonts === 'own',
+            );
+            expect(misfits, `${lang} at ${width} px, tab ${i} selected`).toEqual([]);
+          }
         }
       }
-    }
+    });
   });
 }
 

@@ -166,7 +166,21 @@ test('the worker shows a pushed reminder, and its page opens the calendar on the
     },
   ]);
 
+  // A tap with a tab open: the worker tells the tab, which shows the calendar on that day.
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(async (url) => {
+    type Tab = { postMessage(message: unknown): void };
+    const scope = self as unknown as { clients: { matchAll(o: object): Promise<Tab[]> } };
+    for (const tab of await scope.clients.matchAll({ type: 'window' })) {
+      tab.postMessage({ type: 'notification-click', payload: 'task:4242', url });
+    }
+  }, message.url);
+  const calendar = page.getByRole('tabpanel', { name: 'Calendario' });
+  await expect(calendar.getByRole('heading', { name: '15 de enero de 2030' })).toBeVisible();
+
   // A tap with no tab open opens the notification's page: the calendar, on that day.
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '15 de enero de 2030' })).toHaveCount(0);
   await page.goto(message.url);
   const panel = page.getByRole('tabpanel', { name: 'Calendario' });
   await expect(panel.getByRole('heading', { level: 2 })).toHaveText('Enero de 2030');

@@ -149,6 +149,33 @@ test('two tabs whose access token expired refresh it once between them', async (
   expect(refreshes).toHaveLength(1);
 });
 
+test('once its worker has stored the build, the app starts without a network', async ({
+  page,
+  context,
+}) => {
+  const errors = collectErrors(page);
+  await page.goto('/');
+  const heading = page.getByRole('heading', { name: 'Elige tu idioma' });
+  await expect(heading).toBeVisible();
+  // Active means installed, and installing means the whole build was stored.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(heading).toBeVisible();
+  // Every chunk of the build is on the device, not only the first screen's: another
+  // language's texts, the welcome screen.
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your language' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('heading', { name: "Let's get started!" })).toBeVisible();
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});
+
 test.describe(() => {
   // A worker answering from its own store would serve the held file before the route sees it.
   test.use({ serviceWorkers: 'block' });

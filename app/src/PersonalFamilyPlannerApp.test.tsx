@@ -114,6 +114,56 @@ describe('PersonalFamilyPlannerApp', () => {
     expect(await app.auth.canLoginWithBiometrics()).toBe(false);
   });
 
+  it.each([
+    ['a password', 'password'],
+    ['Google', 'google'],
+  ] as const)(
+    'a device check that always fails: "Use another account", then %s lets the user in and switches the lock off',
+    async (_n, how) => {
+      const biometric = new FakeBiometricService();
+      biometric.passes = false;
+      const user = userEvent.setup({ delay: null });
+      const app = start({
+        loggedIn: true,
+        biometric,
+        preferences: { biometric_lock_enabled: 'true' },
+      });
+      await user.click(await screen.findByRole('button', { name: 'Unlock' }));
+      await user.click(screen.getByRole('button', { name: 'Use another account' }));
+      if (how === 'password') {
+        await user.type(await screen.findByLabelText('Email or Username'), 'ana');
+        await user.type(screen.getByLabelText('Password'), 'secret123');
+        await user.click(screen.getByRole('button', { name: 'Login' }));
+      } else {
+        await user.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+      }
+      await screen.findByText('Main screen');
+      expect(screen.queryByText('Pomla is locked')).toBeNull();
+      expect(app.biometric.isEnabled).toBe(false);
+      expect(app.preferences.values.get('biometric_lock_enabled')).toBe('false');
+      expect(app.preferences.values.has('biometric_lock_escape')).toBe(false);
+    },
+  );
+
+  it('the way out survives a reload on the login screen; a refused password keeps it', async () => {
+    const user = userEvent.setup({ delay: null });
+    const app = start({
+      preferences: { biometric_lock_enabled: 'true', biometric_lock_escape: 'true' },
+    });
+    app.biometricService.passes = false;
+    app.repo.onLogin = (_u, password) => Promise.resolve(password === 'secret123');
+    await user.type(await screen.findByLabelText('Email or Username'), 'ana');
+    await user.type(screen.getByLabelText('Password'), 'wrong');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Incorrect email or password');
+    expect(app.preferences.values.get('biometric_lock_escape')).toBe('true');
+    await user.clear(screen.getByLabelText('Password'));
+    await user.type(screen.getByLabelText('Password'), 'secret123');
+    await user.click(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Main screen');
+    expect(app.preferences.values.get('biometric_lock_enabled')).toBe('false');
+  });
+
   it('a sign-out re-arms the lock through start-up and a new login shows it again', async () => {
     const user = userEvent.setup({ delay: null });
     const app = start({ loggedIn: true, preferences: { biometric_lock_enabled: 'true' } });

@@ -12,6 +12,9 @@ interface ImportMetaEnv {
   /** An ads platform's publisher id and banner unit; both unset means no ads. */
   readonly VITE_ADS_CLIENT_ID?: string;
   readonly VITE_ADS_BANNER_UNIT_ID?: string;
+  readonly VITE_ADS_SCRIPT_URL?: string;
+  readonly VITE_ADS_CONSENT_SCRIPT_URL?: string;
+  readonly VITE_ADS_TCF_VENDOR_ID?: string;
 }
 
 interface ImportMeta {

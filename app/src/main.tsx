@@ -70,11 +70,9 @@ async function start(): Promise<void> {
   // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
   //    refuse (or bury) a request that no gesture led to.
 
-  // 6. Ads: none unless a publisher configured a platform; not waited for.
+  // 6. Ads: none unless a publisher configured a platform. Consent is gathered, and the ad
+  //    script loaded, with the first banner: only for a user known to be 13 or older.
   AdService.configure(configuredAdsPlatform(), adsSettings.bannerUnitId);
-  AdService.initialize().catch((e: unknown) => {
-    AppLogger.error(`Anuncios: ${String(e)}`);
-  });
 
   // 7. The container. Its callbacks find the auth and profile states of steps 8 and 9 when
   //    they are called; no request runs before the view tree exists.
@@ -99,6 +97,10 @@ async function start(): Promise<void> {
     new BiometricRepositoryImpl(new WebAuthnBiometricService(browserPreferenceStore)),
     browserPreferenceStore,
   );
+
+  // After "Use another account" on the lock screen, a password or Google sign-in gets past the
+  // lock (and switches it off here): its device credential may be gone for good.
+  auth.setAfterCredentialSignIn(() => biometric.afterCredentialSignIn());
 
   // 11. Every sign-out re-arms the lock and leaves no child profile's token behind.
   auth.addListener(() => {

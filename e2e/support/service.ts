@@ -77,3 +77,16 @@ export async function startService(
     },
   };
 }
+
+/**
+ * Stops the service and starts it again on the same port and data (its database, its JWT
+ * secret), as an operator's restart: the pages open on it keep their address and sessions.
+ */
+export async function restartService(
+  service: RunningService,
+  env: Record<string, string> = {},
+): Promise<RunningService> {
+  const port = new URL(service.baseURL).port;
+  await service.stop({ keepData: true });
+  return startService({ ...env, PORT: port }, service.dataDir);
+}

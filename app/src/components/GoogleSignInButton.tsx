@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { GoogleGIcon } from '@/components/AuthLayout';
@@ -9,13 +9,20 @@ import { useMounted } from '@/components/useMounted';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { useAuthProvider } from '@/providers/ProviderRegistry';
-import { GoogleSignInNotConfiguredError } from '@/services/GoogleAuthService';
+import { GoogleSignInUnavailableError } from '@/services/GoogleAuthService';
+
+// Only needed when Google keeps its prompt back, so it stays out of the first page.
+const GoogleButtonDialog = lazy(() => import('./GoogleButtonDialog'));
 
 /** The snack bar text when the Google sign-in itself (not the service) fails. */
 export function googleFailureMessage(e: unknown, t: AppLocalizations): string {
   const detail =
-    e instanceof GoogleSignInNotConfiguredError
-      ? t.authGoogleNotConfigured
+    e instanceof GoogleSignInUnavailableError
+      ? {
+          notConfigured: t.authGoogleNotConfigured,
+          scriptFailed: t.authGoogleUnreachable,
+          blocked: t.authGoogleBlocked,
+        }[e.reason]
       : e instanceof Error
         ? e.message
         : String(e);
@@ -24,8 +31,9 @@ export function googleFailureMessage(e: unknown, t: AppLocalizations): string {
 
 /**
  * "Continue with Google" on the login and registration screens: asks Google for an ID token,
- * signs in with it and closes the screens above the root. `refusedText` is shown when the
- * service refuses the token without a message of its own.
+ * signs in with it and closes the screens above the root. When Google does not show its own
+ * prompt, its button is offered in a dialog instead. `refusedText` is shown when the service
+ * refuses the token without a message of its own.
  */
 export function GoogleSignInButton({
   disabled,
@@ -41,34 +49,69 @@ export function GoogleSignInButton({
   const showSnackBar = useSnackBar();
   const isMounted = useMounted();
   const [running, setRunning] = useState(false);
+  const [buttonShown, setButtonShown] = useState(false);
+
+  const failed = (e: unknown): void => {
+    if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
+  };
+
+  const signInWith = async (token: string): Promise<void> => {
+    const ok = await auth.loginWithGoogle(token);
+    if (ok) navigator.popToRoot();
+    else if (isMounted()) {
+      showSnackBar({ message: auth.lastError?.message ?? refusedText, kind: 'error' });
+    }
+  };
 
   const handleGoogle = async (): Promise<void> => {
     setRunning(true);
     try {
-      const token = await googleAuth.signIn();
-      if (token && isMounted()) {
-        const ok = await auth.loginWithGoogle(token);
-        if (ok) navigator.popToRoot();
-        else if (isMounted()) {
-          showSnackBar({ message: auth.lastError?.message ?? refusedText, kind: 'error' });
-        }
-      }
+      const outcome = await googleAuth.signIn();
+      if (!isMounted()) return;
+      if (outcome.kind === 'token') await signInWith(outcome.token);
+      else if (outcome.kind === 'buttonNeeded') setButtonShown(true);
     } catch (e) {
-      if (isMounted()) showSnackBar({ message: googleFailureMessage(e, t), kind: 'error' });
+      failed(e);
+    }
+    if (isMounted()) setRunning(false);
+  };
+
+  const handleButtonToken = async (token: string): Promise<void> => {
+    setButtonShown(false);
+    setRunning(true);
+    try {
+      await signInWith(token);
+    } catch (e) {
+      failed(e);
     }
     if (isMounted()) setRunning(false);
   };
 
   return (
-    <Button
-      variant="outlined"
-      size="large"
-      fullWidth
-      disabled={disabled || running}
-      startIcon={running ? <CircularProgress size={18} /> : <GoogleGIcon />}
-      onClick={() => void handleGoogle()}
-    >
-      {t.authContinueWithGoogle}
-    </Button>
+    <>
+      <Button
+        variant="outlined"
+        size="large"
+        fullWidth
+        disabled={disabled || running || buttonShown}
+        startIcon={running ? <CircularProgress size={18} /> : <GoogleGIcon />}
+        onClick={() => void handleGoogle()}
+      >
+        {t.authContinueWithGoogle}
+      </Button>
+      {buttonShown && (
+        <Suspense fallback={null}>
+          <GoogleButtonDialog
+            googleAuth={googleAuth}
+            onToken={(token) => void handleButtonToken(token)}
+            onClose={() => setButtonShown(false)}
+            onError={(e) => {
+              setButtonShown(false);
+              failed(e);
+            }}
+          />
+        </Suspense>
+      )}
+    </>
   );
 }

@@ -16,10 +16,19 @@ export class AuthProvider extends ChangeNotifier {
   /** A name the login screen fills in: the account just verified. */
   loginNameOffer: string | null = null;
   private _isLoading = false;
+  private _afterCredentialSignIn: (() => Promise<void>) | null = null;
 
   constructor(readonly authRepository: AuthRepository) {
     super();
     void this.checkAuthStatus();
+  }
+
+  /**
+   * Runs after a password or Google sign-in succeeded and before the new status is told, so
+   * the screen chosen for it is already the right one (the lock, for one, is decided here).
+   */
+  setAfterCredentialSignIn(hook: () => Promise<void>): void {
+    this._afterCredentialSignIn = hook;
   }
 
   get isLoading(): boolean {
@@ -44,11 +53,26 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   login(username: string, password: string): Promise<boolean> {
-    return this._signIn(() => this.authRepository.login(username, password));
+    return this._signIn(() =>
+      this._credentialSignIn(this.authRepository.login(username, password)),
+    );
   }
 
   loginWithGoogle(idToken: string): Promise<boolean> {
-    return this._signIn(() => this.authRepository.loginWithGoogle(idToken));
+    return this._signIn(() => this._credentialSignIn(this.authRepository.loginWithGoogle(idToken)));
+  }
+
+  private async _credentialSignIn(call: Promise<boolean>): Promise<boolean> {
+    const ok = await call;
+    if (ok && this._afterCredentialSignIn) {
+      try {
+        await this._afterCredentialSignIn();
+      } catch (e) {
+        // The session is there; what follows a sign-in must not undo it.
+        AppLogger.error(`Tras iniciar sesión: ${String(e)}`);
+      }
+    }
+    return ok;
   }
 
   async loginWithBiometrics(): Promise<boolean> {

@@ -4,6 +4,8 @@ import { AppLogger } from '@/core/utils/AppLogger';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const biometricLockEnabledKey = 'biometric_lock_enabled';
+/** Set by "Use another account" on the lock screen until the next password or Google sign-in. */
+export const biometricLockEscapeKey = 'biometric_lock_escape';
 
 /** The app lock behind the device's fingerprint or face check. */
 export class BiometricProvider extends ChangeNotifier {
@@ -13,6 +15,7 @@ export class BiometricProvider extends ChangeNotifier {
   /** In memory only: every start of the app begins locked. */
   isUnlocked = false;
   isAuthenticating = false;
+  private _escaping = false;
 
   /** Start-up hands in the repository over the platform's check. */
   constructor(
@@ -75,6 +78,33 @@ export class BiometricProvider extends ChangeNotifier {
     this.isEnabled = false;
     await this._preferences.setBool(biometricLockEnabledKey, false);
     this.notifyListeners();
+  }
+
+  /**
+   * "Use another account" on the lock screen. The device check may be failing for good (its
+   * credential removed from the device), and switching the lock off sits behind the lock: so
+   * the next password or Google sign-in lets the user in and switches the lock off here
+   * (`afterCredentialSignIn`). Kept in the preferences, so a reload on the login screen keeps it.
+   */
+  async escape(): Promise<void> {
+    this._escaping = true;
+    try {
+      await this._preferences.setBool(biometricLockEscapeKey, true);
+    } catch (e) {
+      AppLogger.error(`No se pudo guardar la salida del bloqueo: ${String(e)}`);
+    }
+  }
+
+  /** Called once a password or Google sign-in succeeded, before the app shows who is in. */
+  async afterCredentialSignIn(): Promise<void> {
+    const stored = await this._preferences.getBool(biometricLockEscapeKey).catch(() => null);
+    if (!this._escaping && !stored) return;
+    this._escaping = false;
+    this.isUnlocked = true;
+    await this._preferences.remove(biometricLockEscapeKey).catch(() => undefined);
+    // The user can switch it on again in the profile, with a fresh credential.
+    if (this.isEnabled) await this.disable();
+    else this.notifyListeners();
   }
 
   lock(): void {

@@ -19,21 +19,32 @@ export class PointsHistoryProvider extends ChangeNotifier {
     super();
   }
 
+  /**
+   * The first page. `silent` (a change told by the service) keeps the list on screen: new
+   * entries go on top of the pages already shown (entries are never changed, only added), and a
+   * failure leaves the list as it was.
+   */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (!silent) {
       this.state = ViewState.loading;
       this.notifyListeners();
     }
+    const keepShown = silent && this._page > 1;
     try {
       const page = await this._repository.getPointHistory(1, PAGE_SIZE);
-      this.entries = [...page.items];
-      this._page = 1;
-      this.hasMore = page.page < page.pages;
+      if (keepShown) {
+        const fresh = new Set(page.items.map((e) => e.id));
+        this.entries = [...page.items, ...this.entries.filter((e) => !fresh.has(e.id))];
+      } else {
+        this.entries = [...page.items];
+        this._page = 1;
+        this.hasMore = page.page < page.pages;
+      }
       this.error = null;
       this.state = this.entries.length > 0 ? ViewState.success : ViewState.empty;
     } catch (e) {
       this.error = toApiException(e);
-      this.state = ViewState.error;
+      if (!silent) this.state = ViewState.error;
     }
     this.notifyListeners();
   }

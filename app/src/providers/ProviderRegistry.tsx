@@ -31,6 +31,7 @@ import type { ProfileProvider } from './ProfileProvider';
 import { RewardsProvider } from './RewardsProvider';
 import { AppUpdateProvider } from './AppUpdateProvider';
 import { HiddenActivityProvider } from './HiddenActivityProvider';
+import { LiveNotices } from './LiveNotices';
 import { appBuildSettings } from '@/services/AppBuildSettings';
 import { BrowserAppReloadService } from '@/services/AppReloadService';
 import { bundledPackageInfo } from '@/services/PackageInfoService';
@@ -82,6 +83,7 @@ const lazyFactories = {
     return provider;
   },
   hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
+  liveNotices: () => new LiveNotices(),
   pushProvider: (d) =>
     new PushProvider({
       repository: d.apiService.pushRepository,

@@ -5,6 +5,7 @@ import { formatDay } from '@/core/utils/formatDay';
 import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import { ChangeNotifier } from './ChangeNotifier';
+import { WatchedMonths } from './WatchedMonths';
 
 const noItems: readonly ShoppingItem[] = Object.freeze([]);
 
@@ -74,6 +75,19 @@ export class ShoppingListProvider extends ChangeNotifier {
       this.state = ViewState.error;
       this.notifyListeners();
     }
+  }
+
+  /** Months a view shows now (the calendar's, the home screen's): a change reloads them. */
+  private readonly _watched = new WatchedMonths();
+
+  /** A view shows the month of `day`; the answer releases it. */
+  watchMonth(day: Date): () => void {
+    return this._watched.watch(day);
+  }
+
+  /** Reloads each month a view shows, once, keeping what is shown until it arrives. */
+  async reloadWatchedMonths(): Promise<void> {
+    await Promise.all(this._watched.months().map((month) => this.loadMonthItems(month)));
   }
 
   /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */

@@ -6,6 +6,7 @@ import { TaskNotificationScheduler } from '@/services/TaskNotificationScheduler'
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
 import type { Task } from '@/models/Task';
 import { ChangeNotifier } from './ChangeNotifier';
+import { WatchedMonths } from './WatchedMonths';
 
 /** What the task state needs from the user state: who is signed in, and a silent reload. */
 export interface TaskUserState {
@@ -147,6 +148,19 @@ export class TaskProvider extends ChangeNotifier {
       this.error = e;
       this._setState(ViewState.error);
     }
+  }
+
+  /** Months a view shows now (the calendar's, the home screen's): a change reloads them. */
+  private readonly _watched = new WatchedMonths();
+
+  /** A view shows the month of `day`; the answer releases it. */
+  watchMonth(day: Date): () => void {
+    return this._watched.watch(day);
+  }
+
+  /** Reloads each month a view shows, once, keeping what is shown until it arrives. */
+  async reloadWatchedMonths(): Promise<void> {
+    await Promise.all(this._watched.months().map((month) => this.loadMonthTasks(month)));
   }
 
   /** Loads the month of `day` into the cache; true when it arrived. Never throws. */

@@ -32,6 +32,11 @@ export function reloadFor(registry: ProviderRegistry, types: ReadonlySet<LiveEve
     const tasks = registry.get('taskProvider');
     quietly('points', () => tasks.loadPointsBalance());
   }
+  // The months on screen (calendar, home) come from their own cache, apart from the list.
+  if (has('tasks') && registry.has('taskProvider')) {
+    const tasks = registry.get('taskProvider');
+    quietly('task months', () => tasks.reloadWatchedMonths());
+  }
   if (has('points') && registry.has('userProvider')) {
     const user = registry.get('userProvider');
     quietly('user', () => user.fetchUserProfile({ silent: true }));
@@ -39,6 +44,7 @@ export function reloadFor(registry: ProviderRegistry, types: ReadonlySet<LiveEve
   if ((has('shopping') || families) && registry.has('shoppingListProvider')) {
     const shopping = registry.get('shoppingListProvider');
     quietly('shopping', () => shopping.loadItems({ silent: true }));
+    quietly('shopping months', () => shopping.reloadWatchedMonths());
   }
   if (registry.has('rewardsProvider')) {
     const rewards = registry.get('rewardsProvider');
@@ -56,6 +62,8 @@ export function reloadFor(registry: ProviderRegistry, types: ReadonlySet<LiveEve
     const templates = registry.get('taskTemplateProvider');
     quietly('templates', () => templates.loadTemplates({ silent: true }));
   }
+  // Views with state of their own (the points history) reload from these.
+  if (registry.has('liveNotices')) registry.get('liveNotices').emit(types);
 }
 
 /**

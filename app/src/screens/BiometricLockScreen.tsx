@@ -21,6 +21,11 @@ export function BiometricLockScreen() {
     void biometric.authenticate(t.biometricReasonContinue);
   };
 
+  const switchAccount = async (): Promise<void> => {
+    await biometric.escape();
+    await auth.logout({ keepStoredSession: false });
+  };
+
   useEffect(() => {
     // After the first frame, so the prompt opens over this screen.
     const frame = requestAnimationFrame(unlock);
@@ -52,9 +57,7 @@ export function BiometricLockScreen() {
             {t.lockUnlock}
           </Button>
         )}
-        <Button onClick={() => void auth.logout({ keepStoredSession: false })}>
-          {t.lockUseAnotherAccount}
-        </Button>
+        <Button onClick={() => void switchAccount()}>{t.lockUseAnotherAccount}</Button>
       </Box>
     </AuthLayout>
   );

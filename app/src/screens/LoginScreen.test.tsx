@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { FakeBiometricService } from '@/services/BiometricService';
 import {
   FakeGoogleAuthService,
   GoogleSignInNotConfiguredError,
+  GoogleSignInUnavailableError,
+  type GoogleUnavailableReason,
 } from '@/services/GoogleAuthService';
 import { renderApp } from '@/test/authHarness';
 
@@ -184,5 +186,46 @@ describe('LoginScreen', () => {
     );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(app.auth.status).toBe('unauthenticated');
+  });
+
+  it('when Google keeps its prompt back, its own button in a dialog signs in', async () => {
+    const google = new FakeGoogleAuthService();
+    google.outcome = { kind: 'buttonNeeded' };
+    const { app, user } = start({ google, preferences: { languageCode: 'it' } });
+    await user.click(await screen.findByRole('button', { name: 'Continua con Google' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Continua con Google' });
+    expect(google.renderedIn.map((r) => r.options.locale)).toEqual(['it']);
+    await user.click(within(dialog).getByRole('button', { name: 'Google button' }));
+    await screen.findByText('Main screen');
+    expect(app.repo.googleTokens).toEqual(['google-button-token']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it("closing Google's button dialog is a silent cancel", async () => {
+    const google = new FakeGoogleAuthService();
+    google.outcome = { kind: 'buttonNeeded' };
+    const { app, user } = start({ google });
+    await user.click(await screen.findByRole('button', { name: 'Continue with Google' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Continue with Google' });
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(
+      screen.getByRole<HTMLButtonElement>('button', { name: 'Continue with Google' }).disabled,
+    ).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(app.auth.status).toBe('unauthenticated');
+  });
+
+  it.each<[GoogleUnavailableReason, string, string]>([
+    ['scriptFailed', 'de', 'Weiter mit Google: Google ist nicht erreichbar.'],
+    ['scriptFailed', 'es', 'Continuar con Google: No se pudo contactar con Google.'],
+    ['blocked', 'en', 'Continue with Google: Google does not allow signing in from this browser'],
+    ['blocked', 'it', "Continua con Google: Google non consente l'accesso da questo browser"],
+  ])('Google unavailable (%s) is said in the chosen language (%s)', async (reason, code, text) => {
+    const google = new FakeGoogleAuthService(null, new GoogleSignInUnavailableError(reason, 'x'));
+    const { user } = start({ google, preferences: { languageCode: code } });
+    await user.click(await screen.findByRole('button', { name: /Google/ }));
+    const bar = await screen.findByText((content) => content.startsWith(text));
+    expect(bar.closest('[data-kind]')?.getAttribute('data-kind')).toBe('error');
   });
 });

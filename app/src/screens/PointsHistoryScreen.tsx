@@ -18,6 +18,7 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { PointEntry } from '@/models/PointEntry';
 import { PointsHistoryProvider } from '@/providers/PointsHistoryProvider';
 import { useApiService } from '@/providers/ProviderRegistry';
+import { useLiveNotices } from '@/providers/useLiveNotices';
 import { useProvider } from '@/providers/useProvider';
 
 function EntryRow({ entry, locale }: { entry: PointEntry; locale: string }) {
@@ -65,6 +66,8 @@ export function PointsHistoryScreen() {
   useEffect(() => {
     void provider.load();
   }, [provider]);
+  // Points earned or spent elsewhere (a tick, an approval) show up here by themselves.
+  useLiveNotices(['points', 'redemptions'], () => void provider.load({ silent: true }));
 
   const loadMore = async () => {
     const ok = await provider.loadMore();

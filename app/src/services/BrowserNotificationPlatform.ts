@@ -78,12 +78,9 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
         const data = event.data as { type?: string; payload?: unknown } | null;
         if (data?.type === 'notification-click') onTap(String(data.payload));
       });
+      // The worker itself is registered by start-up (`registerServiceWorker`), under the
+      // build's own address.
       sw.startMessages();
-      try {
-        if (!(await sw.getRegistration())) await sw.register('/sw.js');
-      } catch (e) {
-        AppLogger.error(`Service worker no disponible: ${String(e)}`);
-      }
     }
     if (typeof BroadcastChannel !== 'undefined') {
       this._channel = new BroadcastChannel(REMINDER_CHANNEL_ID);
@@ -142,8 +139,8 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   private async _flush(): Promise<void> {
-    // Callers that awaited something before asking still join this write.
-    await new Promise((r) => setTimeout(r, 0));
+    // Runs after the microtasks already queued: the rest of a month asked for together (each
+    // waiting on the same few steps) has joined by then, and no timer delays the write.
     const batch = this._queue;
     this._queue = [];
     try {

@@ -1,13 +1,56 @@
+/** What Google's own prompt came to. */
+export type GoogleSignInOutcome =
+  | { kind: 'token'; token: string }
+  /** The user closed Google's prompt: nothing to say. */
+  | { kind: 'cancelled' }
+  /** Google did not show its prompt (no Google session, the cool-down after dismissals):
+   * its rendered button (`renderButton`) is the way on. */
+  | { kind: 'buttonNeeded' };
+
+/** Options of Google's rendered button. */
+export interface GoogleButtonOptions {
+  /** The app's language, so Google's button speaks it too. */
+  locale: string;
+  /** In CSS pixels; Google draws the button between 200 and 400. */
+  width: number;
+  /** Aborted when the user closes the place the button is in. */
+  signal?: AbortSignal;
+}
+
 /** Google account sign-in that yields an ID token for the service to check. */
 export interface GoogleAuthService {
-  /** The ID token of the chosen account; null when the user cancels. */
-  signIn(): Promise<string | null>;
+  /** Google's prompt. Rejects with `GoogleSignInUnavailableError` when Google cannot be used. */
+  signIn(): Promise<GoogleSignInOutcome>;
+  /**
+   * Draws Google's sign-in button into `host`; resolves with the ID token once the user signs
+   * in through it, or null when `signal` aborts first.
+   */
+  renderButton(host: HTMLElement, options: GoogleButtonOptions): Promise<string | null>;
+}
+
+/** Why Google sign-in cannot be offered at all. */
+export type GoogleUnavailableReason =
+  /** The app was built without a Google client id. */
+  | 'notConfigured'
+  /** Google's script did not load (offline, or a blocker refused it). */
+  | 'scriptFailed'
+  /** Google refuses this browser or this address (not registered with the client id). */
+  | 'blocked';
+
+export class GoogleSignInUnavailableError extends Error {
+  constructor(
+    readonly reason: GoogleUnavailableReason,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GoogleSignInUnavailableError';
+  }
 }
 
 /** Raised when the app was built without a Google client id. */
-export class GoogleSignInNotConfiguredError extends Error {
+export class GoogleSignInNotConfiguredError extends GoogleSignInUnavailableError {
   constructor() {
-    super('Google sign-in is not configured');
+    super('notConfigured', 'Google sign-in is not configured');
     this.name = 'GoogleSignInNotConfiguredError';
   }
 }
@@ -18,10 +61,22 @@ interface GsiCredentialResponse {
   credential?: string;
 }
 interface GsiPromptNotification {
-  isNotDisplayed(): boolean;
-  isSkippedMoment(): boolean;
-  isDismissedMoment(): boolean;
+  // Optional: with FedCM Google drops the "display moment" methods.
+  isNotDisplayed?(): boolean;
+  getNotDisplayedReason?(): string;
+  isSkippedMoment?(): boolean;
+  getSkippedReason?(): string;
+  isDismissedMoment?(): boolean;
   getDismissedReason?(): string;
+}
+interface GsiButtonConfig {
+  type?: 'standard' | 'icon';
+  theme?: 'outline' | 'filled_blue' | 'filled_black';
+  size?: 'large' | 'medium' | 'small';
+  text?: 'signin_with' | 'signup_with' | 'continue_with' | 'signin';
+  shape?: 'rectangular' | 'pill' | 'circle' | 'square';
+  width?: number;
+  locale?: string;
 }
 interface GsiId {
   initialize(config: {
@@ -32,50 +87,118 @@ interface GsiId {
     use_fedcm_for_prompt?: boolean;
   }): void;
   prompt(listener?: (notification: GsiPromptNotification) => void): void;
+  renderButton(parent: HTMLElement, options: GsiButtonConfig): void;
 }
 interface GsiWindow {
   google?: { accounts?: { id?: GsiId } };
 }
 
+/** Reasons Google gives for not showing its prompt that no button of Google's would get past. */
+const refusedHere = new Set([
+  'browser_not_supported',
+  'invalid_client',
+  'missing_client_id',
+  'secure_http_required',
+  'unregistered_origin',
+]);
+/** The user's own closing of the prompt. */
+const closedByUser = new Set(['user_cancel', 'tap_outside']);
+
 /**
  * Google Identity Services in the browser. The ID token carries the account's e-mail (the
- * "email" scope); the service checks it against its own list of accepted client ids.
+ * "email" scope); the service checks it against its own list of accepted client ids. The
+ * prompt comes first; when Google does not show it, its rendered button takes over.
  */
 export class BrowserGoogleAuthService implements GoogleAuthService {
   private _script: Promise<GsiId> | null = null;
+  /** Whoever waits for the next credential: the prompt, then the rendered button. */
+  private _receiver: ((token: string | null) => void) | null = null;
+  private _initialized: GsiId | null = null;
 
   constructor(
     private readonly _clientId: string | undefined,
     private readonly _document: Document = document,
   ) {}
 
-  async signIn(): Promise<string | null> {
+  async signIn(): Promise<GoogleSignInOutcome> {
+    const gsi = await this._ready();
+    return new Promise<GoogleSignInOutcome>((resolve, reject) => {
+      let settled = false;
+      const finish = (outcome: GoogleSignInOutcome | Error): void => {
+        if (settled) return;
+        settled = true;
+        if (this._receiver === receiver) this._receiver = null;
+        if (outcome instanceof Error) reject(outcome);
+        else resolve(outcome);
+      };
+      const receiver = (token: string | null): void =>
+        finish(token ? { kind: 'token', token } : { kind: 'cancelled' });
+      this._receiver = receiver;
+      gsi.prompt((n) => {
+        if (n.isNotDisplayed?.()) {
+          const reason = n.getNotDisplayedReason?.() ?? 'unknown_reason';
+          finish(
+            refusedHere.has(reason)
+              ? new GoogleSignInUnavailableError('blocked', `Google refused the prompt: ${reason}`)
+              : { kind: 'buttonNeeded' },
+          );
+        } else if (n.isSkippedMoment?.()) {
+          // Without a reason (FedCM gives none) the button is offered: closing it is silent.
+          const reason = n.getSkippedReason?.();
+          finish(
+            reason !== undefined && closedByUser.has(reason)
+              ? { kind: 'cancelled' }
+              : { kind: 'buttonNeeded' },
+          );
+        } else if (n.isDismissedMoment?.() && n.getDismissedReason?.() !== 'credential_returned') {
+          finish({ kind: 'cancelled' });
+        }
+      });
+    });
+  }
+
+  async renderButton(host: HTMLElement, options: GoogleButtonOptions): Promise<string | null> {
+    const gsi = await this._ready();
+    if (options.signal?.aborted) return null;
+    return new Promise<string | null>((resolve) => {
+      const receiver = (token: string | null): void => {
+        if (!token) return; // a credential-less answer leaves the button there to try again
+        done(token);
+      };
+      const done = (token: string | null): void => {
+        if (this._receiver === receiver) this._receiver = null;
+        options.signal?.removeEventListener('abort', aborted);
+        resolve(token);
+      };
+      const aborted = (): void => done(null);
+      options.signal?.addEventListener('abort', aborted);
+      this._receiver = receiver;
+      gsi.renderButton(host, {
+        type: 'standard',
+        theme: 'outline',
+        size: 'large',
+        text: 'continue_with',
+        shape: 'rectangular',
+        width: Math.round(Math.min(400, Math.max(200, options.width))),
+        locale: options.locale,
+      });
+    });
+  }
+
+  /** The script, initialised once with this app's client id; the answers go to `_receiver`. */
+  private async _ready(): Promise<GsiId> {
     const clientId = this._clientId?.trim();
     if (!clientId) throw new GoogleSignInNotConfiguredError();
     const gsi = await this._load();
-    return new Promise<string | null>((resolve) => {
-      let settled = false;
-      const finish = (token: string | null): void => {
-        if (settled) return;
-        settled = true;
-        resolve(token);
-      };
-      gsi.initialize({
-        client_id: clientId,
-        callback: (response) => finish(response.credential ?? null),
-        cancel_on_tap_outside: true,
-        use_fedcm_for_prompt: true,
-      });
-      gsi.prompt((notification) => {
-        // Closed, skipped or not shown: the same as a cancel.
-        if (notification.isNotDisplayed() || notification.isSkippedMoment()) finish(null);
-        else if (
-          notification.isDismissedMoment() &&
-          notification.getDismissedReason?.() !== 'credential_returned'
-        )
-          finish(null);
-      });
+    if (this._initialized === gsi) return gsi;
+    this._initialized = gsi;
+    gsi.initialize({
+      client_id: clientId,
+      callback: (response) => this._receiver?.(response.credential ?? null),
+      cancel_on_tap_outside: true,
+      use_fedcm_for_prompt: true,
     });
+    return gsi;
   }
 
   private _load(): Promise<GsiId> {
@@ -86,32 +209,56 @@ export class BrowserGoogleAuthService implements GoogleAuthService {
         resolve(existing);
         return;
       }
+      const failed = (why: string): void => {
+        // A later tap tries again: the network may be back, the blocker switched off.
+        this._script = null;
+        script.remove();
+        reject(new GoogleSignInUnavailableError('scriptFailed', why));
+      };
       const script = this._document.createElement('script');
       script.src = gsiScriptUrl;
       script.async = true;
       script.onload = () => {
         const id = win?.google?.accounts?.id;
         if (id) resolve(id);
-        else reject(new Error('Google Identity Services did not load'));
+        else failed('Google Identity Services did not load');
       };
-      script.onerror = () => {
-        this._script = null;
-        reject(new Error('Google Identity Services could not be loaded'));
-      };
+      script.onerror = () => failed('Google Identity Services could not be loaded');
       this._document.head.appendChild(script);
     });
     return this._script;
   }
 }
 
-/** Test double: yields the token it was given, or throws the error it was given. */
+/**
+ * Test double. `outcome` is what the prompt comes to (or `error` is thrown); when the button
+ * is needed, `renderButton` draws a plain "Google button" that yields `buttonToken` on click.
+ */
 export class FakeGoogleAuthService implements GoogleAuthService {
-  constructor(
-    public token: string | null = 'google-id-token',
-    public error: Error | null = null,
-  ) {}
+  outcome: GoogleSignInOutcome;
+  buttonToken = 'google-button-token';
+  renderedIn: { host: HTMLElement; options: GoogleButtonOptions }[] = [];
 
-  signIn(): Promise<string | null> {
-    return this.error ? Promise.reject(this.error) : Promise.resolve(this.token);
+  constructor(
+    token: string | null = 'google-id-token',
+    public error: Error | null = null,
+  ) {
+    this.outcome = token ? { kind: 'token', token } : { kind: 'cancelled' };
+  }
+
+  signIn(): Promise<GoogleSignInOutcome> {
+    return this.error ? Promise.reject(this.error) : Promise.resolve(this.outcome);
+  }
+
+  renderButton(host: HTMLElement, options: GoogleButtonOptions): Promise<string | null> {
+    this.renderedIn.push({ host, options });
+    return new Promise((resolve) => {
+      const button = host.ownerDocument.createElement('button');
+      button.type = 'button';
+      button.textContent = 'Google button';
+      button.addEventListener('click', () => resolve(this.buttonToken));
+      options.signal?.addEventListener('abort', () => resolve(null));
+      host.appendChild(button);
+    });
   }
 }

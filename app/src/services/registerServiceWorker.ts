@@ -10,9 +10,14 @@ export function registerServiceWorker(
   if (!container) return;
   // The build's version in the script's address makes every new build a new worker, which
   // then waits for the update banner.
-  container
-    .register(`/sw.js?v=${encodeURIComponent(appBuildSettings.version)}`)
-    .catch((e: unknown) => {
-      AppLogger.error(`Service worker no disponible: ${String(e)}`);
-    });
+  const register = () => {
+    container
+      .register(`/sw.js?v=${encodeURIComponent(appBuildSettings.version)}`)
+      .catch((e: unknown) => {
+        AppLogger.error(`Service worker no disponible: ${String(e)}`);
+      });
+  };
+  // A new worker downloads the whole build: after the first page has loaded, not beside it.
+  if (typeof document === 'undefined' || document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

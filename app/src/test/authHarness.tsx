@@ -24,6 +24,7 @@ export class FakeAuthRepository implements AuthRepository {
   registrations: RegisterParams[] = [];
   verified: string[] = [];
   resets: { newPassword: string; token: string }[] = [];
+  googleTokens: string[] = [];
   onLogin: (username: string, password: string) => Promise<boolean> = () => Promise.resolve(true);
   onGoogle: (token: string) => Promise<boolean> = () => Promise.resolve(true);
   onRegister: () => Promise<boolean> = () => Promise.resolve(true);
@@ -36,6 +37,7 @@ export class FakeAuthRepository implements AuthRepository {
     return this.onLogin(username, password);
   }
   loginWithGoogle(token: string): Promise<boolean> {
+    this.googleTokens.push(token);
     return this.onGoogle(token);
   }
   register(params: RegisterParams): Promise<boolean> {
@@ -103,6 +105,7 @@ export function renderApp(options: AppHarnessOptions = {}) {
     new BiometricRepositoryImpl(biometricService),
     preferences,
   );
+  auth.setAfterCredentialSignIn(() => biometric.afterCredentialSignIn());
   const profile = new ProfileProvider(apiService);
   const user = options.user ?? testUser();
   const userService: UserAccountService = {

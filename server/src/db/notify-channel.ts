@@ -271,6 +271,8 @@ class PostgresChannel implements ClosableChannel {
     this.failures += 1;
     console.error(`notify listener lost (${reason}); reconnecting in ${wait} ms`);
     this.retryTimer = setTimeout(() => void this.connect(), wait);
+    // Closing the database clears it; it alone never keeps a process alive.
+    this.retryTimer.unref();
   }
 
   private received(text: string): void {

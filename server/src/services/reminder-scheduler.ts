@@ -53,15 +53,19 @@ function offsetAt(instantMs: number, timeZone: string): number {
 }
 
 /**
- * The instant at which a wall-clock day and "HH:mm" happen in a zone. A time skipped by a
- * daylight-saving jump lands just after the jump.
+ * The instant at which a wall-clock day and "HH:mm" happen in a zone, resolved as the device's
+ * own clock resolves it (so the app's local reminder and the push agree): a time skipped by a
+ * daylight-saving jump is moved forward by the jump, a time that happens twice is the first.
  */
 export function instantOf(day: string, time: string, timeZone: string): Date {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   const [h, mi] = time.split(':').map(Number) as [number, number];
   const wall = Date.UTC(y, m - 1, d, h, mi);
-  const first = wall - offsetAt(wall, timeZone);
-  return new Date(wall - offsetAt(first, timeZone));
+  // Zones change their offset at most once within half a day either side.
+  const before = offsetAt(wall - 12 * 3600_000, timeZone);
+  const after = offsetAt(wall + 12 * 3600_000, timeZone);
+  const fits = [wall - before, wall - after].filter((t) => wall - offsetAt(t, timeZone) === t);
+  return new Date(fits.length > 0 ? Math.min(...fits) : wall - before);
 }
 
 /**

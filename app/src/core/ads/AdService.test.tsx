@@ -20,16 +20,23 @@ describe('AdService', () => {
     expect(fake.calls).toEqual(['consentInfo', 'initialize']);
   });
 
+  // Consent is gathered with the first banner, never for a child, and the platform starts
+  // (its script loads) only when the consent allows ads.
   it.each([
     ['a child', true, true, []],
-    ['an adult without the consent needed', false, false, []],
-    ['an adult whose consent allows ads', false, true, ['banner:unit-1']],
-  ])('for %s requests %j', async (_, isChild, allowed, calls) => {
+    ['an adult without the consent needed', false, false, ['consentInfo', 'consentForm']],
+    [
+      'an adult whose consent allows ads',
+      false,
+      true,
+      ['consentInfo', 'consentForm', 'initialize', 'banner:unit-1'],
+    ],
+  ])('for %s asks %j', async (_, isChild, allowed, calls) => {
     const fake = platform();
     fake.adsAllowed = allowed;
     const banner = await AdService.loadBanner(isChild, () => undefined);
     expect(fake.calls).toEqual(calls);
-    expect(banner !== null).toBe(calls.length > 0);
+    expect(banner !== null).toBe(calls.includes('banner:unit-1'));
   });
 
   it('without a platform answers none and requests nothing', async () => {
@@ -63,7 +70,7 @@ describe('BannerAdWidget', () => {
     const fake = platform();
     fake.holdBanners = true;
     const { unmount } = render(<BannerAdWidget isChild={false} />);
-    await waitFor(() => expect(fake.calls).toEqual(['banner:unit-1']));
+    await waitFor(() => expect(fake.calls).toContain('banner:unit-1'));
     unmount();
     await act(async () => {
       fake.deliver();

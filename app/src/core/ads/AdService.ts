@@ -17,16 +17,32 @@ export class AdService {
     AdService._platform = platform;
     AdService._unitId = unitId;
     AdService._initialized = false;
+    AdService._starting = null;
   }
 
   static get initialized(): boolean {
     return AdService._initialized;
   }
 
-  /** Gathers consent, then starts the platform; a second call does nothing. */
-  static async initialize(): Promise<void> {
+  private static _starting: Promise<void> | null = null;
+
+  /**
+   * Gathers consent, then starts the platform when the consent allows ads; a second call
+   * waits for the first. Called with the first banner, so a session that never shows one (a
+   * child's, a user of unknown age) loads neither the consent tool nor the ad script.
+   */
+  static initialize(): Promise<void> {
     const platform = AdService._platform;
-    if (!platform || AdService._initialized) return;
+    if (!platform) return Promise.resolve();
+    // A start that failed (the ad script unreachable) is tried again with the next banner.
+    AdService._starting ??= AdService._start(platform).catch((e: unknown) => {
+      AdService._starting = null;
+      throw e;
+    });
+    return AdService._starting;
+  }
+
+  private static async _start(platform: AdsPlatform): Promise<void> {
     AdService._initialized = true;
     try {
       await platform.requestConsentInfoUpdate();
@@ -38,7 +54,7 @@ export class AdService {
     } catch (e) {
       AppLogger.error(`Fallo al actualizar la información de consentimiento GDPR: ${String(e)}`);
     }
-    await platform.initialize();
+    if (platform.canRequestAds()) await platform.initialize();
   }
 
   /** A banner for a user known to be 13 or older whose consent allows ads; none otherwise. */
@@ -47,8 +63,10 @@ export class AdService {
     onFailed: (error: unknown) => void,
   ): Promise<BannerAd | null> {
     const platform = AdService._platform;
-    if (!platform || isChild || !platform.canRequestAds()) return null;
+    if (!platform || isChild) return null;
     try {
+      await AdService.initialize();
+      if (!platform.canRequestAds()) return null;
       return await platform.loadBanner(AdService._unitId, BANNER_SIZE);
     } catch (e) {
       onFailed(e);

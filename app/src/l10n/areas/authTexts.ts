@@ -14,6 +14,9 @@ export interface AuthTexts {
   readonly authOr: string;
   readonly authContinueWithGoogle: string;
   readonly authGoogleNotConfigured: string;
+  readonly authGoogleUnreachable: string;
+  readonly authGoogleBlocked: string;
+  readonly authGoogleButtonIntro: string;
   readonly loginWithBiometrics: string;
   readonly wrongCredentials: string;
   readonly loginVerifyNow: string;
@@ -101,6 +104,12 @@ export const authDe: AuthTexts = {
   authOr: 'oder',
   authContinueWithGoogle: 'Weiter mit Google',
   authGoogleNotConfigured: 'Die Anmeldung mit Google ist nicht eingerichtet',
+  authGoogleUnreachable:
+    'Google ist nicht erreichbar. Prüfe die Verbindung (oder ob ein Blocker accounts.google.com sperrt) und versuche es erneut.',
+  authGoogleBlocked:
+    'Google erlaubt die Anmeldung in diesem Browser oder unter dieser Adresse nicht.',
+  authGoogleButtonIntro:
+    'Google hat sein Anmeldefenster nicht geöffnet. Wähle dein Konto über die Schaltfläche von Google.',
   loginWithBiometrics: 'Mit Fingerabdruck / Face ID anmelden',
   wrongCredentials: 'Falsche E-Mail oder falsches Passwort',
   loginVerifyNow: 'Jetzt bestätigen',
@@ -192,6 +201,11 @@ export const authEn: AuthTexts = {
   authOr: 'or',
   authContinueWithGoogle: 'Continue with Google',
   authGoogleNotConfigured: 'Google sign-in is not configured',
+  authGoogleUnreachable:
+    'Google could not be reached. Check the connection (or whether a blocker stops accounts.google.com) and try again.',
+  authGoogleBlocked: 'Google does not allow signing in from this browser or this address.',
+  authGoogleButtonIntro:
+    "Google didn't open its sign-in window. Choose your account with Google's button.",
   loginWithBiometrics: 'Log in with fingerprint / Face ID',
   wrongCredentials: 'Incorrect email or password',
   loginVerifyNow: 'Verify now',
@@ -281,6 +295,11 @@ export const authEs: AuthTexts = {
   authOr: 'o',
   authContinueWithGoogle: 'Continuar con Google',
   authGoogleNotConfigured: 'El inicio de sesión con Google no está configurado',
+  authGoogleUnreachable:
+    'No se pudo contactar con Google. Comprueba la conexión (o si un bloqueador impide accounts.google.com) e inténtalo de nuevo.',
+  authGoogleBlocked: 'Google no permite iniciar sesión desde este navegador o esta dirección.',
+  authGoogleButtonIntro:
+    'Google no abrió su ventana de inicio de sesión. Elige tu cuenta con el botón de Google.',
   loginWithBiometrics: 'Entrar con huella / Face ID',
   wrongCredentials: 'Email o contraseña incorrectos',
   loginVerifyNow: 'Verificar ahora',
@@ -370,6 +389,11 @@ export const authIt: AuthTexts = {
   authOr: 'oppure',
   authContinueWithGoogle: 'Continua con Google',
   authGoogleNotConfigured: "L'accesso con Google non è configurato",
+  authGoogleUnreachable:
+    'Impossibile raggiungere Google. Controlla la connessione (o se un blocco impedisce accounts.google.com) e riprova.',
+  authGoogleBlocked: "Google non consente l'accesso da questo browser o da questo indirizzo.",
+  authGoogleButtonIntro:
+    'Google non ha aperto la sua finestra di accesso. Scegli il tuo account con il pulsante di Google.',
   loginWithBiometrics: 'Accedi con impronta / Face ID',
   wrongCredentials: 'Email o password errati',
   loginVerifyNow: 'Verifica ora',

@@ -246,6 +246,16 @@ export const CalendarScreen = memo(function CalendarScreen() {
     });
   }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 
+  // A change told by the service reloads the month on screen, as a pull to refresh would.
+  useEffect(() => {
+    const releaseTasks = taskProvider.watchMonth(focused);
+    const releaseShopping = shopping.watchMonth(focused);
+    return () => {
+      releaseTasks();
+      releaseShopping();
+    };
+  }, [taskProvider, shopping, focused]);
+
   const selected = taskProvider.selectedDay;
   // A day chosen from elsewhere (a tapped notification) brings its month into view.
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -24,6 +24,7 @@ import { PullToRefresh } from '@/components/PullToRefresh';
 import { UpdateBanner } from '@/components/UpdateBanner';
 import { ViewState } from '@/core/enums/ViewState';
 import { combineActivity } from '@/core/utils/combineActivity';
+import { formatDay } from '@/core/utils/formatDay';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Task } from '@/models/Task';
@@ -35,6 +36,7 @@ import {
   useTaskProvider,
   useUserProvider,
 } from '@/providers/ProviderRegistry';
+import type { ProfileProvider } from '@/providers/ProfileProvider';
 import { AccountActions } from '@/screens/main/AccountActions';
 import { applyReminderChoice } from '@/services/ReminderPreference';
 import { ActivityCard } from './ActivityCard';
@@ -102,6 +104,17 @@ function Placeholder({ icon, title, body }: { icon: ReactNode; title: string; bo
  * activity and the banner ad. It is shown as soon as the user is known; each part says so
  * when it has nothing to show.
  */
+const noProfiles = () => () => undefined;
+
+/** Whether the app acts as a child profile (containers without profiles never do). */
+function useInChildProfile(): boolean {
+  const profiles = useRegistry().deps.profileProvider as ProfileProvider | undefined;
+  return useSyncExternalStore(
+    profiles?.subscribe ?? noProfiles,
+    () => (profiles?.activeProfile ?? null) !== null,
+  );
+}
+
 export function HomeScreen() {
   const t = useAppLocalizations();
   const theme = useTheme();
@@ -113,6 +126,7 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const registry = useRegistry();
   const user = users.user;
+  const inChildProfile = useInChildProfile();
 
   const refresh = useCallback(
     async ({ first = false }: { first?: boolean } = {}) => {
@@ -132,6 +146,10 @@ export function HomeScreen() {
   useEffect(() => {
     refresh({ first: true }).catch(() => undefined);
   }, [refresh]);
+
+  // Today's month feeds the progress card: a change told by the service reloads it.
+  const thisMonth = formatDay(new Date()).slice(0, 7);
+  useEffect(() => tasks.watchMonth(new Date()), [tasks, thisMonth]);
 
   const userId = user?.id ?? null;
   const prefs = registry.deps.preferences;
@@ -284,7 +302,8 @@ export function HomeScreen() {
         </Box>
 
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <BannerAdWidget isChild={user.isChild} />
+          {/* A child profile's session never shows one, whatever the profile's birth date. */}
+          <BannerAdWidget isChild={user.isChild || inChildProfile} />
         </Box>
         <AccountActions />
         {/* Clear of the main screen's add button. */}

@@ -69,7 +69,9 @@ export function NotificationsScreen() {
 
   const blocked = permission === 'denied' || permission === 'unsupported';
   const on = wanted === true && !blocked;
-  const family = push.preferences?.familyNotices === true && !blocked && push.pushSupported;
+  // On only where pushes can really arrive: the account wants them and the browser allows them.
+  const family =
+    push.preferences?.familyNotices === true && permission === 'granted' && push.pushSupported;
 
   /** Asked here, from a switch: browsers only ask on a user's gesture. */
   const askPermission = async (): Promise<boolean> => {
