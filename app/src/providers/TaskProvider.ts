@@ -135,7 +135,10 @@ export class TaskProvider extends ChangeNotifier {
     this.error = null;
     const session = this._session;
     try {
-      const page = await this.repository.getTasks(this.currentPage);
+      // Later pages follow the last task held: one deleted or added above since is neither
+      // skipped nor repeated (the service's offset pages would shift).
+      const last = isRefresh ? undefined : this.tasks.at(-1)?.id;
+      const page = await this.repository.getTasks(this.currentPage, last);
       if (session !== this._session) return;
       this.tasks = isRefresh ? [...page.items] : [...this.tasks, ...page.items];
       this.hasMore = page.page < page.pages;

@@ -4,6 +4,7 @@ import {
   CALENDAR_JSON_SQL,
   calendarQuery,
   taskCountQuery,
+  taskPageAfterQuery,
   taskPageJsonQuery,
   taskPageQuery,
 } from '../repositories/tasks.js';
@@ -37,6 +38,7 @@ describe('planner query plans on sqlite', () => {
   it.each([
     ['the task page', () => taskPageQuery(t.app.db.kysely, 1, 20, 0)],
     ['the task page as JSON', () => taskPageJsonQuery(t.app.db.kysely, 1, 20, 0)],
+    ['the task page after the last seen', () => taskPageAfterQuery(t.app.db.kysely, 1, 20, 500)],
     ['the task count', () => taskCountQuery(t.app.db.kysely, 1)],
     [
       'the calendar month',

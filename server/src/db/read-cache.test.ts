@@ -115,7 +115,7 @@ describe('read cache: which answers a write drops', () => {
   type Who = 'owner' | 'member' | 'outsider';
   const everyone: Who[] = ['owner', 'member', 'outsider'];
   const keysOf = (id: number) => ({
-    list: `page:${id}:20:1`,
+    list: `page:${id}:20:1:`,
     month: `calendar:${id}:2026-03-01:2026-03-31`,
   });
   /** Both answers of these people. */

@@ -112,6 +112,48 @@ export function taskPageQuery(
     .offset(offset);
 }
 
+/**
+ * The page after the task last seen (`afterId`, newest first): each part is read from just
+ * below that id, so a page deep in the list costs what the first one does, and a task deleted
+ * or added above meanwhile neither repeats nor skips one.
+ */
+export function taskPageAfterQuery(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  afterId: number,
+) {
+  const owned = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('owner_id', '=', userId)
+        .where('id', '<', afterId)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .as('owned'),
+    )
+    .select('owned.id');
+  const sharedWithMe = kysely
+    .selectFrom((qb) =>
+      qb
+        .selectFrom('tasks')
+        .select('id')
+        .where('shared_with_id', '=', userId)
+        .whereRef('shared_with_id', '<>', 'owner_id')
+        .where('id', '<', afterId)
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .as('made'),
+    )
+    .select('made.id');
+  return selectTasks(kysely, userId)
+    .where('t.id', 'in', owned.unionAll(sharedWithMe))
+    .orderBy('t.id', 'desc')
+    .limit(limit);
+}
+
 /** How many tasks the caller sees: both parts counted on their covering indexes. */
 export function taskCountQuery(kysely: Executor, userId: number) {
   const owned = kysely
@@ -274,6 +316,16 @@ const hotTaskReads = {
       tasksAsJson(k, taskPageQuery(k, userId, limit, offset, reach)),
     4,
   ),
+  pageAfter: prepared(
+    (k, userId: number, limit: number, afterId: number) =>
+      taskPageAfterQuery(k, userId, limit, afterId),
+    3,
+  ),
+  pageAfterJson: prepared(
+    (k, userId: number, limit: number, afterId: number) =>
+      tasksAsJson(k, taskPageAfterQuery(k, userId, limit, afterId)),
+    3,
+  ),
   calendar: prepared(
     (k, userId: number, start: string, end: string, limit: number) =>
       calendarQuery(k, userId, start, end, limit),
@@ -290,6 +342,27 @@ export async function taskPageJsonSqlite(
   const row = await hotTaskReads.pageJson.first(kysely, userId, limit, offset, offset + limit);
   if (!row) throw new Error('an aggregate always has a row');
   return row.json;
+}
+
+/** The page after the task last seen, as `taskPageJsonSqlite` and `taskPage` answer. */
+export async function taskPageAfterJsonSqlite(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  afterId: number,
+): Promise<string> {
+  const row = await hotTaskReads.pageAfterJson.first(kysely, userId, limit, afterId);
+  if (!row) throw new Error('an aggregate always has a row');
+  return row.json;
+}
+
+export function taskPageAfter(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  afterId: number,
+): Promise<TaskJson[]> {
+  return hotTaskReads.pageAfter.execute(kysely, userId, limit, afterId);
 }
 
 export function taskPage(

@@ -1,7 +1,12 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-argument -- answers are JSON read loosely; each test checks the shape it needs */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { currentStreak } from '../services/streak.js';
-import { taskPageJsonSqlite, taskPageQuery } from '../repositories/tasks.js';
+import {
+  taskPageAfterJsonSqlite,
+  taskPageAfterQuery,
+  taskPageJsonSqlite,
+  taskPageQuery,
+} from '../repositories/tasks.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import {
   buildWorld,
@@ -383,6 +388,10 @@ describe.each(testTargets())('tasks on %s', (target) => {
       ] as const) {
         const page = await taskPageQuery(k, w.owner.id, limit, offset).execute();
         expect(JSON.parse(await taskPageJsonSqlite(k, w.owner.id, limit, offset))).toEqual(page);
+        const after = page[0]?.id ?? 1;
+        expect(JSON.parse(await taskPageAfterJsonSqlite(k, w.owner.id, limit, after))).toEqual(
+          await taskPageAfterQuery(k, w.owner.id, limit, after).execute(),
+        );
       }
     },
   );

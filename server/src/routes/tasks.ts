@@ -1,13 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isEncoded, sendEncoded, type Encoded } from '../services/compression.js';
 import { allowEmptyJsonBody } from './json-body.js';
-import {
-  dateRangeQuerySchema,
-  idParamsSchema,
-  pageQuerySchema,
-  requireRange,
-  type PageQuery,
-} from '../services/paging.js';
+import { dateRangeQuerySchema, idParamsSchema, requireRange } from '../services/paging.js';
 import { pointBalance } from '../services/ledger.js';
 import { DIFFICULTIES, type Difficulty } from '../services/points.js';
 import {
@@ -16,7 +10,9 @@ import {
   deleteTask,
   listTasks,
   taskJsonSchema,
+  taskPageQuerySchema,
   taskPageSchema,
+  type TaskPageQuery,
   tasksOfRange,
   toggleComplete,
   updateTask,
@@ -59,9 +55,9 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
   allowEmptyJsonBody(app);
   app.addHook('preHandler', app.authenticate);
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get<{ Querystring: TaskPageQuery }>(
     '/',
-    { schema: { querystring: pageQuerySchema, response: { 200: taskPageSchema } } },
+    { schema: { querystring: taskPageQuerySchema, response: { 200: taskPageSchema } } },
     async (request, reply) =>
       answer(request, reply, await listTasks(app.db, request.auth.userId, request.query)),
   );

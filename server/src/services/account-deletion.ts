@@ -3,6 +3,7 @@ import { deleteCircle, heirOf, ownedCircleIds, passOwnership } from '../reposito
 import { inTransaction } from '../repositories/executor.js';
 import { accountAndChildren, deleteChildren, deleteUser } from '../repositories/users.js';
 import { removePicture } from './pictures.js';
+import { sessionsEnded } from './session-cache.js';
 
 /**
  * Deletes an account with its child profiles, sessions and codes (all by cascade) and the
@@ -24,6 +25,8 @@ export async function deleteAccount(db: Db, dataDir: string, userId: number): Pr
     await deleteUser(trx, userId);
     return users.map((u) => u.profile_picture_url);
   });
+  // Its sessions went with the account (cascade): no process may take them any more.
+  await sessionsEnded(db, { account: userId });
   // Files go after the rows: a failed transaction leaves every picture in place.
   for (const url of pictures) await removePicture(dataDir, url);
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sessionState } from '../repositories/sessions.js';
 import { isChildOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
+import { liveSessionState } from './session-cache.js';
 import { noteAccountLanguage } from './account-language.js';
 import { isoNow } from './time.js';
 import { verifyAccessToken } from './tokens.js';
@@ -10,7 +10,8 @@ const unauthorized = (): Error => httpError(401, 'not_authenticated');
 
 /**
  * The preHandler of protected routes. Besides the signature, every request checks that its
- * session is still open, so logout and reuse detection stop a token at once; a child token
+ * session is still open (from memory while the session is known open: every end of a session
+ * is told to every process), so logout and reuse detection stop a token at once; a child token
  * also needs its profile to still belong to the parent whose session it rides on.
  */
 export function makeAuthenticate(app: FastifyInstance) {
@@ -21,7 +22,7 @@ export function makeAuthenticate(app: FastifyInstance) {
     const claims = verifyAccessToken(app.config.jwtSecret, match[1]);
     if (!claims) throw unauthorized();
     const sessionUser = claims.kind === 'child' ? claims.pid : claims.sub;
-    const session = await sessionState(app.db.kysely, claims.sid);
+    const session = await liveSessionState(app.db, claims.sid);
     if (
       !session ||
       session.revoked_at !== null ||

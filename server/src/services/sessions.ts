@@ -12,6 +12,7 @@ import {
   sessionOfRefreshToken,
 } from '../repositories/sessions.js';
 import { endStreamsOfAccount, endStreamsOfSession } from './live-events.js';
+import { sessionsEnded } from './session-cache.js';
 import { forgetDevicesOfAccount, forgetDevicesOfSession } from './push.js';
 import { isoIn, isoNow } from './time.js';
 import { randomId, randomToken, sha256, signAccessToken } from './tokens.js';
@@ -88,14 +89,18 @@ export async function refreshSession(
       const age = (Date.parse(now) - Date.parse(row.rotated_at)) / 1000;
       if (age > REFRESH_GRACE_SECONDS) {
         await revokeSessions(trx, { id: row.session_id }, now);
-        return 'reused' as const;
+        return { reused: row.session_id };
       }
     } else {
       await markRotated(trx, row.token_hash, now);
     }
     return row;
   });
-  if (outcome === null || outcome === 'reused') throw sessionOver();
+  if (outcome === null) throw sessionOver();
+  if ('reused' in outcome) {
+    await sessionsEnded(db, { session: outcome.reused });
+    throw sessionOver();
+  }
   return pairFor(config, db, outcome.user_id, outcome.session_id, outcome.session_expires_at);
 }
 
@@ -107,12 +112,14 @@ export async function revokeSessionOfRefreshToken(db: Db, refreshToken: string):
 
 export async function revokeSession(db: Db, sessionId: string): Promise<void> {
   await revokeSessions(db.kysely, { id: sessionId }, isoNow());
+  await sessionsEnded(db, { session: sessionId });
   endStreamsOfSession(db, sessionId);
   await forgetDevicesOfSession(db, sessionId);
 }
 
 export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
   await revokeSessions(db.kysely, { userId }, isoNow());
+  await sessionsEnded(db, { account: userId });
   endStreamsOfAccount(db, userId);
   await forgetDevicesOfAccount(db, userId);
 }
@@ -120,6 +127,7 @@ export async function revokeAllSessions(db: Db, userId: number): Promise<void> {
 /** After a password change: every session but the one that made it. */
 export async function revokeOtherSessions(db: Db, userId: number, keepId: string): Promise<void> {
   await revokeSessions(db.kysely, { userId, except: keepId }, isoNow());
+  await sessionsEnded(db, { account: userId, keep: keepId });
   endStreamsOfAccount(db, userId, keepId);
   await forgetDevicesOfAccount(db, userId, keepId);
 }

@@ -15,7 +15,14 @@ import { isValidTime } from './dates.js';
 import { canActFor } from './family-access.js';
 import { creditCompletion, reverseCompletion } from './ledger.js';
 import { MAX_CALENDAR_ITEMS, tooManyInRange } from './limits.js';
-import { offsetOf, pageOf, requireDate, type Page, type PageQuery } from './paging.js';
+import {
+  offsetOf,
+  pageOf,
+  pageQuerySchema,
+  requireDate,
+  type Page,
+  type PageQuery,
+} from './paging.js';
 import { DIFFICULTIES, pointsFor, type Difficulty } from './points.js';
 
 export type { TaskJson } from '../db/planner-tables.js';
@@ -105,22 +112,45 @@ export async function findVisibleTask(db: Db, id: number, userId: number): Promi
 export async function listTasks(
   db: Db,
   me: number,
-  q: PageQuery,
+  q: TaskPageQuery,
 ): Promise<Encoded | Page<TaskJson>> {
   const k = db.kysely;
+  const after = q.after;
   const cache = readCache(db);
   if (cache) {
-    return cache.get(`page:${me}:${q.size}:${q.page}`, [`u:${me}`], async () => {
+    return cache.get(`page:${me}:${q.size}:${q.page}:${after ?? ''}`, [`u:${me}`], async () => {
       const count = await tasks.taskCount(k, me);
-      const items = await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q));
+      const items =
+        after === undefined
+          ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
+          : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
       const { items: _none, ...paging } = pageOf([], count, q);
       return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
     });
   }
   const count = await tasks.taskCount(k, me);
-  const items = await tasks.taskPage(k, me, q.size, offsetOf(q));
+  const items =
+    after === undefined
+      ? await tasks.taskPage(k, me, q.size, offsetOf(q))
+      : await tasks.taskPageAfter(k, me, q.size, after);
   return pageOf(items, count, q);
 }
+
+/**
+ * The list's query: a page number, and optionally the id of the last task the caller holds
+ * (`after`): then the page is the tasks that follow that one, whatever changed above it.
+ */
+export interface TaskPageQuery extends PageQuery {
+  after?: number;
+}
+
+export const taskPageQuerySchema = {
+  type: 'object',
+  properties: {
+    ...pageQuerySchema.properties,
+    after: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+  },
+} as const;
 
 /**
  * A task as the calendar answers it: what the app reads of a month (the fields it never

@@ -58,6 +58,14 @@ describe('TaskRepositoryImpl', () => {
     expect([page.items[0]?.title, page.page, page.pages]).toEqual(['Dishes', 3, 5]);
   });
 
+  it('asks for the page after the last task held when told its id', async () => {
+    const { calls, repo } = fakeClient(ok({ items: [], page: 2, pages: 2, total: 20, size: 20 }));
+    await repo.getTasks(2, 41);
+    expect(calls).toEqual([
+      { method: 'GET', path: '/tasks/', query: { page: 2, size: 20, after: 41 } },
+    ]);
+  });
+
   it.each([
     [[], 0],
     [[task, { id: 5, title: 'Bins' }], 2],

@@ -9,8 +9,8 @@ import { asList } from '@/models/readJson';
 export class TaskRepositoryImpl implements TaskRepository {
   constructor(private readonly _remote: TaskRemoteDataSource) {}
 
-  async getTasks(page: number): Promise<Page<Task>> {
-    return Page.fromJson(await this._remote.getTasks(page), (item) => Task.fromJson(item));
+  async getTasks(page: number, after?: number): Promise<Page<Task>> {
+    return Page.fromJson(await this._remote.getTasks(page, after), (item) => Task.fromJson(item));
   }
 
   async getTasksForCalendar(startDate: string, endDate: string): Promise<Task[]> {

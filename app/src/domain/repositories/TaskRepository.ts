@@ -15,7 +15,8 @@ export interface CreateTaskInput {
 }
 
 export interface TaskRepository {
-  getTasks(page: number): Promise<Page<Task>>;
+  /** A page of the list; `after`, the id of the last task held, picks the page that follows it. */
+  getTasks(page: number, after?: number): Promise<Page<Task>>;
   getTasksForCalendar(startDate: string, endDate: string): Promise<Task[]>;
   createTask(input: CreateTaskInput): Promise<Task>;
   updateTask(id: number, fields: Record<string, unknown>): Promise<Task>;

@@ -4,8 +4,11 @@ import type { DioClient } from '@/core/network/DioClient';
 export class TaskRemoteDataSource {
   constructor(private readonly _client: DioClient) {}
 
-  async getTasks(page: number): Promise<unknown> {
-    const res = await this._client.get('/tasks/', { queryParameters: { page, size: 20 } });
+  /** `after`: the id of the last task held, so the page follows it whatever changed above. */
+  async getTasks(page: number, after?: number): Promise<unknown> {
+    const res = await this._client.get('/tasks/', {
+      queryParameters: after === undefined ? { page, size: 20 } : { page, size: 20, after },
+    });
     return res.data;
   }
 
