@@ -42,7 +42,9 @@ import { parseIsoDateTime } from '@/models/readJson';
 import type { TaskFields } from '@/providers/TaskProvider';
 import { useProvider } from '@/providers/useProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { useRegistry, useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { NotificationService } from '@/services/NotificationService';
+import { askForRemindersOnce } from '@/services/ReminderPermissionAsk';
 import { useSnackBar } from './SnackBarHost';
 import { DateField, TimeField } from './dates/DateField';
 
@@ -85,6 +87,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
   const theme = useTheme();
   const showSnackBar = useSnackBar();
   const taskProvider = useTaskProvider();
+  const registry = useRegistry();
   const userProvider = useUserProvider();
   const user = useProvider(userProvider, (p) => p.user);
   const editing = task != null;
@@ -170,6 +173,22 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     // the task stays with the same owner; handing it to someone else ends it.
     if (task?.sharedWithName != null && (ownerId ?? userId) === task.ownerId) {
       delete fields.shared_with_id;
+    }
+    // From this tap, before the save is awaited: a browser asks only close to a gesture.
+    if (fields.start_time && userId !== null) {
+      void askForRemindersOnce(
+        registry.deps.preferences,
+        userId,
+        NotificationService.instance,
+      ).then((denied) => {
+        if (denied)
+          showSnackBar({
+            message: t.remindersOffNotice,
+            kind: 'notice',
+            persistent: true,
+            dismissLabel: t.close,
+          });
+      });
     }
     let ok = false;
     let thrown = false;
