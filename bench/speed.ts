@@ -1,6 +1,6 @@
 // Every figure of the first-page speed work in one run, each beside its baseline measured in
 // the same run, with the machine's load:
-//   npm run bench:speed [-- --skip-build] [-- --runs 5]
+//   npm run bench:speed [-- --skip-build] [-- --runs 5] [-- --no-service]
 // - the first route's JavaScript (login, gzip) beside a bare React + MUI page built with the
 //   app's own Vite configuration;
 // - Lighthouse (mobile preset: phone screen, simulated slow 4G, 4× CPU slowdown, Debian's
@@ -161,9 +161,20 @@ try {
   await service.stop();
 }
 
+// The app's rows first: the service's bench runs long, and its end must not be needed for them.
+console.log(
+  `\nLighthouse runs: ${runs} (medians); load average (1/5/15 min) before ${loadBefore}, after ${load()}\n`,
+);
+console.log(lines.join('\n'));
+writeFileSync(
+  path.join(resultsDir, `speed-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
+  JSON.stringify({ loadBefore, loadAfter: load(), raw }, null, 2),
+);
+
 const serviceBench = path.join(repoRoot, 'bench/service-speed.ts');
 let serviceOut = '(bench/service-speed.ts is not there yet: no service rows)';
-if (existsSync(serviceBench)) {
+if (process.argv.includes('--no-service')) serviceOut = '(skipped: --no-service)';
+else if (existsSync(serviceBench)) {
   const child = spawnSync('npx', ['tsx', serviceBench], {
     cwd: repoRoot,
     encoding: 'utf8',
@@ -173,12 +184,4 @@ if (existsSync(serviceBench)) {
     child.stdout + (child.status === 0 ? '' : `\n(service bench exited ${child.status})`);
 }
 
-console.log(
-  `\nLighthouse runs: ${runs} (medians); load average (1/5/15 min) before ${loadBefore}, after ${load()}\n`,
-);
-console.log(lines.join('\n'));
-console.log(`\nService:\n${serviceOut}`);
-writeFileSync(
-  path.join(resultsDir, `speed-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
-  JSON.stringify({ loadBefore, loadAfter: load(), raw, serviceOut }, null, 2),
-);
+console.log(`\nService (load average now ${load()}):\n${serviceOut}`);

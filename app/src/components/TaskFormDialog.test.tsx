@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
@@ -15,6 +15,10 @@ import { SnackBarHost } from './SnackBarHost';
 import { TaskFormDialog, type TaskFormDialogProps } from './TaskFormDialog';
 import { formatDay } from '@/core/utils/formatDay';
 import { pickerFieldText, typeInPickerField } from '@/test/pickerFields';
+import { FakeNotificationPlatform } from '@/services/FakeNotificationPlatform';
+import type { NotificationPermissionState } from '@/services/NotificationPlatform';
+import { NotificationService } from '@/services/NotificationService';
+import { MemoryPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
 
 const member = (id: number, name: string) => ({
   role: 'member',
@@ -43,6 +47,7 @@ function setup(
   props: Partial<TaskFormDialogProps> = {},
   taskError: ApiException | null = null,
   strict = false,
+  preferences: PreferenceStore = new MemoryPreferenceStore(),
 ) {
   const onSubmit = vi.fn<(fields: TaskFields) => Promise<boolean>>(() => Promise.resolve(true));
   const onClose = vi.fn();
@@ -50,7 +55,7 @@ function setup(
   taskProvider.error = taskError;
   const service = { getUserProfile: () => Promise.resolve(me) } as unknown as UserAccountService;
   const registry = new ProviderRegistry(
-    { apiService: new ApiService(() => undefined) } as EagerObjects,
+    { ...({ apiService: new ApiService(() => undefined) } as EagerObjects), preferences },
     {
       taskProvider: () => taskProvider,
       userProvider: () => new UserProvider(service),
@@ -267,5 +272,61 @@ describe('TaskFormDialog', () => {
     expect(screen.getByRole('button', { name: 'Save' })).toHaveProperty('disabled', false);
     await user.keyboard('{Escape}');
     expect(onClose).toHaveBeenCalled();
+  });
+
+  describe('asking for notifications when a task with a start time is saved', () => {
+    const notice =
+      'Reminders are off: notifications were not allowed. To turn them on, go to Profile → Notifications.';
+
+    async function saveWith(
+      platform: FakeNotificationPlatform,
+      preferences: PreferenceStore,
+      time: Date | null,
+    ) {
+      NotificationService.instance = new NotificationService(platform);
+      const { onSubmit, user } = setup({}, null, false, preferences);
+      // The account is known once the form has listed its family.
+      await user.click(screen.getByRole('combobox', { name: 'Assign to...' }));
+      await user.click(await screen.findByRole('option', { name: 'Luis' }));
+      await user.type(screen.getByLabelText('Task Title'), 'Gym');
+      if (time) await typeInPickerField(user, 'Start time', time);
+      await user.click(screen.getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(onSubmit).toHaveBeenCalled());
+    }
+
+    it.each<[string, NotificationPermissionState, Date | null, number]>([
+      ['not yet answered, with a start time', 'default', new Date(2000, 0, 1, 8, 0), 1],
+      ['not yet answered, without a start time', 'default', null, 0],
+      ['granted already', 'granted', new Date(2000, 0, 1, 8, 0), 0],
+      ['refused already', 'denied', new Date(2000, 0, 1, 8, 0), 0],
+      ['a browser without notifications', 'unsupported', new Date(2000, 0, 1, 8, 0), 0],
+    ])(
+      '%s: the browser is asked as many times as it should be',
+      async (_n, permission, time, asked) => {
+        const platform = new FakeNotificationPlatform();
+        platform.permission = permission;
+        platform.answer = 'granted';
+        await saveWith(platform, new MemoryPreferenceStore(), time);
+        await waitFor(() => expect(platform.requests).toBe(asked));
+        expect(screen.queryByText(notice)).toBeNull();
+      },
+    );
+
+    it('a "no" is said once, in the app language; the account is not asked again here', async () => {
+      const platform = new FakeNotificationPlatform();
+      platform.permission = 'default';
+      platform.answer = 'denied';
+      const preferences = new MemoryPreferenceStore();
+      await saveWith(platform, preferences, new Date(2000, 0, 1, 8, 0));
+      expect(await screen.findByText(notice)).toBeTruthy();
+      expect(platform.requests).toBe(1);
+      cleanup();
+
+      // Dismissed without answering, the prompt leaves "default": still not asked a second time.
+      platform.permission = 'default';
+      await saveWith(platform, preferences, new Date(2000, 0, 1, 9, 0));
+      expect(platform.requests).toBe(1);
+      expect(screen.queryByText(notice)).toBeNull();
+    });
   });
 });

@@ -42,7 +42,9 @@ import { parseIsoDateTime } from '@/models/readJson';
 import type { TaskFields } from '@/providers/TaskProvider';
 import { useProvider } from '@/providers/useProvider';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
-import { useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { useRegistry, useTaskProvider, useUserProvider } from '@/providers/ProviderRegistry';
+import { NotificationService } from '@/services/NotificationService';
+import { askForRemindersOnce } from '@/services/ReminderPermissionAsk';
 import { useSnackBar } from './SnackBarHost';
 import { DateField, TimeField } from './dates/DateField';
 
@@ -85,6 +87,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
   const theme = useTheme();
   const showSnackBar = useSnackBar();
   const taskProvider = useTaskProvider();
+  const registry = useRegistry();
   const userProvider = useUserProvider();
   const user = useProvider(userProvider, (p) => p.user);
   const editing = task != null;
@@ -146,7 +149,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     // Enter in the title field submits too, also while a save is under way.
     if (isSaving) return;
     if (title.length === 0) {
-      setTitleError(t.taskFormFillAllFields);
+      setTitleError(t.fillAllFields);
       return;
     }
     setTitleError(null);
@@ -171,6 +174,22 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     if (task?.sharedWithName != null && (ownerId ?? userId) === task.ownerId) {
       delete fields.shared_with_id;
     }
+    // From this tap, before the save is awaited: a browser asks only close to a gesture.
+    if (fields.start_time && userId !== null) {
+      void askForRemindersOnce(
+        registry.deps.preferences,
+        userId,
+        NotificationService.instance,
+      ).then((denied) => {
+        if (denied)
+          showSnackBar({
+            message: t.remindersOffNotice,
+            kind: 'notice',
+            persistent: true,
+            dismissLabel: t.close,
+          });
+      });
+    }
     let ok = false;
     let thrown = false;
     try {
@@ -188,7 +207,7 @@ function TaskFormDialogBody({ open, task, initialDate, onSubmit, onClose }: Task
     }
     setIsSaving(false);
     showSnackBar({
-      message: (!thrown && taskProvider.error?.message) || t.taskFormUnexpectedError,
+      message: (!thrown && taskProvider.error?.message) || t.errorUnexpected,
       kind: 'error',
     });
   };

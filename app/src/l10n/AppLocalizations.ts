@@ -9,6 +9,7 @@ import type { RewardsTexts } from './areas/rewardsTexts';
 import type { ShoppingTexts } from './areas/shoppingTexts';
 import type { HomeTexts } from './areas/homeTexts';
 import type { PushTexts } from './areas/pushTexts';
+import type { ReminderAskTexts } from './areas/reminderAskTexts';
 import type { TaskTexts } from './areas/tasksTexts';
 import type { TemplateTexts } from './areas/templatesTexts';
 
@@ -33,6 +34,7 @@ export interface AppLocalizations
     AccountDataTexts,
     PeopleTexts,
     HomeTexts,
-    PushTexts {
+    PushTexts,
+    ReminderAskTexts {
   readonly localeName: AppLocaleCode;
 }

@@ -12,6 +12,7 @@ import { templatesDe } from './areas/templatesTexts';
 import { rewardsDe } from './areas/rewardsTexts';
 import { homeDe } from './areas/homeTexts';
 import { pushDe } from './areas/pushTexts';
+import { reminderAskDe } from './areas/reminderAskTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsDe extends AppLocalizations {}
@@ -25,5 +26,6 @@ export class AppLocalizationsDe {
     Object.assign(this, shoppingDe, calendarDe, accountDataDe);
     Object.assign(this, homeDe);
     Object.assign(this, pushDe);
+    Object.assign(this, reminderAskDe);
   }
 }

@@ -12,6 +12,7 @@ import { templatesEn } from './areas/templatesTexts';
 import { rewardsEn } from './areas/rewardsTexts';
 import { homeEn } from './areas/homeTexts';
 import { pushEn } from './areas/pushTexts';
+import { reminderAskEn } from './areas/reminderAskTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEn extends AppLocalizations {}
@@ -25,5 +26,6 @@ export class AppLocalizationsEn {
     Object.assign(this, shoppingEn, calendarEn, accountDataEn);
     Object.assign(this, homeEn);
     Object.assign(this, pushEn);
+    Object.assign(this, reminderAskEn);
   }
 }

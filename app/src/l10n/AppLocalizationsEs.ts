@@ -12,6 +12,7 @@ import { templatesEs } from './areas/templatesTexts';
 import { rewardsEs } from './areas/rewardsTexts';
 import { homeEs } from './areas/homeTexts';
 import { pushEs } from './areas/pushTexts';
+import { reminderAskEs } from './areas/reminderAskTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsEs extends AppLocalizations {}
@@ -25,5 +26,6 @@ export class AppLocalizationsEs {
     Object.assign(this, shoppingEs, calendarEs, accountDataEs);
     Object.assign(this, homeEs);
     Object.assign(this, pushEs);
+    Object.assign(this, reminderAskEs);
   }
 }

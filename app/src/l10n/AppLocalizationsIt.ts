@@ -12,6 +12,7 @@ import { templatesIt } from './areas/templatesTexts';
 import { rewardsIt } from './areas/rewardsTexts';
 import { homeIt } from './areas/homeTexts';
 import { pushIt } from './areas/pushTexts';
+import { reminderAskIt } from './areas/reminderAskTexts';
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the class carries the area objects' texts
 export interface AppLocalizationsIt extends AppLocalizations {}
@@ -25,5 +26,6 @@ export class AppLocalizationsIt {
     Object.assign(this, shoppingIt, calendarIt, accountDataIt);
     Object.assign(this, homeIt);
     Object.assign(this, pushIt);
+    Object.assign(this, reminderAskIt);
   }
 }

@@ -1,4 +1,4 @@
-import { asJsonObject, requireString } from './jsonFields';
+import { asObject, reqString } from './readJson';
 
 /** The signed-in user's private calendar feed address. */
 export class CalendarFeed {
@@ -11,12 +11,12 @@ export class CalendarFeed {
   ) {}
 
   static fromJson(value: unknown): CalendarFeed {
-    const json = asJsonObject(value, 'calendar feed');
+    const json = asObject(value, 'calendar feed');
     return new CalendarFeed(
-      requireString(json, 'url'),
-      requireString(json, 'webcal_url'),
-      requireString(json, 'created_at'),
-      requireString(json, 'time_zone'),
+      reqString(json, 'url'),
+      reqString(json, 'webcal_url'),
+      reqString(json, 'created_at'),
+      reqString(json, 'time_zone'),
     );
   }
 }

@@ -1,11 +1,4 @@
-import {
-  asJsonObject,
-  isJsonObject,
-  optionalList,
-  optionalString,
-  requireInt,
-  requireString,
-} from './jsonFields';
+import { asObject, isJsonObject, optList, optString, reqInt, reqString } from './readJson';
 import { UserSummary } from './UserSummary';
 
 export class FamilyMember {
@@ -20,10 +13,7 @@ export class FamilyMember {
 function readFamilyMember(entry: unknown): FamilyMember | null {
   if (!isJsonObject(entry) || !isJsonObject(entry.user)) return null;
   try {
-    return new FamilyMember(
-      optionalString(entry, 'role', 'member'),
-      UserSummary.fromJson(entry.user),
-    );
+    return new FamilyMember(optString(entry, 'role') ?? 'member', UserSummary.fromJson(entry.user));
   } catch {
     // One malformed member must not hide the family or its other members.
     return null;
@@ -39,14 +29,14 @@ export class Family {
   ) {}
 
   static fromJson(value: unknown): Family {
-    const json = asJsonObject(value, 'Family');
-    const members = optionalList(json, 'members')
+    const json = asObject(value, 'Family');
+    const members = optList(json, 'members')
       .map(readFamilyMember)
       .filter((m): m is FamilyMember => m !== null);
     return new Family(
-      requireInt(json, 'id'),
-      requireString(json, 'name'),
-      requireInt(json, 'owner_id'),
+      reqInt(json, 'id'),
+      reqString(json, 'name'),
+      reqInt(json, 'owner_id'),
       members,
     );
   }

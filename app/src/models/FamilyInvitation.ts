@@ -1,4 +1,4 @@
-import { asJsonObject, optionalIsoDate, requireInt, requireString } from './jsonFields';
+import { asObject, optIsoDate, reqInt, reqString } from './readJson';
 import { UserSummary } from './UserSummary';
 
 /** An invitation to join a family, as its invitee sees it. Read-only. */
@@ -12,14 +12,14 @@ export class FamilyInvitation {
   ) {}
 
   static fromJson(value: unknown): FamilyInvitation {
-    const json = asJsonObject(value, 'FamilyInvitation');
-    const family = asJsonObject(json.family, 'FamilyInvitation.family');
+    const json = asObject(value, 'FamilyInvitation');
+    const family = asObject(json.family, 'FamilyInvitation.family');
     return new FamilyInvitation(
-      requireInt(json, 'id'),
-      requireInt(family, 'id'),
-      requireString(family, 'name'),
-      UserSummary.fromJson(asJsonObject(json.invited_by, 'FamilyInvitation.invited_by')),
-      optionalIsoDate(json, 'expires_at'),
+      reqInt(json, 'id'),
+      reqInt(family, 'id'),
+      reqString(family, 'name'),
+      UserSummary.fromJson(asObject(json.invited_by, 'FamilyInvitation.invited_by')),
+      optIsoDate(json, 'expires_at'),
     );
   }
 }

@@ -1,12 +1,4 @@
-import {
-  asJsonObject,
-  isJsonObject,
-  optionalInt,
-  optionalList,
-  optionalString,
-  requireInt,
-  requireString,
-} from './jsonFields';
+import { asObject, isJsonObject, optInt, optList, optString, reqInt, reqString } from './readJson';
 import { UserSummary } from './UserSummary';
 
 export class GroupMember {
@@ -20,13 +12,13 @@ export class GroupMember {
    * ("user_id", "name"). Any fault fails the member, and with it the group.
    */
   static fromJson(value: unknown): GroupMember {
-    const json = asJsonObject(value, 'GroupMember');
-    const role = optionalString(json, 'role', 'member');
+    const json = asObject(value, 'GroupMember');
+    const role = optString(json, 'role') ?? 'member';
     const user = isJsonObject(json.user)
       ? UserSummary.fromJson(json.user)
       : new UserSummary(
-          optionalInt(json, 'user_id', 0),
-          optionalString(json, 'name', 'Usuario'),
+          optInt(json, 'user_id') ?? 0,
+          optString(json, 'name') ?? 'Usuario',
           '',
           null,
           null,
@@ -44,12 +36,12 @@ export class Group {
   ) {}
 
   static fromJson(value: unknown): Group {
-    const json = asJsonObject(value, 'Group');
-    const members = optionalList(json, 'members').map((m) => GroupMember.fromJson(m));
+    const json = asObject(value, 'Group');
+    const members = optList(json, 'members').map((m) => GroupMember.fromJson(m));
     return new Group(
-      requireInt(json, 'id'),
-      requireString(json, 'name'),
-      requireInt(json, 'owner_id'),
+      reqInt(json, 'id'),
+      reqString(json, 'name'),
+      reqInt(json, 'owner_id'),
       members,
     );
   }

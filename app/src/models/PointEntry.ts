@@ -1,10 +1,4 @@
-import {
-  asJsonObject,
-  isJsonObject,
-  optionalString,
-  requireInt,
-  requireString,
-} from './jsonFields';
+import { asObject, isJsonObject, optString, reqInt, reqString } from './readJson';
 
 /** Why points changed; anything else the service may add later reads as `other`. */
 export type PointEntryReason =
@@ -38,17 +32,17 @@ export class PointEntry {
   ) {}
 
   static fromJson(value: unknown): PointEntry {
-    const json = asJsonObject(value, 'point entry');
-    const reason = requireString(json, 'reason');
+    const json = asObject(value, 'point entry');
+    const reason = reqString(json, 'reason');
     const by = json.created_by;
     return new PointEntry(
-      requireInt(json, 'id'),
-      requireInt(json, 'points'),
-      requireInt(json, 'xp'),
+      reqInt(json, 'id'),
+      reqInt(json, 'points'),
+      reqInt(json, 'xp'),
       (REASONS as readonly string[]).includes(reason) ? (reason as PointEntryReason) : 'other',
-      optionalString(json, 'label'),
-      requireString(json, 'created_at'),
-      isJsonObject(by) ? optionalString(by, 'name') : null,
+      optString(json, 'label'),
+      reqString(json, 'created_at'),
+      isJsonObject(by) ? optString(by, 'name') : null,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { asJsonObject } from './jsonFields';
+import { asObject } from './readJson';
 
 /** Which pushes the account wants, on every device it uses. */
 export interface PushPreferences {
@@ -7,7 +7,7 @@ export interface PushPreferences {
 }
 
 export function pushPreferencesFromJson(value: unknown): PushPreferences {
-  const json = asJsonObject(value, 'push preferences');
+  const json = asObject(value, 'push preferences');
   return {
     taskReminders: json.task_reminders !== false,
     familyNotices: json.family_notices !== false,

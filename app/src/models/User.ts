@@ -2,14 +2,7 @@ import { ageOn, isSameDayOfYear } from '@/core/utils/birthdays';
 import { serviceOrigin } from '@/core/network/apiBaseUrl';
 import { Family } from './Family';
 import { Group } from './Group';
-import {
-  asJsonObject,
-  optionalInt,
-  optionalIsoDate,
-  optionalList,
-  optionalString,
-  requireInt,
-} from './jsonFields';
+import { asObject, optInt, optIsoDate, optList, optString, reqInt } from './readJson';
 
 export type Gender = 'Masculino' | 'Femenino' | 'Neutral';
 
@@ -35,20 +28,20 @@ export class User {
 
   /** `origin` completes relative picture addresses; it defaults to the configured service. */
   static fromJson(value: unknown, origin: string = serviceOrigin()): User {
-    const json = asJsonObject(value, 'User');
-    const picture = optionalString(json, 'profile_picture_url');
+    const json = asObject(value, 'User');
+    const picture = optString(json, 'profile_picture_url');
     return new User(
-      requireInt(json, 'id'),
-      optionalString(json, 'name', 'Usuario'),
-      optionalString(json, 'email', ''),
-      optionalInt(json, 'points', 0),
-      optionalInt(json, 'xp', 0),
-      optionalString(json, 'gender'),
-      optionalIsoDate(json, 'birth_date'),
+      reqInt(json, 'id'),
+      optString(json, 'name') ?? 'Usuario',
+      optString(json, 'email') ?? '',
+      optInt(json, 'points') ?? 0,
+      optInt(json, 'xp') ?? 0,
+      optString(json, 'gender'),
+      optIsoDate(json, 'birth_date'),
       picture !== null && picture.startsWith('/') ? `${origin}${picture}` : picture,
-      optionalList(json, 'groups').map((g) => Group.fromJson(g)),
-      optionalList(json, 'families').map((f) => Family.fromJson(f)),
-      optionalInt(json, 'current_streak', 0),
+      optList(json, 'groups').map((g) => Group.fromJson(g)),
+      optList(json, 'families').map((f) => Family.fromJson(f)),
+      optInt(json, 'current_streak') ?? 0,
     );
   }
 

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalInt, optionalIsoDate } from './jsonFields';
+import { asObject, optInt, optIsoDate } from './readJson';
 
 function textOr(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
@@ -17,14 +17,14 @@ export class UserSummary {
 
   /** Fails only on an "id" that is not an integer or a "birth_date" that is not text. */
   static fromJson(value: unknown): UserSummary {
-    const json = asJsonObject(value, 'UserSummary');
+    const json = asObject(value, 'UserSummary');
     const picture = json.profile_picture_url;
     return new UserSummary(
-      optionalInt(json, 'id', 0),
+      optInt(json, 'id') ?? 0,
       textOr(json.name, 'Usuario'),
       textOr(json.email, ''),
       typeof picture === 'string' ? picture : null,
-      optionalIsoDate(json, 'birth_date'),
+      optIsoDate(json, 'birth_date'),
     );
   }
 }

@@ -1,17 +1,20 @@
 import { ModelParseException } from '@/core/error/ModelParseException';
+import { parseIsoDate } from '@/core/utils/parseIsoDate';
 
 /** A decoded JSON object as the readers see it. */
 export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function fail(key: string, expected: string, value: unknown): never {
   throw new ModelParseException(`"${key}": expected ${expected}, got ${JSON.stringify(value)}`);
 }
 
 export function asObject(value: unknown, what = 'record'): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ModelParseException(`${what}: expected a JSON object`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw new ModelParseException(`${what}: expected a JSON object`);
+  return value;
 }
 
 export function asList(value: unknown, what = 'list'): unknown[] {
@@ -102,4 +105,23 @@ export function optDateTime(json: JsonObject, key: string): Date | null {
   const date = parseIsoDateTime(v);
   if (!date) fail(key, 'an ISO 8601 date-time', v);
   return date;
+}
+
+/**
+ * A calendar day or date-time read by its written fields (birthdays, ages): absent, null or
+ * unreadable text gives null; a present non-text value fails.
+ */
+export function optIsoDate(json: JsonObject, key: string): Date | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') fail(key, 'date text', v);
+  return parseIsoDate(v);
+}
+
+/** Absent or null gives an empty list; a present non-list fails. */
+export function optList(json: JsonObject, key: string): unknown[] {
+  const v = json[key];
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) fail(key, 'a list', v);
+  return v;
 }

@@ -51,7 +51,7 @@ export function EmailVerificationScreen({
     } else {
       const at = fieldErrorOf(auth.lastError, { invalid_code: 'code' });
       if (at) setCodeError(at.message);
-      else showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
+      else showSnackBar({ message: auth.lastError?.message ?? t.errorUnexpected, kind: 'error' });
     }
   };
 
@@ -61,7 +61,7 @@ export function EmailVerificationScreen({
     const ok = await auth.resendVerificationEmail(address);
     if (!isMounted()) return;
     showSnackBar({
-      message: ok ? t.verifyResent : (auth.lastError?.message ?? t.unexpectedError),
+      message: ok ? t.verifyResent : (auth.lastError?.message ?? t.errorUnexpected),
     });
   };
 

@@ -71,7 +71,7 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
       setStage(ResetStage.resetPassword);
       showSnackBar({ message: t.resetCodeRequested });
     } else {
-      showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
+      showSnackBar({ message: auth.lastError?.message ?? t.errorUnexpected, kind: 'error' });
     }
   };
 
@@ -95,7 +95,7 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
     } else {
       const at = fieldErrorOf(auth.lastError, resetFieldCodes);
       if (at) setFieldError(at);
-      else showSnackBar({ message: auth.lastError?.message ?? t.unexpectedError, kind: 'error' });
+      else showSnackBar({ message: auth.lastError?.message ?? t.errorUnexpected, kind: 'error' });
     }
   };
 

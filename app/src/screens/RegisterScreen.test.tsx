@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { renderApp, topScreen } from '@/test/authHarness';
-import { typeInPickerField } from '@/test/pickerFields';
+import { pasteInPickerField, typeInPickerField } from '@/test/pickerFields';
 import { birthDateBounds } from './registerDates';
 
 vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
@@ -34,12 +34,16 @@ function yearsAgo(years: number, days = 0): Date {
   return new Date(t.getFullYear() - years, t.getMonth(), t.getDate() + days);
 }
 
+const usDay = (d: Date) =>
+  `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+
 async function fill(user: ReturnType<typeof userEvent.setup>, birth: Date | null) {
   await user.type(ui().getByLabelText('Username'), ' ana ');
   await user.type(ui().getByLabelText('Full Name'), ' Ana Pérez ');
   await user.type(ui().getByLabelText('Email'), 'ana@example.com');
   await user.type(ui().getByLabelText('Password'), ' secret123 ');
-  if (birth) await typeInPickerField(user, 'Date of birth', birth, ui());
+  // Pasted whole: typed key by key, the form's re-renders make every test of it slow.
+  if (birth) await pasteInPickerField(user, 'Date of birth', usDay(birth), ui());
 }
 
 describe('RegisterScreen', () => {

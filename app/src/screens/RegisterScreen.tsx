@@ -82,7 +82,7 @@ export function RegisterScreen() {
     if (!birthDate) missing.birthDate = t.registerRequired;
     if (!birthDate || Object.keys(missing).length > 0) {
       setErrors(missing);
-      showSnackBar({ message: t.registerFillAllFields });
+      showSnackBar({ message: t.fillAllFields });
       return;
     }
     if (ageOn(birthDate, new Date()) <= 12) {

@@ -9,12 +9,3 @@ export function birthDateBounds(today: Date) {
     reference: new Date(today.getFullYear() - 13, today.getMonth(), today.getDate()),
   };
 }
-
-/** The date in the UI language, year, abbreviated month and day ("yMMMd"). */
-export function dayText(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, {
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(date);
-}

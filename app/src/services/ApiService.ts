@@ -73,8 +73,6 @@ export class ApiService {
   }
 
   readonly httpClient: DioClient;
-  /** The token store, handed to the repositories that keep tokens. */
-  readonly storageService: SecureStorageService;
 
   // ── repositories (fields, in order) ──
   readonly authRepository: AuthRepository;
@@ -92,7 +90,6 @@ export class ApiService {
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
-    this.storageService = storage;
     this.httpClient = new DioClient(
       options.onChildSessionExpired,
       onSessionExpired,

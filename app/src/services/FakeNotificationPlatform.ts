@@ -10,6 +10,10 @@ export class FakeNotificationPlatform implements NotificationPlatform {
   exactAllowed: boolean | null = true;
   permissionRequested = false;
   permission: NotificationPermissionState = 'granted';
+  /** How many times the browser was asked. */
+  requests = 0;
+  /** What the user answers when asked while the permission is still "default". */
+  answer: NotificationPermissionState | null = null;
   failing = false;
   onTap: ((payload: string) => void) | null = null;
 
@@ -20,6 +24,8 @@ export class FakeNotificationPlatform implements NotificationPlatform {
 
   requestPermission(): Promise<void> {
     this.permissionRequested = true;
+    this.requests += 1;
+    if (this.permission === 'default' && this.answer) this.permission = this.answer;
     return Promise.resolve();
   }
 

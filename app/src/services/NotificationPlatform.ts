@@ -1,8 +1,5 @@
-/** Reminder channel: the identifier also names the reminder store and the cross-tab channel. */
+/** Names the reminder store and the cross-tab channel the reminders travel on. */
 export const REMINDER_CHANNEL_ID = 'pomla_reminders';
-export const REMINDER_CHANNEL_NAME = 'Recordatorios de Pomla';
-export const REMINDER_CHANNEL_DESCRIPTION =
-  'Canal para recordatorios de tareas y eventos familiares';
 
 export type ScheduleMode = 'exact' | 'inexact';
 

@@ -42,3 +42,20 @@ export function pickerFieldText(label: string, scope: Scope = screen): string {
   const field = scope.getByRole('group', { name: label });
   return field.querySelector('input')?.value ?? '';
 }
+
+/**
+ * Pastes a whole day or time, written as the app's language writes it ("03/10/1994"), over
+ * everything in the field labelled `label`: one change instead of a key per digit, for forms
+ * whose every key is costly to render.
+ */
+export async function pasteInPickerField(
+  user: UserEvent,
+  label: string,
+  text: string,
+  scope: Scope = screen,
+): Promise<void> {
+  const field = scope.getByRole('group', { name: label });
+  await user.click(within(field).getAllByRole('spinbutton')[0]);
+  await user.keyboard('{Control>}a{/Control}');
+  await user.paste(text);
+}

@@ -28,11 +28,3 @@ export function parseIsoDate(text: string): Date | null {
   if (date.getMonth() !== month - 1 || date.getDate() !== day) return null; // e.g. 31 April
   return date;
 }
-
-/** Formats a day as "yyyy-MM-dd" from its local calendar fields. */
-export function formatYmd(date: Date): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
-}

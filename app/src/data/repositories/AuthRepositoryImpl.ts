@@ -1,11 +1,9 @@
 import type { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
-import type {
-  AuthRemoteDataSource,
-  JsonObject,
-} from '@/data/datasources/remote/AuthRemoteDataSource';
+import type { AuthRemoteDataSource } from '@/data/datasources/remote/AuthRemoteDataSource';
 import type { AuthRepository, RegisterParams } from '@/domain/repositories/AuthRepository';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { formatDay } from '@/core/utils/formatDay';
+import type { JsonObject } from '@/models/readJson';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(

@@ -1,5 +1,5 @@
 import { ModelParseException } from '@/core/error/ModelParseException';
-import { formatYmd } from '@/core/utils/parseIsoDate';
+import { formatDay } from '@/core/utils/formatDay';
 import type { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import { User } from '@/models/User';
@@ -12,7 +12,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
   }
 
   async createProfile(birthDate: Date, name: string, pin: string): Promise<User> {
-    return User.fromJson(await this._remote.createProfile(formatYmd(birthDate), name, pin));
+    return User.fromJson(await this._remote.createProfile(formatDay(birthDate), name, pin));
   }
 
   async enterProfile(profileId: number, pin: string): Promise<string> {

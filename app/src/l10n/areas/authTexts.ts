@@ -35,7 +35,6 @@ export interface AuthTexts {
   readonly genderNeutral: string;
   readonly registerLanguage: string;
   readonly registerSignUp: string;
-  readonly registerFillAllFields: string;
   readonly registerRequired: string;
   readonly registerPasswordLength: string;
   readonly registerPasswordStrength: (score: number) => string;
@@ -50,7 +49,6 @@ export interface AuthTexts {
   readonly verifyResend: string;
   readonly verifyDone: string;
   readonly verifyResent: string;
-  readonly unexpectedError: string;
   // Password reset
   readonly resetTitle: string;
   readonly resetRequestIntro: string;
@@ -127,7 +125,6 @@ export const authDe: AuthTexts = {
   genderNeutral: 'Neutral',
   registerLanguage: 'Sprache',
   registerSignUp: 'Registrieren',
-  registerFillAllFields: 'Bitte fülle alle Felder aus.',
   registerRequired: 'Pflichtfeld',
   registerPasswordLength: 'Zwischen 8 und 128 Zeichen',
   registerPasswordStrength: (score) =>
@@ -144,7 +141,6 @@ export const authDe: AuthTexts = {
   verifyResend: 'Code erneut senden',
   verifyDone: 'E-Mail bestätigt. Du kannst dich jetzt anmelden.',
   verifyResent: 'Code erneut gesendet. Prüfe deine E-Mails.',
-  unexpectedError: 'Unerwarteter Fehler',
   resetTitle: 'Passwort zurücksetzen',
   resetRequestIntro:
     'Gib deine E-Mail-Adresse ein und wir senden dir einen Code, um dein Passwort zurückzusetzen.',
@@ -223,7 +219,6 @@ export const authEn: AuthTexts = {
   genderNeutral: 'Neutral',
   registerLanguage: 'Language',
   registerSignUp: 'Sign Up',
-  registerFillAllFields: 'Please fill in all fields.',
   registerRequired: 'Required',
   registerPasswordLength: 'Between 8 and 128 characters',
   registerPasswordStrength: (score) =>
@@ -239,7 +234,6 @@ export const authEn: AuthTexts = {
   verifyResend: 'Resend code',
   verifyDone: 'Email verified. You can now log in.',
   verifyResent: 'Code resent. Check your email.',
-  unexpectedError: 'Unexpected error',
   resetTitle: 'Reset password',
   resetRequestIntro: "Enter your email and we'll send you a code to reset your password.",
   resetSendCode: 'Send code',
@@ -317,7 +311,6 @@ export const authEs: AuthTexts = {
   genderNeutral: 'Neutral',
   registerLanguage: 'Idioma',
   registerSignUp: 'Registrarse',
-  registerFillAllFields: 'Por favor, rellena todos los campos.',
   registerRequired: 'Obligatorio',
   registerPasswordLength: 'Entre 8 y 128 caracteres',
   registerPasswordStrength: (score) =>
@@ -333,7 +326,6 @@ export const authEs: AuthTexts = {
   verifyResend: 'Reenviar código',
   verifyDone: 'Email verificado. Ya puedes iniciar sesión.',
   verifyResent: 'Código reenviado. Revisa tu email.',
-  unexpectedError: 'Error inesperado',
   resetTitle: 'Restablecer contraseña',
   resetRequestIntro: 'Introduce tu email y te enviaremos un código para restablecer tu contraseña.',
   resetSendCode: 'Enviar código',
@@ -411,7 +403,6 @@ export const authIt: AuthTexts = {
   genderNeutral: 'Neutro',
   registerLanguage: 'Lingua',
   registerSignUp: 'Registrati',
-  registerFillAllFields: 'Compila tutti i campi.',
   registerRequired: 'Obbligatorio',
   registerPasswordLength: 'Tra 8 e 128 caratteri',
   registerPasswordStrength: (score) =>
@@ -428,7 +419,6 @@ export const authIt: AuthTexts = {
   verifyResend: 'Invia di nuovo il codice',
   verifyDone: 'Email verificata. Ora puoi accedere.',
   verifyResent: "Codice inviato di nuovo. Controlla l'email.",
-  unexpectedError: 'Errore imprevisto',
   resetTitle: 'Reimposta password',
   resetRequestIntro: 'Inserisci la tua email e ti invieremo un codice per reimpostare la password.',
   resetSendCode: 'Invia codice',

@@ -19,6 +19,7 @@ export interface CommonTexts {
   readonly errorTimeout: string;
   readonly errorServer: string;
   readonly errorUnexpected: string;
+  readonly fillAllFields: string;
   readonly signedOut: string;
   readonly insecureContextTitle: string;
   readonly insecureContextBody: string;
@@ -45,6 +46,7 @@ export const commonDe: CommonTexts = {
   errorTimeout: 'Die Verbindung hat zu lange gedauert',
   errorServer: 'Serverfehler',
   errorUnexpected: 'Unerwarteter Fehler',
+  fillAllFields: 'Bitte fülle alle Felder aus.',
   signedOut: 'Du bist abgemeldet.',
   insecureContextTitle: 'Sichere Verbindung erforderlich',
   insecureContextBody:
@@ -73,6 +75,7 @@ export const commonEn: CommonTexts = {
   errorTimeout: 'The connection timed out',
   errorServer: 'Server error',
   errorUnexpected: 'Unexpected error',
+  fillAllFields: 'Please fill in all fields.',
   signedOut: 'You are signed out.',
   insecureContextTitle: 'A secure connection is needed',
   insecureContextBody:
@@ -101,6 +104,7 @@ export const commonEs: CommonTexts = {
   errorTimeout: 'La conexión ha tardado demasiado',
   errorServer: 'Error del servidor',
   errorUnexpected: 'Error inesperado',
+  fillAllFields: 'Por favor, rellena todos los campos.',
   signedOut: 'Has cerrado sesión.',
   insecureContextTitle: 'Se necesita una conexión segura',
   insecureContextBody:
@@ -129,6 +133,7 @@ export const commonIt: CommonTexts = {
   errorTimeout: 'La connessione ha impiegato troppo tempo',
   errorServer: 'Errore del server',
   errorUnexpected: 'Errore imprevisto',
+  fillAllFields: 'Compila tutti i campi.',
   signedOut: 'Hai effettuato il logout.',
   insecureContextTitle: 'Serve una connessione sicura',
   insecureContextBody:

@@ -27,7 +27,6 @@ export interface TaskTexts {
   readonly taskFormNewTitle: string;
   readonly taskFormEditTitle: string;
   readonly taskFormTitleLabel: string;
-  readonly taskFormFillAllFields: string;
   readonly taskFormAssignTo: string;
   readonly taskFormMyself: string;
   readonly taskFormCommonTask: string;
@@ -35,7 +34,6 @@ export interface TaskTexts {
   readonly taskFormDifficulty: string;
   readonly taskFormDay: string;
   readonly taskFormStartTime: string;
-  readonly taskFormUnexpectedError: string;
 }
 
 export const tasksDe: TaskTexts = {
@@ -66,7 +64,6 @@ export const tasksDe: TaskTexts = {
   taskFormNewTitle: 'Neue Aufgabe',
   taskFormEditTitle: 'Aufgabe bearbeiten',
   taskFormTitleLabel: 'Titel der Aufgabe',
-  taskFormFillAllFields: 'Bitte fülle alle Felder aus.',
   taskFormAssignTo: 'Zuweisen an...',
   taskFormMyself: 'Mich selbst',
   taskFormCommonTask: 'Gemeinsame Aufgabe',
@@ -75,7 +72,6 @@ export const tasksDe: TaskTexts = {
   taskFormDifficulty: 'Schwierigkeit',
   taskFormDay: 'Tag',
   taskFormStartTime: 'Startzeit',
-  taskFormUnexpectedError: 'Unerwarteter Fehler',
 };
 
 export const tasksEn: TaskTexts = {
@@ -106,7 +102,6 @@ export const tasksEn: TaskTexts = {
   taskFormNewTitle: 'New Task',
   taskFormEditTitle: 'Edit Task',
   taskFormTitleLabel: 'Task Title',
-  taskFormFillAllFields: 'Please fill in all fields.',
   taskFormAssignTo: 'Assign to...',
   taskFormMyself: 'Myself',
   taskFormCommonTask: 'Common task',
@@ -115,7 +110,6 @@ export const tasksEn: TaskTexts = {
   taskFormDifficulty: 'Difficulty',
   taskFormDay: 'Day',
   taskFormStartTime: 'Start time',
-  taskFormUnexpectedError: 'Unexpected error',
 };
 
 export const tasksEs: TaskTexts = {
@@ -147,7 +141,6 @@ export const tasksEs: TaskTexts = {
   taskFormNewTitle: 'Nueva tarea',
   taskFormEditTitle: 'Editar tarea',
   taskFormTitleLabel: 'Título de la tarea',
-  taskFormFillAllFields: 'Por favor, rellena todos los campos.',
   taskFormAssignTo: 'Asignar a...',
   taskFormMyself: 'Yo',
   taskFormCommonTask: 'Tarea común',
@@ -156,7 +149,6 @@ export const tasksEs: TaskTexts = {
   taskFormDifficulty: 'Dificultad',
   taskFormDay: 'Día',
   taskFormStartTime: 'Hora de inicio',
-  taskFormUnexpectedError: 'Error inesperado',
 };
 
 export const tasksIt: TaskTexts = {
@@ -188,7 +180,6 @@ export const tasksIt: TaskTexts = {
   taskFormNewTitle: 'Nuova attività',
   taskFormEditTitle: 'Modifica attività',
   taskFormTitleLabel: "Titolo dell'attività",
-  taskFormFillAllFields: 'Compila tutti i campi.',
   taskFormAssignTo: 'Assegna a...',
   taskFormMyself: 'Me stesso',
   taskFormCommonTask: 'Attività comune',
@@ -196,5 +187,4 @@ export const tasksIt: TaskTexts = {
   taskFormDifficulty: 'Difficoltà',
   taskFormDay: 'Giorno',
   taskFormStartTime: 'Ora di inizio',
-  taskFormUnexpectedError: 'Errore imprevisto',
 };

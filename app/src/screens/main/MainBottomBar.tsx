@@ -31,6 +31,8 @@ export function MainBottomBar({
           color: theme.scheme?.onSurfaceVariant ?? theme.palette.text.secondary,
           minWidth: 0,
           px: 0,
+          // A colour fade here repaints the page for a quarter of a second on every tab switch.
+          transition: 'none',
         },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: 'primary.main' },
         // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the

@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/error/ApiException';
 import type { DioClient } from '@/core/network/DioClient';
 import { ModelParseException } from '@/core/error/ModelParseException';
-import { asJsonObject, type JsonObject } from '@/models/jsonFields';
+import { asObject, type JsonObject } from '@/models/readJson';
 
 /** The points history, calendar feed and export calls. */
 export class AccountDataRemoteDataSource {
@@ -9,13 +9,13 @@ export class AccountDataRemoteDataSource {
 
   async getPointHistory(page: number, size: number): Promise<JsonObject> {
     const res = await this._client.get('/points/history', { queryParameters: { page, size } });
-    return asJsonObject(res.data, 'GET /points/history');
+    return asObject(res.data, 'GET /points/history');
   }
 
   async getCalendarFeed(): Promise<JsonObject | null> {
     try {
       const res = await this._client.get('/users/me/calendar-feed');
-      return asJsonObject(res.data, 'GET /users/me/calendar-feed');
+      return asObject(res.data, 'GET /users/me/calendar-feed');
     } catch (error) {
       // No address made yet.
       if (error instanceof ApiException && error.statusCode === 404) return null;
@@ -28,7 +28,7 @@ export class AccountDataRemoteDataSource {
       time_zone: timeZone,
       language,
     });
-    return asJsonObject(res.data, 'POST /users/me/calendar-feed');
+    return asObject(res.data, 'POST /users/me/calendar-feed');
   }
 
   async downloadExport(): Promise<ArrayBuffer> {

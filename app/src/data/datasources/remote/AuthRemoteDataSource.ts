@@ -1,7 +1,6 @@
 import type { DioClient } from '@/core/network/DioClient';
 
-/** Decoded JSON object as the service sends it. */
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '@/models/readJson';
 
 /** The nine authentication calls of the service. Failures arrive as `ApiException`. */
 export class AuthRemoteDataSource {

@@ -1,5 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
-import { asJsonList, asJsonObject, type JsonObject } from '@/models/jsonFields';
+import { asList, asObject, type JsonObject } from '@/models/readJson';
 
 /** Families and groups, under "/families/" and "/groups/". */
 export class FamilyGroupRemoteDataSource {
@@ -7,12 +7,12 @@ export class FamilyGroupRemoteDataSource {
 
   async getFamilies(): Promise<unknown[]> {
     const res = await this._client.get('/families/');
-    return asJsonList(res.data, 'GET /families/');
+    return asList(res.data, 'GET /families/');
   }
 
   async createFamily(name: string): Promise<JsonObject> {
     const res = await this._client.post('/families/', { name });
-    return asJsonObject(res.data, 'POST /families/');
+    return asObject(res.data, 'POST /families/');
   }
 
   async addFamilyMember(familyId: number, userIdentifier: string): Promise<boolean> {
@@ -25,7 +25,7 @@ export class FamilyGroupRemoteDataSource {
   /** Invitations to families that wait for the signed-in user's answer. */
   async getFamilyInvitations(): Promise<unknown[]> {
     const res = await this._client.get('/families/invitations');
-    return asJsonList(res.data, 'GET /families/invitations');
+    return asList(res.data, 'GET /families/invitations');
   }
 
   async acceptFamilyInvitation(invitationId: number): Promise<boolean> {
@@ -55,7 +55,7 @@ export class FamilyGroupRemoteDataSource {
 
   async createGroup(name: string): Promise<JsonObject> {
     const res = await this._client.post('/groups/', { name });
-    return asJsonObject(res.data, 'POST /groups/');
+    return asObject(res.data, 'POST /groups/');
   }
 
   async deleteGroup(groupId: number): Promise<boolean> {

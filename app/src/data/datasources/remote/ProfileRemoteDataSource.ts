@@ -1,5 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
-import { asJsonList, asJsonObject, type JsonObject } from '@/models/jsonFields';
+import { asList, asObject, type JsonObject } from '@/models/readJson';
 
 /** The child profiles of a parent account, under "/profiles/". */
 export class ProfileRemoteDataSource {
@@ -7,18 +7,18 @@ export class ProfileRemoteDataSource {
 
   async getProfiles(): Promise<unknown[]> {
     const res = await this._client.get('/profiles/');
-    return asJsonList(res.data, 'GET /profiles/');
+    return asList(res.data, 'GET /profiles/');
   }
 
   /** `birthDate` is already "yyyy-MM-dd" text. */
   async createProfile(birthDate: string, name: string, pin: string): Promise<JsonObject> {
     const res = await this._client.post('/profiles/', { name, birth_date: birthDate, pin });
-    return asJsonObject(res.data, 'POST /profiles/');
+    return asObject(res.data, 'POST /profiles/');
   }
 
   async enterProfile(profileId: number, pin: string): Promise<JsonObject> {
     const res = await this._client.post(`/profiles/${profileId}/enter`, { pin });
-    return asJsonObject(res.data, 'POST /profiles/{id}/enter');
+    return asObject(res.data, 'POST /profiles/{id}/enter');
   }
 
   async deleteProfile(profileId: number): Promise<boolean> {

@@ -1,6 +1,6 @@
 import type { DioClient } from '@/core/network/DioClient';
 import { ModelParseException } from '@/core/error/ModelParseException';
-import { asJsonObject } from '@/models/jsonFields';
+import { asObject } from '@/models/readJson';
 import type { PushSubscriptionData } from '@/services/PushService';
 
 /** The push calls: the service's key, this device's subscription, the account's choices. */
@@ -9,7 +9,7 @@ export class PushRemoteDataSource {
 
   async getPublicKey(): Promise<string> {
     const res = await this._client.get('/push/public-key');
-    const key = asJsonObject(res.data, 'GET /push/public-key').public_key;
+    const key = asObject(res.data, 'GET /push/public-key').public_key;
     if (typeof key !== 'string') throw new ModelParseException('GET /push/public-key: no key');
     return key;
   }

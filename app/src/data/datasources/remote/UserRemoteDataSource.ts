@@ -1,5 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
-import { asJsonObject, type JsonObject } from '@/models/jsonFields';
+import { asObject, type JsonObject } from '@/models/readJson';
 import { pictureFormData } from './pictureMultipart';
 
 /** The signed-in account's own calls, under "/users/me". */
@@ -8,12 +8,12 @@ export class UserRemoteDataSource {
 
   async getUserProfile(): Promise<JsonObject> {
     const res = await this._client.get('/users/me');
-    return asJsonObject(res.data, 'GET /users/me');
+    return asObject(res.data, 'GET /users/me');
   }
 
   async updateUserProfile(changes: Record<string, unknown>): Promise<JsonObject> {
     const res = await this._client.patch('/users/me', changes);
-    return asJsonObject(res.data, 'PATCH /users/me');
+    return asObject(res.data, 'PATCH /users/me');
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<boolean> {
