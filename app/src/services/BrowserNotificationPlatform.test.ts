@@ -11,7 +11,18 @@ interface Shown {
 let shown: Shown[];
 let tabs: BrowserNotificationPlatform[];
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/**
+ * The clock is the test's: time moves only when a test says so, so the store's and the other
+ * tab's real asynchronous work can take as long as a busy machine needs without a reminder
+ * falling due in between. The store and the tab channel run on the event loop, not on timers.
+ */
+const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+/** Lets the store's pending work (it runs on setImmediate) finish before a "nothing" check. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}
+/** Waits for what asynchronous work will bring, moving the clock a little at each look. */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
 
 function reminder(id: number, inMs: number): ScheduledReminder {
   return {
@@ -50,6 +61,7 @@ async function openTab(): Promise<BrowserNotificationPlatform> {
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   shown = [];
   tabs = [];
   vi.stubGlobal('indexedDB', new IDBFactory());
@@ -74,6 +86,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   for (const tab of tabs) await tab.dispose();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   Reflect.deleteProperty(navigator, 'serviceWorker');
 });
@@ -83,9 +96,12 @@ describe('BrowserNotificationPlatform', () => {
     const first = await openTab();
     await openTab();
     await first.schedule(reminder(5, 60));
-    await wait(20);
+    await advance(20);
+    await settle();
     expect(shown).toEqual([]);
-    await wait(150);
+    await advance(150);
+    await eventually(() => expect(shown).toHaveLength(1));
+    await settle();
     expect(shown).toHaveLength(1);
     expect(shown[0]?.title).toBe('⏰ Task 5');
     expect(shown[0]?.options).toMatchObject({
@@ -101,9 +117,13 @@ describe('BrowserNotificationPlatform', () => {
     await tab.schedule(reminder(1, 150));
     await tab.schedule(reminder(2, 40));
     await tab.cancel(2);
-    await wait(100);
+    await advance(100);
+    await settle();
     expect(shown).toEqual([]);
-    await wait(120);
+    await advance(120);
+    await eventually(() => expect(shown.map((s) => s.title)).toEqual(['⏰ Task 1']));
+    await advance(500);
+    await settle();
     expect(shown.map((s) => s.title)).toEqual(['⏰ Task 1']);
   });
 
@@ -114,7 +134,10 @@ describe('BrowserNotificationPlatform', () => {
     await putRaw({ ...reminder(4, 0), at: Date.now() - 5 * 60_000, triggered: false });
     tabs = [];
     await openTab();
-    await wait(200);
+    await advance(200);
+    await eventually(() => expect(shown.map((s) => s.title)).toEqual(['⏰ Task 3']));
+    await advance(500);
+    await settle();
     expect(shown.map((s) => s.title)).toEqual(['⏰ Task 3']);
   });
 
@@ -123,7 +146,8 @@ describe('BrowserNotificationPlatform', () => {
     await tab.schedule(reminder(1, 50));
     await tab.schedule(reminder(2, 50));
     await tab.cancelAll();
-    await wait(120);
+    await advance(120);
+    await settle();
     expect(shown).toEqual([]);
   });
 
@@ -136,11 +160,14 @@ describe('BrowserNotificationPlatform', () => {
       writer.schedule(reminder(101, 5 * 60_000)),
     ]);
     await other.cancel(102);
-    await wait(40);
+    await settle();
     // Only the other tab is left to show them: it heard of every change.
     await writer.dispose();
-    await wait(250);
-    const expected = Array.from({ length: 27 }, (_, i) => `⏰ Task ${103 + i}`);
-    expect(shown.map((s) => s.title).sort()).toEqual(expected.sort());
+    const expected = Array.from({ length: 27 }, (_, i) => `⏰ Task ${103 + i}`).sort();
+    await advance(250);
+    await eventually(() => expect(shown.map((s) => s.title).sort()).toEqual(expected));
+    await advance(500);
+    await settle();
+    expect(shown.map((s) => s.title).sort()).toEqual(expected);
   });
 });
