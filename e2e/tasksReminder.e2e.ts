@@ -20,6 +20,9 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
     const held: string[][] = [];
     (window as unknown as { __shown: Shown[] }).__shown = shown;
     (window as unknown as { __held: string[][] }).__held = held;
+    const writes: unknown[] = [];
+    (window as unknown as { __writes: unknown[] }).__writes = writes;
+    new BroadcastChannel('pomla_reminders').onmessage = (e) => writes.push(e.data);
     // eslint-disable-next-line @typescript-eslint/unbound-method -- called back with its own `this` below
     const original = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
@@ -55,6 +58,31 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __held: string[][] }).__held.flat()))
     .toContain('⏰ Tender la ropa');
+
+  // Loading the list again (as a change of another member or a turn of the calendar does)
+  // leaves the reminder on screen: the task is still pending.
+  const [first] = await shown();
+  const taskId = Number(String(first?.data).slice('task:'.length));
+  await page.reload();
+  await openTasksTab(page);
+  // The reminder store tells the other tabs once it has written the list's decisions, after
+  // closing what it closes: from then on, what is on screen is what the load left there.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (id) =>
+          (window as unknown as { __writes: { ids?: number[] }[] }).__writes.some((w) =>
+            w.ids?.includes(id),
+          ),
+        taskId,
+      ),
+    )
+    .toBe(true);
+  const onScreen = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => n.title);
+  });
+  expect(onScreen).toContain('⏰ Tender la ropa');
 });
 
 test('with the service stopped, ticking a task shows the data layer’s message and the list stays', async ({

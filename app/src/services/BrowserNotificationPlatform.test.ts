@@ -9,6 +9,7 @@ interface Shown {
 }
 
 let shown: Shown[];
+let closed: Set<string>;
 let tabs: BrowserNotificationPlatform[];
 
 /**
@@ -63,6 +64,7 @@ async function openTab(): Promise<BrowserNotificationPlatform> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   shown = [];
+  closed = new Set();
   tabs = [];
   vi.stubGlobal('indexedDB', new IDBFactory());
   const registration = {
@@ -70,7 +72,16 @@ beforeEach(() => {
       shown.push({ title, options });
       return Promise.resolve();
     },
-    getNotifications: () => Promise.resolve([]),
+    // What is on screen: a shown reminder stays until something closes it.
+    getNotifications: () =>
+      Promise.resolve(
+        shown
+          .filter((s) => !closed.has(String(s.options.tag)))
+          .map((s) => ({
+            tag: String(s.options.tag),
+            close: () => closed.add(String(s.options.tag)),
+          })),
+      ),
   };
   Object.defineProperty(navigator, 'serviceWorker', {
     configurable: true,
@@ -139,6 +150,17 @@ describe('BrowserNotificationPlatform', () => {
     await advance(500);
     await settle();
     expect(shown.map((s) => s.title)).toEqual(['⏰ Task 3']);
+  });
+
+  it('a cancel closes a shown reminder unless asked to keep it on screen', async () => {
+    const tab = await openTab();
+    await tab.schedule(reminder(1, 10));
+    await tab.schedule(reminder(2, 10));
+    await advance(20);
+    await eventually(() => expect(shown).toHaveLength(2));
+    await tab.cancel(1, { keepShown: true });
+    await tab.cancel(2);
+    expect([...closed]).toEqual(['task:2']);
   });
 
   it('cancelAll clears every kept reminder', async () => {

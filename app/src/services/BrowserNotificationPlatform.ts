@@ -1,6 +1,7 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import {
   REMINDER_CHANNEL_ID,
+  type CancelOptions,
   type NotificationPermissionState,
   type NotificationPlatform,
   type ScheduledReminder,
@@ -14,7 +15,7 @@ interface StoredReminder extends ScheduledReminder {
 type ChannelMessage = { all: true } | { id: number } | { ids: number[] };
 
 /** A change to the store waiting for the next write: a reminder put in, or one taken out. */
-type StoreChange = { put: StoredReminder } | { remove: number };
+type StoreChange = { put: StoredReminder } | { remove: number; keepShown: boolean };
 
 // Notification Triggers exist only behind a flag in some Chromium builds.
 interface TriggerGlobal {
@@ -126,9 +127,9 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     await this._write({ put: record });
   }
 
-  async cancel(id: number): Promise<void> {
+  async cancel(id: number, options?: CancelOptions): Promise<void> {
     this._clearTimer(id);
-    await this._write({ remove: id });
+    await this._write({ remove: id, keepShown: options?.keepShown ?? false });
   }
 
   private _write(change: StoreChange): Promise<void> {
@@ -167,7 +168,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
         this._arm(change.put);
       } else {
         this._clearTimer(change.remove);
-        removed.push(change.remove);
+        if (!change.keepShown) removed.push(change.remove);
       }
     }
     try {

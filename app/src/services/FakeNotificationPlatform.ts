@@ -1,4 +1,5 @@
 import type {
+  CancelOptions,
   NotificationPermissionState,
   NotificationPlatform,
   ScheduledReminder,
@@ -7,6 +8,8 @@ import type {
 /** In-memory scheduler for tests: what is pending, what was tapped, and switchable failures. */
 export class FakeNotificationPlatform implements NotificationPlatform {
   readonly pending = new Map<number, ScheduledReminder>();
+  /** Reminders whose notification on screen a cancel closed (or would have). */
+  readonly closedShown: number[] = [];
   exactAllowed: boolean | null = true;
   permissionRequested = false;
   permission: NotificationPermissionState = 'granted';
@@ -43,9 +46,10 @@ export class FakeNotificationPlatform implements NotificationPlatform {
     return Promise.resolve();
   }
 
-  cancel(id: number): Promise<void> {
+  cancel(id: number, options?: CancelOptions): Promise<void> {
     if (this.failing) return Promise.reject(new Error('scheduler unavailable'));
     this.pending.delete(id);
+    if (!options?.keepShown) this.closedShown.push(id);
     return Promise.resolve();
   }
 

@@ -15,6 +15,10 @@ export interface ScheduledReminder {
 
 export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
 
+export interface CancelOptions {
+  keepShown?: boolean;
+}
+
 /** What the platform's local notification scheduler has to offer. */
 export interface NotificationPlatform {
   init(onTap: (payload: string) => void): Promise<void>;
@@ -25,6 +29,10 @@ export interface NotificationPlatform {
   canScheduleExact(): Promise<boolean | null>;
   /** Replaces any reminder with the same identifier. */
   schedule(reminder: ScheduledReminder): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /**
+   * Drops the reminder. A reminder already on screen is closed too, unless `keepShown`: one that
+   * came due stays on screen until the user deals with it.
+   */
+  cancel(id: number, options?: CancelOptions): Promise<void>;
   cancelAll(): Promise<void>;
 }

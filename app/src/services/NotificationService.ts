@@ -71,6 +71,11 @@ export class NotificationService {
     await this._platform.cancel(id);
   }
 
+  /** Drops a reminder that can no longer come due, leaving it on screen if it was shown. */
+  async forgetNotification(id: number): Promise<void> {
+    await this._platform.cancel(id, { keepShown: true });
+  }
+
   async cancelAllNotifications(): Promise<void> {
     await this._platform.cancelAll();
   }

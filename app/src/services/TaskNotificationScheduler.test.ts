@@ -63,14 +63,16 @@ describe('sync', () => {
   });
 
   it.each([
-    ['an hour ago', { task_date: '2026-03-04', start_time: '09:00' }],
-    ['completed', { task_date: '2026-03-04', start_time: '11:00', status: 'Completada' }],
-    ['without a start time', { task_date: '2026-03-04' }],
-  ])('removes an earlier reminder of a task %s', async (_n, json) => {
+    // A reminder that came due stays on screen through later loads of the list.
+    ['an hour ago', { task_date: '2026-03-04', start_time: '09:00' }, false],
+    ['completed', { task_date: '2026-03-04', start_time: '11:00', status: 'Completada' }, true],
+    ['without a start time', { task_date: '2026-03-04' }, true],
+  ])('removes an earlier reminder of a task %s', async (_n, json, closesShown) => {
     await TaskNotificationScheduler.sync(task({ task_date: '2026-03-04', start_time: '12:00' }));
     expect(platform.pending.has(5)).toBe(true);
     await TaskNotificationScheduler.sync(task(json));
     expect(platform.pending.has(5)).toBe(false);
+    expect(platform.closedShown).toEqual(closesShown ? [5] : []);
   });
 
   it('keeps one reminder per task when the same tasks are synced twice', async () => {

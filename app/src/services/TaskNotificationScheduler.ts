@@ -42,6 +42,10 @@ export const TaskNotificationScheduler = {
           moment,
           `task:${task.id}`,
         );
+      } else if (moment) {
+        // Its moment has passed: a reminder shown then stays until the task is done, whatever
+        // reloads the list meanwhile (another member's change, a turn of the calendar).
+        await service.forgetNotification(task.id);
       } else {
         await service.cancelNotification(task.id);
       }
