@@ -71,23 +71,17 @@ export function selectTasks(kysely: Executor, callerId: number) {
 }
 
 /**
- * One page of the caller's tasks, newest first. Each part is read newest first through its own
- * index and no further than the page's end, so the cost follows the page, not the number of
- * tasks the caller can see.
+ * The ids of the caller's newest `reach` tasks (below `belowId` when given), both parts read
+ * newest first through their own index and no further than needed.
  */
-export function taskPageQuery(
-  kysely: Executor,
-  userId: number,
-  limit: number,
-  offset: number,
-  reach: number = offset + limit,
-) {
+function visibleTaskIds(kysely: Executor, userId: number, reach: number, belowId?: number) {
   const owned = kysely
     .selectFrom((qb) =>
       qb
         .selectFrom('tasks')
         .select('id')
         .where('owner_id', '=', userId)
+        .$if(belowId !== undefined, (q) => q.where('id', '<', belowId ?? 0))
         .orderBy('id', 'desc')
         .limit(reach)
         .as('owned'),
@@ -100,13 +94,28 @@ export function taskPageQuery(
         .select('id')
         .where('shared_with_id', '=', userId)
         .whereRef('shared_with_id', '<>', 'owner_id')
+        .$if(belowId !== undefined, (q) => q.where('id', '<', belowId ?? 0))
         .orderBy('id', 'desc')
         .limit(reach)
         .as('made'),
     )
     .select('made.id');
+  return owned.unionAll(sharedWithMe);
+}
+
+/**
+ * One page of the caller's tasks, newest first. The cost follows the page, not the number of
+ * tasks the caller can see.
+ */
+export function taskPageQuery(
+  kysely: Executor,
+  userId: number,
+  limit: number,
+  offset: number,
+  reach: number = offset + limit,
+) {
   return selectTasks(kysely, userId)
-    .where('t.id', 'in', owned.unionAll(sharedWithMe))
+    .where('t.id', 'in', visibleTaskIds(kysely, userId, reach))
     .orderBy('t.id', 'desc')
     .limit(limit)
     .offset(offset);
@@ -123,33 +132,8 @@ export function taskPageAfterQuery(
   limit: number,
   afterId: number,
 ) {
-  const owned = kysely
-    .selectFrom((qb) =>
-      qb
-        .selectFrom('tasks')
-        .select('id')
-        .where('owner_id', '=', userId)
-        .where('id', '<', afterId)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .as('owned'),
-    )
-    .select('owned.id');
-  const sharedWithMe = kysely
-    .selectFrom((qb) =>
-      qb
-        .selectFrom('tasks')
-        .select('id')
-        .where('shared_with_id', '=', userId)
-        .whereRef('shared_with_id', '<>', 'owner_id')
-        .where('id', '<', afterId)
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .as('made'),
-    )
-    .select('made.id');
   return selectTasks(kysely, userId)
-    .where('t.id', 'in', owned.unionAll(sharedWithMe))
+    .where('t.id', 'in', visibleTaskIds(kysely, userId, limit, afterId))
     .orderBy('t.id', 'desc')
     .limit(limit);
 }
