@@ -2,12 +2,12 @@
 //   npx tsx bench/planner-bench.ts [--duration 10] [--connections 50]
 // Seeds (once) a 10k-task and a 1M-task database, starts the real service on each, and prints
 // req/s, p50 and p99 of the list, the calendar month, the completion toggle and the creation.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon, { type Result } from 'autocannon';
 import { BENCH_MONTH, BENCH_PASSWORD, BENCH_USER, seed } from './planner-seed.js';
+import { startProcess, stopProcess as stop } from './processes.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const results = path.join(root, 'bench/results');
@@ -21,42 +21,9 @@ const { values } = parseArgs({
 const duration = Math.min(60, Math.max(1, Number(values.duration)));
 const connections = Math.min(500, Math.max(1, Number(values.connections)));
 
-/** Starts a TypeScript entry point and waits (at most 30 s) for the line naming its port. */
-function start(
-  entry: string,
-  env: Record<string, string>,
-  portLine: RegExp,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${entry} did not start`)), 30_000);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = portLine.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${entry} exited with ${code}`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-  });
+/** Starts a TypeScript entry point from the repository root. */
+function start(entry: string, env: Record<string, string>, portLine: RegExp) {
+  return startProcess(root, entry, env, portLine);
 }
 
 async function login(base: string): Promise<string> {

@@ -11,7 +11,6 @@
 //   right after a write of that user (in another month, and in that month), against the bare
 //   route timed the same way.
 // Every request says `accept-encoding: gzip, deflate, br`, as a browser does.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -19,6 +18,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon, { type Result } from 'autocannon';
 import { BENCH_MONTH, BENCH_PASSWORD, BENCH_USER, seed } from './planner-seed.js';
+import { startProcess as start, stopProcess as stop } from './processes.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const results = path.join(root, 'bench/results');
@@ -38,45 +38,6 @@ const writeRate = Math.min(500, Math.max(1, Number(values['write-rate'])));
 const samples = Math.min(5000, Math.max(10, Number(values.samples)));
 const serviceRoot = path.resolve(values.service);
 const encoding = { 'accept-encoding': 'gzip, deflate, br' };
-
-/** Starts a TypeScript entry point and waits (at most 30 s) for the line naming its port. */
-function start(
-  cwd: string,
-  entry: string,
-  env: Record<string, string>,
-  portLine: RegExp,
-): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${entry} did not start`)), 30_000);
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = portLine.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, port: Number(m[1]) });
-      }
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${entry} exited with ${code}`));
-    });
-  });
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-    setTimeout(() => child.kill('SIGKILL'), 5000).unref();
-  });
-}
 
 async function login(base: string, username: string): Promise<string> {
   const res = await fetch(`${base}/api/v1/auth/login`, {
