@@ -8,32 +8,10 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
-import puppeteer, { type Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
-import {
-  buildAll,
-  chromiumPath,
-  createUserWithTasks,
-  resultsDir,
-  type BenchUser,
-} from './appBenchSupport.js';
-
-interface Figures {
-  lcpMs: number | null;
-  tbtMs: number | null;
-  cls: number | null;
-}
-
-type Lhr = { audits: Record<string, { numericValue?: number } | undefined> };
-
-function figures(lhr: Lhr): Figures {
-  const v = (id: string) => lhr.audits[id]?.numericValue ?? null;
-  return {
-    lcpMs: v('largest-contentful-paint'),
-    tbtMs: v('total-blocking-time'),
-    cls: v('cumulative-layout-shift'),
-  };
-}
+import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './appBenchSupport.js';
+import { figures, openLighthousePage, type Figures, type Lhr } from './lighthouseSupport.js';
 
 async function clearCache(page: Page): Promise<void> {
   const cdp = await page.createCDPSession();
@@ -44,27 +22,8 @@ async function clearCache(page: Page): Promise<void> {
 type Row = Figures & { name: string };
 
 async function measure(base: string, user: BenchUser): Promise<Row[]> {
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const { browser, page } = await openLighthousePage();
   try {
-    const page = await browser.newPage();
-    // Onboarding seen, so "/" is the login page; set in every new document, before the app runs.
-    await page.evaluateOnNewDocument(() => {
-      try {
-        localStorage.setItem('has_seen_onboarding', 'true');
-      } catch {
-        // about:blank has no storage
-      }
-    });
-
     const flow = await startFlow(page, { name: 'Pomla' });
     await flow.navigate(`${base}/`, { name: 'login page' });
 

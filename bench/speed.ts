@@ -13,12 +13,11 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
-import puppeteer, { type Page } from 'puppeteer-core';
+import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
 import {
   buildAll,
   buildBarePage,
-  chromiumPath,
   createUserWithTasks,
   firstPageJs,
   repoRoot,
@@ -26,13 +25,8 @@ import {
   serveStatic,
   type BenchUser,
 } from './appBenchSupport.js';
+import { figures, openLighthousePage, type Figures, type Lhr } from './lighthouseSupport.js';
 
-interface Figures {
-  lcpMs: number | null;
-  tbtMs: number | null;
-  cls: number | null;
-}
-type Lhr = { audits: Record<string, { numericValue?: number } | undefined> };
 type Step = Figures & { name: string };
 
 const STEPS = {
@@ -41,15 +35,6 @@ const STEPS = {
   repeat: 'login page, repeat visit (service worker warm)',
   main: 'signed-in main page',
 } as const;
-
-function figures(lhr: Lhr): Figures {
-  const v = (id: string) => lhr.audits[id]?.numericValue ?? null;
-  return {
-    lcpMs: v('largest-contentful-paint'),
-    tbtMs: v('total-blocking-time'),
-    cls: v('cumulative-layout-shift'),
-  };
-}
 
 /** Back to a first visit: no worker, no stored build, no HTTP cache. */
 async function forgetVisit(page: Page): Promise<void> {
@@ -63,26 +48,8 @@ async function forgetVisit(page: Page): Promise<void> {
 }
 
 async function lighthouseRun(bareUrl: string, base: string, user: BenchUser): Promise<Step[]> {
-  const browser = await puppeteer.launch({
-    executablePath: chromiumPath,
-    headless: true,
-    // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const { browser, page } = await openLighthousePage();
   try {
-    const page = await browser.newPage();
-    // Onboarding seen, so "/" is the login page; set in every new document, before the app runs.
-    await page.evaluateOnNewDocument(() => {
-      try {
-        localStorage.setItem('has_seen_onboarding', 'true');
-      } catch {
-        // about:blank has no storage
-      }
-    });
     const flow = await startFlow(page, { name: 'Pomla speed' });
     await flow.navigate(bareUrl, { name: STEPS.bare });
     await flow.navigate(`${base}/`, { name: STEPS.login });

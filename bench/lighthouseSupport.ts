@@ -1,0 +1,44 @@
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import { chromiumPath } from './appBenchSupport.js';
+
+/** The figures a Lighthouse run gives for one page. */
+export interface Figures {
+  lcpMs: number | null;
+  tbtMs: number | null;
+  cls: number | null;
+}
+
+export type Lhr = { audits: Record<string, { numericValue?: number } | undefined> };
+
+export function figures(lhr: Lhr): Figures {
+  const v = (id: string) => lhr.audits[id]?.numericValue ?? null;
+  return {
+    lcpMs: v('largest-contentful-paint'),
+    tbtMs: v('total-blocking-time'),
+    cls: v('cumulative-layout-shift'),
+  };
+}
+
+/** Debian's Chromium with one page whose onboarding counts as seen, so "/" is the login page. */
+export async function openLighthousePage(): Promise<{ browser: Browser; page: Page }> {
+  const browser = await puppeteer.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    // No sandbox only where the bench runs as root (a container); Chromium refuses otherwise.
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
+  const page = await browser.newPage();
+  // Set in every new document, before the app runs.
+  await page.evaluateOnNewDocument(() => {
+    try {
+      localStorage.setItem('has_seen_onboarding', 'true');
+    } catch {
+      // about:blank has no storage
+    }
+  });
+  return { browser, page };
+}
