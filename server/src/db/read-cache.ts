@@ -81,7 +81,7 @@ class RowList {
     let hi = this.rows.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (compare((this.rows[mid] as KeptRow).order, order) < 0) lo = mid + 1;
+      if (compare(this.rows[mid].order, order) < 0) lo = mid + 1;
       else hi = mid;
     }
     return lo;

@@ -339,7 +339,8 @@ export function calendarRowsByIdJsonSqlite(
 
 function statementOf(sqlite: SqliteDatabase.Database, text: string): SqliteDatabase.Statement {
   let byText = calendarStatements.get(sqlite);
-  if (!byText) calendarStatements.set(sqlite, (byText = new Map()));
+  if (!byText)
+    calendarStatements.set(sqlite, (byText = new Map<string, SqliteDatabase.Statement>()));
   let statement = byText.get(text);
   if (!statement) byText.set(text, (statement = sqlite.prepare(text)));
   return statement;
