@@ -277,7 +277,7 @@ describe('read cache: a month kept row by row', () => {
     for (const who of [w.owner, w.member]) {
       for (const range of ranges) {
         const text = await served(who.token, range);
-        expect(text).toBe(freshCalendarJsonSqlite(t.app.db, who.id, ...range));
+        expect(text).toBe(freshCalendarJsonSqlite(t.app.db, who.id, range[0], range[1]));
       }
     }
   }
