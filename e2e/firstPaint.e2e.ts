@@ -107,3 +107,36 @@ test('another language paints nothing pre-drawn: the login comes in that languag
   await expect(page.getByText('Email o nombre de usuario')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test.describe(() => {
+  // A worker answering from its own store would serve the held file before the route sees it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('what is typed before the app has started is kept, and Enter meanwhile does not reload the page', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.createUser();
+    const errors = collectErrors(page);
+    await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    const screen = top(page);
+    await screen.getByLabel('Email o nombre de usuario').fill(user.username);
+    await screen.getByLabel('Contraseña', { exact: true }).fill(user.password);
+    await screen.getByLabel('Contraseña', { exact: true }).press('Enter');
+    expect(page.url()).not.toContain('?');
+
+    release();
+    await settledOn(page, 'login');
+    await expect(screen.getByLabel('Email o nombre de usuario')).toHaveValue(user.username);
+    await screen.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+    await expect(mainScreen(page)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
