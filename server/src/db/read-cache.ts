@@ -1,4 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
+import { dataVersion } from './data-version.js';
 import type { Db } from './db-handle.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
 
@@ -141,7 +142,7 @@ export class ReadCache {
   }
 
   private readDataVersion(): number {
-    return Number(this.sqlite.pragma('data_version', { simple: true }));
+    return dataVersion(this.sqlite);
   }
 }
 

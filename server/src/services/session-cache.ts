@@ -1,3 +1,4 @@
+import { dataVersion } from '../db/data-version.js';
 import type { Db } from '../db/db-handle.js';
 import { notifyChannelOf, type NotifyChannel } from '../db/notify-channel.js';
 import { sessionState, type SessionState } from '../repositories/sessions.js';
@@ -135,7 +136,7 @@ class SessionCache {
   /** SQLite: a commit by another connection to the file (no notice of ours) drops all. */
   private checkOtherConnections(): void {
     if (!this.db.sqlite) return;
-    const version = Number(this.db.sqlite.pragma('data_version', { simple: true }));
+    const version = dataVersion(this.db.sqlite);
     if (this.dataVersion !== undefined && version !== this.dataVersion) this.clear();
     this.dataVersion = version;
   }
