@@ -1,17 +1,45 @@
 import type SqliteDatabase from 'better-sqlite3';
 
-const statements = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement<[], number>>();
-
 /**
- * SQLite's data_version: it moves with every commit made by another connection to the same
- * file. Read on every request, so the statement is prepared once per connection (`pragma()`
- * prepares it anew on each call, which cost more than the rest of a cached read).
+ * Commits made to the file by any other connection, seen through SQLite's data_version. Each
+ * read costs a read transaction (file locks), so the session check reads it once per request
+ * and the read cache that same request relies on that read (`dataVersionChecked`); the
+ * statement is prepared once (`pragma()` prepared it anew on every call).
  */
-export function dataVersion(sqlite: SqliteDatabase.Database): number {
-  let statement = statements.get(sqlite);
-  if (!statement) {
-    statement = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
-    statements.set(sqlite, statement);
+class OtherConnections {
+  private readonly statement: SqliteDatabase.Statement<[], number>;
+  private version: number;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(sqlite: SqliteDatabase.Database) {
+    this.statement = sqlite.prepare<[], number>('PRAGMA data_version').pluck();
+    this.version = this.read();
   }
-  return Number(statement.get());
+
+  /** Runs `dropAll` whenever a check finds another connection's commit. */
+  onCommit(dropAll: () => void): void {
+    this.listeners.add(dropAll);
+  }
+
+  check(): void {
+    const version = this.read();
+    if (version === this.version) return;
+    this.version = version;
+    for (const dropAll of this.listeners) dropAll();
+  }
+
+  private read(): number {
+    return Number(this.statement.get());
+  }
+}
+
+const watchers = new WeakMap<SqliteDatabase.Database, OtherConnections>();
+
+export function otherConnections(sqlite: SqliteDatabase.Database): OtherConnections {
+  let watcher = watchers.get(sqlite);
+  if (!watcher) {
+    watcher = new OtherConnections(sqlite);
+    watchers.set(sqlite, watcher);
+  }
+  return watcher;
 }

@@ -1,5 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
-import { dataVersion } from './data-version.js';
+import { otherConnections } from './data-version.js';
 import type { Db } from './db-handle.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
 
@@ -47,14 +47,22 @@ export class ReadCache {
   private touchedAt = new Map<Tag, number>();
   /** Loads started before this moment keep nothing (everything was dropped since). */
   private floor = 0;
-  private dataVersion: number;
 
   constructor(private readonly sqlite: SqliteDatabase.Database) {
-    this.dataVersion = this.readDataVersion();
+    otherConnections(sqlite).onCommit(() => this.touchAll());
   }
 
-  async get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
-    this.checkOtherConnections();
+  /**
+   * `dataVersionChecked`: the request's session check already looked for other connections'
+   * commits (reading that again costs more than the rest of a hit).
+   */
+  async get(
+    key: string,
+    tags: readonly Tag[],
+    load: () => Promise<string>,
+    dataVersionChecked = false,
+  ): Promise<Encoded> {
+    if (!dataVersionChecked) otherConnections(this.sqlite).check();
     const hit = this.entries.get(key);
     if (hit !== undefined) return hit.value;
     const flying = this.flights.get(key);
@@ -130,19 +138,6 @@ export class ReadCache {
       keys?.delete(key);
       if (keys?.size === 0) this.byTag.delete(tag);
     }
-  }
-
-  /** data_version moves with every commit made by another connection to the same file. */
-  private checkOtherConnections(): void {
-    const version = this.readDataVersion();
-    if (version !== this.dataVersion) {
-      this.dataVersion = version;
-      this.touchAll();
-    }
-  }
-
-  private readDataVersion(): number {
-    return dataVersion(this.sqlite);
   }
 }
 

@@ -113,20 +113,27 @@ export async function listTasks(
   db: Db,
   me: number,
   q: TaskPageQuery,
+  /** The request's session check read the database's version (see the read cache). */
+  dataVersionChecked = false,
 ): Promise<Encoded | Page<TaskJson>> {
   const k = db.kysely;
   const after = q.after;
   const cache = readCache(db);
   if (cache) {
-    return cache.get(`page:${me}:${q.size}:${q.page}:${after ?? ''}`, [`u:${me}`], async () => {
-      const count = await tasks.taskCount(k, me);
-      const items =
-        after === undefined
-          ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
-          : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
-      const { items: _none, ...paging } = pageOf([], count, q);
-      return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
-    });
+    return cache.get(
+      `page:${me}:${q.size}:${q.page}:${after ?? ''}`,
+      [`u:${me}`],
+      async () => {
+        const count = await tasks.taskCount(k, me);
+        const items =
+          after === undefined
+            ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
+            : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
+        const { items: _none, ...paging } = pageOf([], count, q);
+        return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+      },
+      dataVersionChecked,
+    );
   }
   const count = await tasks.taskCount(k, me);
   const items =
@@ -256,15 +263,21 @@ export async function tasksOfRange(
   me: number,
   start: string,
   end: string,
+  dataVersionChecked = false,
 ): Promise<Encoded | CalendarTaskJson[]> {
   const cache = readCache(db);
   if (cache && db.sqlite) {
     const sqlite = db.sqlite;
-    return cache.get(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), () => {
-      const { n, json } = calendarJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
-      if (n > MAX_CALENDAR_ITEMS) throw tooManyInRange();
-      return Promise.resolve(json);
-    });
+    return cache.get(
+      `calendar:${me}:${start}:${end}`,
+      monthTags(me, start, end),
+      () => {
+        const { n, json } = calendarJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
+        if (n > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+        return Promise.resolve(json);
+      },
+      dataVersionChecked,
+    );
   }
   return calendarOf(db, me, start, end);
 }
