@@ -219,7 +219,7 @@ describe('commits by another connection to the SQLite file', () => {
       payload: { title: 'before', difficulty: 'Medio' },
     });
     expect(created.statusCode).toBe(201);
-    const id = (created.json() as { id: number }).id;
+    const id = created.json<{ id: number }>().id;
     for (let i = 0; i < 2; i++) {
       expect((await list(u.accessToken)).json()).toMatchObject({ items: [{ title: 'before' }] });
     }
