@@ -1,3 +1,4 @@
+import { otherConnections } from '../db/data-version.js';
 import type { Db } from '../db/db-handle.js';
 import { notifyChannelOf, type NotifyChannel } from '../db/notify-channel.js';
 import { sessionState, type SessionState } from '../repositories/sessions.js';
@@ -25,9 +26,11 @@ function isEnded(m: unknown): m is SessionsEnded {
   );
 }
 
-interface Live {
+export interface Live {
   userId: number;
   expiresAt: string;
+  /** `expiresAt` as a time, so a hit compares numbers. */
+  expiresAtMs: number;
   checkedAt: number;
 }
 
@@ -45,7 +48,6 @@ class SessionCache {
   private clock = 0;
   private marks = new Map<string, number>();
   private floor = 0;
-  private dataVersion: number | undefined;
 
   constructor(
     private readonly db: Db,
@@ -55,6 +57,7 @@ class SessionCache {
       if (isEnded(message)) this.ended(message);
     });
     channel.onReconnect(() => this.clear());
+    if (db.sqlite) otherConnections(db.sqlite).onCommit(() => this.clear());
   }
 
   async state(sessionId: string): Promise<SessionState | undefined> {
@@ -76,11 +79,27 @@ class SessionCache {
       this.channel.connected &&
       this.unchangedSince(started, sessionId, row.user_id)
     ) {
-      this.keep(sessionId, { userId: row.user_id, expiresAt: row.expires_at, checkedAt: now });
+      this.keep(sessionId, {
+        userId: row.user_id,
+        expiresAt: row.expires_at,
+        expiresAtMs: Date.parse(row.expires_at),
+        checkedAt: now,
+      });
     } else if (hit) {
       this.drop(sessionId);
     }
     return row;
+  }
+
+  /**
+   * The kept session when memory may answer for it (no SQL, no promise), else undefined: then
+   * `state` decides. The caller still checks its expiry and owner.
+   */
+  kept(sessionId: string): Live | undefined {
+    this.checkOtherConnections();
+    if (!this.channel.connected) return undefined;
+    const hit = this.live.get(sessionId);
+    return hit && Date.now() - hit.checkedAt < RECHECK_MS ? hit : undefined;
   }
 
   /** Whether the session is kept as open here (for tests). */
@@ -134,10 +153,7 @@ class SessionCache {
 
   /** SQLite: a commit by another connection to the file (no notice of ours) drops all. */
   private checkOtherConnections(): void {
-    if (!this.db.sqlite) return;
-    const version = Number(this.db.sqlite.pragma('data_version', { simple: true }));
-    if (this.dataVersion !== undefined && version !== this.dataVersion) this.clear();
-    this.dataVersion = version;
+    if (this.db.sqlite) otherConnections(this.db.sqlite).check();
   }
 
   private clear(): void {
@@ -162,6 +178,11 @@ function cacheOf(db: Db): SessionCache {
 /** A session's state for the check of a request: from memory while it is known open. */
 export function liveSessionState(db: Db, sessionId: string): Promise<SessionState | undefined> {
   return cacheOf(db).state(sessionId);
+}
+
+/** The session as kept in memory, when a request may be checked against it alone. */
+export function keptSession(db: Db, sessionId: string): Live | undefined {
+  return cacheOf(db).kept(sessionId);
 }
 
 export function isSessionKept(db: Db, sessionId: string): boolean {
