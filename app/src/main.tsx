@@ -126,7 +126,8 @@ async function start(): Promise<void> {
   // 12. The registry of shared objects. It is made before the texts and the pre-drawn
   //     screen's chunk are here, so a stored session's loads (step 14) wait for neither; the
   //     language state is first asked for by the root view, once the texts have come.
-  let locale: string | undefined;
+  // Set once the texts are here, before the root view first asks for the language state.
+  let locale: string | undefined = undefined;
   const registry = new ProviderRegistry(
     {
       apiService,
