@@ -112,7 +112,7 @@ test.describe(() => {
   // A worker answering from its own store would serve the held file before the route sees it.
   test.use({ serviceWorkers: 'block' });
 
-  test('what is typed before the app has started is kept, and Enter meanwhile does not reload the page', async ({
+  test('what is typed and tapped before the app has started is kept for it, and Enter meanwhile does not reload the page', async ({
     page,
     api,
   }) => {
@@ -132,10 +132,11 @@ test.describe(() => {
     await screen.getByLabel('Contraseña', { exact: true }).press('Enter');
     expect(page.url()).not.toContain('?');
 
-    release();
-    await settledOn(page, 'login');
-    await expect(screen.getByLabel('Email o nombre de usuario')).toHaveValue(user.username);
+    // The tap on "sign in" is made before the app has started as well: it is kept for it.
     await screen.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+    expect(page.url()).not.toContain('?');
+
+    release();
     await expect(mainScreen(page)).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { SecureStorageService } from '@/data/datasources/local/SecureStorageServ
 import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepositoryImpl';
 import { PersonalFamilyPlannerApp, preloadFirstScreen } from '@/PersonalFamilyPlannerApp';
 import { prerenderedScreen } from '@/firstPaint/firstScreen';
-import { keepTypedBeforeStart } from '@/firstPaint/typedBeforeStart';
+import { keepInputBeforeStart } from '@/firstPaint/typedBeforeStart';
 import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { BiometricProvider } from '@/providers/BiometricProvider';
 import { defaultLocale, LanguageProvider, loadStoredLanguage } from '@/providers/LanguageProvider';
@@ -33,7 +33,7 @@ async function start(): Promise<void> {
   if (!element) throw new Error('No #root element');
   // The screen the page's own script put in place before the first paint, if any.
   const firstScreen = prerenderedScreen(element);
-  const replayTyped = firstScreen ? keepTypedBeforeStart(element) : null;
+  const earlyInput = firstScreen ? keepInputBeforeStart(element) : null;
 
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
@@ -174,13 +174,16 @@ async function start(): Promise<void> {
             preferences: browserPreferenceStore,
           }}
           firstScreen={hydrated}
-          onFirstScreen={replayTyped ?? undefined}
+          onFirstScreen={earlyInput ? () => earlyInput.replay() : undefined}
         />
       </RegistryScope>
     </StrictMode>
   );
-  if (hydrated) hydrateRoot(element, app);
-  else createRoot(element).render(app);
+  if (hydrated) {
+    // From here on the app's own listeners take the taps (and replay them once hydrated).
+    earlyInput?.stopKeeping();
+    hydrateRoot(element, app);
+  } else createRoot(element).render(app);
 }
 
 // A failure before the first screen ends start-up; it is reported, not swallowed.

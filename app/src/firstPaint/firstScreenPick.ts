@@ -1,6 +1,7 @@
 import { hasSeenOnboardingKey } from '@/providers/OnboardingProvider';
 import { defaultLocale, languageCodeKey } from '@/providers/LanguageProvider';
 import { lastGenderKey, themeModeKey } from '@/providers/ThemeProvider';
+import { earlyClicksKey } from './typedBeforeStart';
 import {
   firstScreenAttribute,
   firstScreenKey,
@@ -76,7 +77,8 @@ export interface AfterPaint {
  * module. A pre-drawn screen is painted first and the rest asked for once the browser tells
  * of that paint, so neither the app's code nor the font takes the bandwidth of the first paint
  * (the text is set with line heights of its own, so the font's arrival moves nothing). What is
- * typed meanwhile stays (hydration keeps it), and a form sent meanwhile is held back. A
+ * typed and tapped meanwhile is handed to the app once hydrated (`typedBeforeStart.ts`), and a
+ * form sent meanwhile is held back. A
  * hidden page or an empty root starts the rest at once. Any failure (storage blocked) leaves
  * the root empty, and the app then draws itself as it does without a pre-drawn page.
  */
@@ -95,7 +97,11 @@ export function firstScreenScript(after: AfterPaint): string {
     `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name);drawn=true;` +
     // Enter in a field before the app runs would submit the pre-drawn form natively and reload
     // the page; the app's forms are never sent that way.
-    "document.addEventListener('submit',function(e){if(root.contains(e.target))e.preventDefault()},true)}" +
+    "document.addEventListener('submit',function(e){if(root.contains(e.target))e.preventDefault()},true);" +
+    // Taps before the app runs are kept for it (links do their own thing).
+    `var early=window[${JSON.stringify(earlyClicksKey)}]=[];` +
+    "document.addEventListener('click',function(e){var t=e.target;" +
+    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a'))early.push(t)},true)}` +
     '}catch(e){}' +
     `var after=${JSON.stringify(after)},started=false;` +
     'function add(tag,props){var e=document.createElement(tag);e.crossOrigin="";' +
