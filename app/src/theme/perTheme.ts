@@ -15,3 +15,9 @@ export function perTheme<T>(make: (theme: Theme) => T): (props: { theme: Theme }
     return styles;
   };
 }
+
+/** `times` the theme's corner radius, as `sx` reads a bare number for `borderRadius`. */
+export function radius(theme: Theme, times: number): number | string {
+  const r = theme.shape.borderRadius;
+  return typeof r === 'number' ? r * times : `calc(${r} * ${times})`;
+}
