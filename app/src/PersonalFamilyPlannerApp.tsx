@@ -14,12 +14,13 @@ import {
   useAuthProvider,
   useBiometricProvider,
   useLanguageProvider,
+  useLoadedShared,
   useOnboardingProvider,
   useProfileProvider,
   useRegistry,
   useThemeProvider,
-  useUserProvider,
 } from '@/providers/ProviderRegistry';
+import { withSignedInPart } from '@/navigation/signedInPart';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { routeForLink } from './routes';
 
@@ -33,8 +34,10 @@ const BiometricLockScreen = lazy(() =>
   import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
 );
 
-const MainScreen = lazy(() =>
-  import('@/screens/main/MainScreen').then((m) => ({ default: m.MainScreen })),
+const MainScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/main/MainScreen').then((m) => ({ default: m.MainScreen })),
+  ),
 );
 
 export type BottomScreen =
@@ -94,7 +97,8 @@ export function PersonalFamilyPlannerApp({
   const auth = useAuthProvider();
   const language = useLanguageProvider();
   const themeProvider = useThemeProvider();
-  const userProvider = useUserProvider();
+  // Null until the signed-in code has loaded (never on a signed-out start).
+  const userProvider = useLoadedShared('userProvider');
   const profile = useProfileProvider();
   const biometric = useBiometricProvider();
   const onboarding = useOnboardingProvider();
@@ -102,7 +106,7 @@ export function PersonalFamilyPlannerApp({
 
   const signedIn = auth.status === AuthStatus.authenticated;
   // Colours follow the signed-in user; the signed-out screens use the neutral ones.
-  const userGender = userProvider.user?.gender ?? null;
+  const userGender = userProvider?.user?.gender ?? null;
   const gender = signedIn ? (userGender ?? themeProvider.lastGender) : null;
   const isDark = themeProvider.isDark;
   const theme = AppThemeManager.getTheme(gender, isDark);
@@ -152,7 +156,7 @@ export function PersonalFamilyPlannerApp({
     const before = previousStatus.current;
     previousStatus.current = auth.status;
     if (before === AuthStatus.unauthenticated && auth.status === AuthStatus.authenticated) {
-      void userProvider.fetchUserProfile({ silent: true });
+      void userProvider?.fetchUserProfile({ silent: true });
     }
   }, [auth.status, userProvider]);
 
@@ -161,7 +165,7 @@ export function PersonalFamilyPlannerApp({
   useEffect(() => {
     if (previousIdentity.current === profile.actingIdentityKey) return;
     previousIdentity.current = profile.actingIdentityKey;
-    if (auth.status === AuthStatus.authenticated) {
+    if (auth.status === AuthStatus.authenticated && userProvider) {
       userProvider.fetchUserProfile({ silent: true }).catch((e: unknown) => {
         AppLogger.error(`User record after switching profile: ${String(e)}`);
       });

@@ -1,10 +1,13 @@
 import { AppLogger } from '@/core/utils/AppLogger';
+import { prefetchStartReads } from '@/data/datasources/remote/startReads';
 import { AuthStatus } from '@/providers/AuthProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
+import { loadSignedInPart } from './signedInPart';
 
 /** The chunks a signed-in start draws first: the main screen and the tabs it builds at once. */
 export function preloadSignedInScreens(): void {
   const chunks = [
+    loadSignedInPart(),
     import('@/screens/main/MainScreen'),
     import('@/screens/home/HomeScreen'),
     import('@/screens/tasks/TasksScreen'),
@@ -17,13 +20,21 @@ export function preloadSignedInScreens(): void {
 
 /**
  * A start with a stored session: the own record, the first page of tasks and the screens'
- * chunks are asked for together, rather than each waiting for the screen before it.
+ * chunks are asked for together, rather than each waiting for the screen before it (or for
+ * the code that reads them).
  */
 export function startSignedInLoads(registry: ProviderRegistry): void {
+  prefetchStartReads(registry.deps.apiService.httpClient);
   preloadSignedInScreens();
-  // Created now, the user state asks for "/users/me" itself.
-  registry.get('userProvider');
-  registry.get('taskProvider').preloadFirstPage();
+  loadSignedInPart()
+    .then(() => {
+      // Created now, the user state asks for "/users/me" itself and takes the answer above.
+      registry.get('userProvider');
+      registry.get('taskProvider').preloadFirstPage();
+    })
+    .catch((e: unknown) => {
+      AppLogger.debug(`Precarga de la sesión: ${String(e)}`);
+    });
 }
 
 interface StartState {
