@@ -16,6 +16,9 @@ test('a personal task: created with day and time, ticked off for points, taken b
   page,
   api,
 }) => {
+  // Notifications answered beforehand: the browser's own answer to the ask that saving a timed
+  // task makes would otherwise arrive at a moment of its choosing, with a notice of its own.
+  await page.context().grantPermissions(['notifications']);
   const user = await api.createUser();
   await signIn(page, user);
   const tomorrow = new Date(Date.now() + 86_400_000);

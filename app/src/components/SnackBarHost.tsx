@@ -40,31 +40,54 @@ type ShowSnackBar = (request: SnackBarRequest) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
 
-/** The app-wide snack bar: one at a time, a new one replaces the shown one. */
+/**
+ * The app-wide snack bar: one at a time, a new one replaces the shown one. Only while one with an
+ * action (an undo) is on screen, a message without an action waits for it to go: a notice that
+ * arrives late must not take away the chance to undo, nor decide the undo for the user.
+ */
 export function SnackBarHost({ children }: { children: ReactNode }) {
   const theme = useTheme();
   const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
   const [open, setOpen] = useState(false);
 
   const onHidden = useRef<(() => void) | null>(null);
-  const settle = (): void => {
-    const hidden = onHidden.current;
-    onHidden.current = null;
-    hidden?.();
-  };
+  const shownHasAction = useRef(false);
+  const waiting = useRef<SnackBarRequest[]>([]);
 
-  const show = useCallback<ShowSnackBar>((request) => {
+  const display = useCallback((request: SnackBarRequest): void => {
     const replaced = onHidden.current;
     onHidden.current = request.onHidden ?? null;
+    shownHasAction.current = request.action !== undefined;
     replaced?.();
     setCurrent({ ...request, id: Date.now() + Math.random() });
     setOpen(true);
   }, []);
 
+  const show = useCallback<ShowSnackBar>(
+    (request) => {
+      if (shownHasAction.current && request.action === undefined) {
+        waiting.current.push(request);
+        return;
+      }
+      display(request);
+    },
+    [display],
+  );
+
+  /** The shown snack bar went: its caller is told (unless its action was used), the next shows. */
+  const hide = (actionUsed: boolean): void => {
+    const hidden = onHidden.current;
+    onHidden.current = null;
+    shownHasAction.current = false;
+    setOpen(false);
+    if (!actionUsed) hidden?.();
+    const next = waiting.current.shift();
+    if (next) display(next);
+  };
+
   const close = (_e: unknown, reason?: SnackbarCloseReason): void => {
     if (reason === 'clickaway') return;
-    setOpen(false);
-    settle();
+    hide(false);
   };
 
   const colours: Record<SnackBarKind, string | undefined> = {
@@ -107,9 +130,9 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
                     size="small"
                     sx={{ fontWeight: 700 }}
                     onClick={() => {
-                      onHidden.current = null;
-                      setOpen(false);
-                      current.action?.onClick();
+                      const action = current.action;
+                      hide(true);
+                      action?.onClick();
                     }}
                   >
                     {current.action.label}
@@ -120,10 +143,7 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
                     color="inherit"
                     size="small"
                     aria-label={current.dismissLabel}
-                    onClick={() => {
-                      setOpen(false);
-                      settle();
-                    }}
+                    onClick={() => hide(false)}
                   >
                     <Close fontSize="small" />
                   </IconButton>

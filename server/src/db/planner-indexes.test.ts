@@ -2,6 +2,7 @@ import { CompiledQuery, type Compilable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CALENDAR_JSON_SQL,
+  CALENDAR_ROWS_SQL,
   calendarQuery,
   taskCountQuery,
   taskPageAfterQuery,
@@ -45,6 +46,7 @@ describe('planner query plans on sqlite', () => {
       () => calendarQuery(t.app.db.kysely, 1, '2026-03-01', '2026-03-31', 2001),
     ],
     ['the calendar month as JSON', () => CALENDAR_JSON_SQL],
+    ['the calendar month as JSON rows', () => CALENDAR_ROWS_SQL],
   ])('%s reads tasks through the per-person indexes', async (_name, query) => {
     const steps = await plan(query());
     // Every read of the tasks table is an index search, never a scan of it.

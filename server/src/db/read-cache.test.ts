@@ -8,7 +8,8 @@ import { migrateToLatest, openDatabase, type Db } from './database.js';
 import { prepared } from './prepared.js';
 import { readCache, type ReadCache } from './read-cache.js';
 import { startTestApp, type TestApp } from '../../test/test-app.js';
-import { buildWorld, call, newTask, type World } from '../../test/planner-world.js';
+import { buildWorld, call, newTask, type Person, type World } from '../../test/planner-world.js';
+import { freshCalendarJsonSqlite } from '../services/tasks.js';
 
 describe('read cache', () => {
   let dir: string;
@@ -240,6 +241,151 @@ describe('read cache: which answers a write drops', () => {
     const served = await readAll();
     cache?.touchAll();
     expect(served).toEqual(await readAll());
+  });
+});
+
+// A month kept row by row: after every kind of write, what is served must be, byte for byte,
+// what the month's answer made afresh is (and the month must have been patched, not reloaded).
+describe('read cache: a month kept row by row', () => {
+  let t: TestApp;
+  let w: World;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+  beforeEach(async () => {
+    w = await buildWorld(t.app);
+  });
+
+  // A whole month, and a range across two months that starts and ends inside them.
+  const ranges = [
+    ['2026-03-01', '2026-03-31'],
+    ['2026-03-10', '2026-04-05'],
+  ] as const;
+
+  async function served(token: string, [start, end]: readonly [string, string]): Promise<string> {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1/tasks/calendar?start_date=${start}&end_date=${end}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  }
+
+  async function expectFresh(): Promise<void> {
+    for (const who of [w.owner, w.member]) {
+      for (const range of ranges) {
+        const text = await served(who.token, range);
+        expect(text).toBe(freshCalendarJsonSqlite(t.app.db, who.id, range[0], range[1]));
+      }
+    }
+  }
+
+  const kept = () =>
+    [w.owner, w.member].every((who) =>
+      ranges.every(([s, e]) => readCache(t.app.db)?.holds(`calendar:${who.id}:${s}:${e}`)),
+    );
+
+  it('serves after each write exactly what a fresh build answers', async () => {
+    const mk = async (who: Person, over: Record<string, unknown>) =>
+      (await call(t.app, 'POST', '/tasks/', who.token, newTask(over))).body as { id: number };
+    const put = (who: Person, id: number, body: Record<string, unknown>) =>
+      call(t.app, 'PUT', `/tasks/${id}`, who.token, body);
+    const a = await mk(w.owner, { task_date: '2026-03-12', start_time: '09:00' });
+    const b = await mk(w.owner, { task_date: '2026-03-12', start_time: null });
+    await mk(w.owner, { task_date: '2026-03-12', start_time: '08:30' });
+    await mk(w.owner, { task_date: '2026-04-02', start_time: '10:00' });
+    await mk(w.member, { task_date: '2026-03-20' });
+    await expectFresh();
+
+    const steps: [string, () => Promise<unknown>][] = [
+      [
+        'a new task between others',
+        () => mk(w.owner, { task_date: '2026-03-12', start_time: '08:45' }),
+      ],
+      [
+        'an edit with text that needs escaping',
+        () => put(w.owner, a.id, { title: 'Sé "listo"\\ ☃', description: 'una\nlínea\tmás' }),
+      ],
+      [
+        'a start time that moves the task to the end of its day',
+        () => put(w.owner, a.id, { start_time: null }),
+      ],
+      ['a start time that moves it first', () => put(w.owner, b.id, { start_time: '07:00' })],
+      ['a tick', () => call(t.app, 'PATCH', `/tasks/${a.id}/complete`, w.owner.token)],
+      [
+        'taking the tick back',
+        () => call(t.app, 'PATCH', `/tasks/${a.id}/complete`, w.owner.token),
+      ],
+      ['a move to another month', () => put(w.owner, b.id, { task_date: '2026-05-03' })],
+      ['a move back into the range', () => put(w.owner, b.id, { task_date: '2026-03-31' })],
+      ['a move inside the second range', () => put(w.owner, b.id, { task_date: '2026-04-05' })],
+      [
+        'a move just out of the second range',
+        () => put(w.owner, b.id, { task_date: '2026-04-06' }),
+      ],
+      [
+        'a common task with the member',
+        async () => {
+          const c = await mk(w.owner, {
+            owner_id: w.member.id,
+            shared_with_id: w.owner.id,
+            task_date: '2026-03-15',
+          });
+          common.id = c.id;
+        },
+      ],
+      [
+        'the member ticks it',
+        () => call(t.app, 'PATCH', `/tasks/${common.id}/complete`, w.member.token),
+      ],
+      ['no longer shared', () => put(w.owner, common.id, { shared_with_id: null })],
+      ['shared again', () => put(w.owner, common.id, { shared_with_id: w.owner.id })],
+      [
+        'given to the owner',
+        () => put(w.owner, common.id, { owner_id: w.owner.id, shared_with_id: null }),
+      ],
+      ['deleted', () => call(t.app, 'DELETE', `/tasks/${a.id}`, w.owner.token)],
+      [
+        'the member leaves the family',
+        () => call(t.app, 'DELETE', `/families/${w.familyId}/members/me`, w.member.token),
+      ],
+    ];
+    const common = { id: 0 };
+    for (const [name, step] of steps) {
+      await step();
+      // Each of these writes names the rows it changed: the months stay, patched.
+      expect({ name, kept: kept() }).toEqual({ name, kept: true });
+      await expectFresh();
+    }
+    // A rename drops everything; what is made next is fresh too.
+    await call(t.app, 'PATCH', '/users/me', w.member.token, { name: 'Otro nombre' });
+    await expectFresh();
+  });
+
+  it('refuses a month that a write has grown past the limit, as a fresh read does', async () => {
+    const cache = readCache(t.app.db);
+    if (!cache) throw new Error('SQLite has a read cache');
+    const rows = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        id: i + 1,
+        order: String(i + 1).padStart(4, '0'),
+        json: '{}',
+      }));
+    let now = rows(3);
+    const source = {
+      maxRows: 3,
+      all: () => (now.length > 3 ? Promise.reject(new Error('too many')) : Promise.resolve(now)),
+      some: (ids: readonly number[]) => Promise.resolve(now.filter((r) => ids.includes(r.id))),
+    };
+    expect((await cache.getRows('r', ['m:1:2026-03'], source)).identity.toString()).toBe(
+      '[{},{},{}]',
+    );
+    now = rows(4);
+    cache.touch(['m:1:2026-03'], 4);
+    await expect(cache.getRows('r', ['m:1:2026-03'], source)).rejects.toThrow('too many');
+    expect(cache.holds('r')).toBe(false);
   });
 });
 

@@ -14,9 +14,94 @@ const MAX_BYTES = 32 * 1024 * 1024;
 /** Tags remembered as touched before the oldest load still running is refused outright. */
 const MAX_TOUCHED = 100_000;
 
+/** One row of an answer kept row by row: where it goes, and its JSON text. */
+export interface KeptRow {
+  id: number;
+  /** Rows are in the order of these texts (compared as strings). */
+  order: string;
+  json: string;
+}
+
+/** Where an answer that is a JSON array of rows comes from. */
+export interface RowSource {
+  /** Every row of the answer; throws when the answer is refused (too many rows). */
+  all(): Promise<KeptRow[]>;
+  /** Of these rows, the ones that are in the answer now. */
+  some(ids: readonly number[]): Promise<KeptRow[]>;
+  /** Past this many rows the answer is refused: a patched answer that grows past it is dropped. */
+  maxRows: number;
+}
+
+/** Rows in order, each found by its id. */
+class RowList {
+  private rows: KeptRow[];
+  private orderOf = new Map<number, string>();
+  bytes = 0;
+
+  constructor(rows: KeptRow[]) {
+    this.rows = [...rows].sort((a, b) => compare(a.order, b.order));
+    for (const r of this.rows) {
+      this.orderOf.set(r.id, r.order);
+      this.bytes += r.json.length + 1;
+    }
+  }
+
+  get length(): number {
+    return this.rows.length;
+  }
+
+  /** These ids are now exactly `fresh` (those missing from it left the answer). */
+  replace(ids: readonly number[], fresh: readonly KeptRow[]): void {
+    for (const id of ids) {
+      const order = this.orderOf.get(id);
+      if (order === undefined) continue;
+      const at = this.indexOf(order);
+      const row = this.rows[at];
+      if (row?.id === id) {
+        this.rows.splice(at, 1);
+        this.bytes -= row.json.length + 1;
+      }
+      this.orderOf.delete(id);
+    }
+    for (const row of fresh) {
+      if (this.orderOf.has(row.id)) continue;
+      this.rows.splice(this.indexOf(row.order), 0, row);
+      this.orderOf.set(row.id, row.order);
+      this.bytes += row.json.length + 1;
+    }
+  }
+
+  text(): string {
+    return `[${this.rows.map((r) => r.json).join(',')}]`;
+  }
+
+  /** The first position whose order is not below `order`. */
+  private indexOf(order: string): number {
+    let lo = 0;
+    let hi = this.rows.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(this.rows[mid].order, order) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 interface Entry {
-  value: Encoded;
+  /** Null while rows changed since it was made: it is made again at the next read. */
+  value: Encoded | null;
   tags: readonly Tag[];
+  bytes: number;
+  /** An answer kept row by row: a write of one row makes only that row again. */
+  rows?: RowList;
+  /** Rows written since the value was made. */
+  dirty?: Set<number>;
+  patching?: Promise<Encoded>;
 }
 
 interface Flight {
@@ -35,6 +120,9 @@ interface Flight {
  * A missing answer is loaded once for every reader that asks while it loads (single flight);
  * a write during the load detaches it, so a read that starts after the write never receives
  * what was read before it, and the answer of a load that overlapped a write is not kept.
+ *
+ * An answer kept row by row (`getRows`) is not dropped by a write that names the row it
+ * changed: only that row is read again, at the next read, and put in its place.
  */
 export class ReadCache {
   private entries = new Map<string, Entry>();
@@ -52,18 +140,52 @@ export class ReadCache {
     this.dataVersion = this.readDataVersion();
   }
 
-  async get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
+  get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
     this.checkOtherConnections();
     const hit = this.entries.get(key);
-    if (hit !== undefined) return hit.value;
+    if (hit?.value) return Promise.resolve(hit.value);
+    return this.load(key, tags, async () => {
+      const value = encodeOnce(Buffer.from(await load()));
+      return { value, tags, bytes: value.identity.length };
+    });
+  }
+
+  /** An answer that is a JSON array of rows, kept row by row. */
+  async getRows(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
+    this.checkOtherConnections();
+    for (;;) {
+      const hit = this.entries.get(key);
+      if (!hit?.rows) break;
+      if (hit.patching) {
+        // The patch running covers every write seen so far, unless rows were written since.
+        if (hit.dirty?.size === 0) return hit.patching;
+        await hit.patching.catch(() => undefined);
+        continue;
+      }
+      if (hit.value) return hit.value;
+      const patching = this.patch(key, hit, source);
+      hit.patching = patching;
+      const done = (): void => {
+        if (hit.patching === patching) delete hit.patching;
+      };
+      patching.then(done, done);
+      return patching;
+    }
+    return this.load(key, tags, async () => {
+      const rows = new RowList(await source.all());
+      const value = encodeOnce(Buffer.from(rows.text()));
+      return { value, tags, rows, dirty: new Set(), bytes: rows.bytes };
+    });
+  }
+
+  private load(key: string, tags: readonly Tag[], make: () => Promise<Entry>): Promise<Encoded> {
     const flying = this.flights.get(key);
     if (flying !== undefined) return flying.promise;
     const started = ++this.clock;
-    const promise = load().then((text) => {
-      const value = encodeOnce(Buffer.from(text));
+    const promise = make().then((entry) => {
       if (this.flights.get(key)?.promise === promise) this.flights.delete(key);
-      if (this.unchangedSince(started, tags)) this.keep(key, { value, tags });
-      return value;
+      if (this.unchangedSince(started, tags)) this.keep(key, entry);
+      return entry.value as Encoded;
     });
     const flight = { promise, tags };
     this.flights.set(key, flight);
@@ -73,18 +195,61 @@ export class ReadCache {
     return promise;
   }
 
-  /** Whether an answer is kept under this key (for tests and diagnostics). */
+  private async patch(key: string, entry: Entry, source: RowSource): Promise<Encoded> {
+    const rows = entry.rows as RowList;
+    const dirty = entry.dirty as Set<number>;
+    const ids = [...dirty];
+    dirty.clear();
+    let fresh: KeptRow[];
+    try {
+      fresh = await source.some(ids);
+    } catch (err) {
+      this.drop(key);
+      throw err;
+    }
+    // Dropped meanwhile (a write that named no row, everything dropped): load it anew.
+    if (this.entries.get(key) !== entry) return this.getRows(key, entry.tags, source);
+    rows.replace(ids, fresh);
+    if (rows.length > source.maxRows) {
+      this.drop(key);
+      return this.getRows(key, entry.tags, source);
+    }
+    const value = encodeOnce(Buffer.from(rows.text()));
+    this.bytes += rows.bytes - entry.bytes;
+    entry.bytes = rows.bytes;
+    // Rows written while this one read stay to be read again by the next reader.
+    if (dirty.size === 0) entry.value = value;
+    if (this.bytes > MAX_BYTES) this.touchAll();
+    return value;
+  }
+
+  /** Whether an answer is kept under this key, ready to be served as it is (for tests). */
   has(key: string): boolean {
+    return Boolean(this.entries.get(key)?.value);
+  }
+
+  /** Whether an answer is kept under this key at all, ready or waiting for rows (for tests). */
+  holds(key: string): boolean {
     return this.entries.has(key);
   }
 
-  /** A write changed rows behind these tags. */
-  touch(tags: Iterable<Tag>): void {
+  /**
+   * A write changed rows behind these tags. When it names the row (`rowId`), answers kept row
+   * by row keep the others and read that one again; every other answer is dropped.
+   */
+  touch(tags: Iterable<Tag>, rowId?: number): void {
     const at = ++this.clock;
     for (const tag of tags) {
       this.touchedAt.set(tag, at);
       const keys = this.byTag.get(tag);
-      if (keys) for (const key of [...keys]) this.drop(key);
+      if (!keys) continue;
+      for (const key of [...keys]) {
+        const entry = this.entries.get(key);
+        if (rowId !== undefined && entry?.dirty) {
+          entry.dirty.add(rowId);
+          entry.value = null;
+        } else this.drop(key);
+      }
     }
     for (const [key, flight] of this.flights) {
       if (flight.tags.some((t) => this.touchedAt.get(t) === at)) this.flights.delete(key);
@@ -109,9 +274,9 @@ export class ReadCache {
 
   private keep(key: string, entry: Entry): void {
     this.drop(key);
-    if (this.bytes + entry.value.identity.length > MAX_BYTES) this.touchAll();
+    if (this.bytes + entry.bytes > MAX_BYTES) this.touchAll();
     this.entries.set(key, entry);
-    this.bytes += entry.value.identity.length;
+    this.bytes += entry.bytes;
     for (const tag of entry.tags) {
       let keys = this.byTag.get(tag);
       if (!keys) this.byTag.set(tag, (keys = new Set()));
@@ -123,7 +288,7 @@ export class ReadCache {
     const entry = this.entries.get(key);
     if (!entry) return;
     this.entries.delete(key);
-    this.bytes -= entry.value.identity.length;
+    this.bytes -= entry.bytes;
     for (const tag of entry.tags) {
       const keys = this.byTag.get(tag);
       keys?.delete(key);
@@ -149,9 +314,9 @@ export class ReadCache {
 // never meets a function it does not have. Each names the users and families the changed row
 // (before and after) belongs to.
 const NEW_TASK =
-  "pomla_touch('u', new.owner_id, new.created_by_id, new.shared_with_id), pomla_touch_month(new.task_date, new.owner_id, new.shared_with_id)";
+  'pomla_touch_task(new.id, new.task_date, new.owner_id, new.created_by_id, new.shared_with_id)';
 const OLD_TASK =
-  "pomla_touch('u', old.owner_id, old.created_by_id, old.shared_with_id), pomla_touch_month(old.task_date, old.owner_id, old.shared_with_id)";
+  'pomla_touch_task(old.id, old.task_date, old.owner_id, old.created_by_id, old.shared_with_id)';
 const TRIGGERS = [
   ['tasks', 'insert', NEW_TASK],
   ['tasks', 'update', `${OLD_TASK}, ${NEW_TASK}`],
@@ -185,14 +350,15 @@ function install(sqlite: SqliteDatabase.Database, cache: ReadCache): void {
     },
   );
   sqlite.function(
-    'pomla_touch_month',
-    { varargs: true, deterministic: false, directOnly: true },
-    (day: unknown, ...ids: unknown[]) => {
-      // A task without a day is in no calendar; any other day text names its month.
-      if (typeof day === 'string' && day.length >= 7) {
-        const month = day.slice(0, 7);
-        cache.touch(ids.filter((id) => id !== null).map((id) => `m:${Number(id)}:${month}` as Tag));
-      }
+    'pomla_touch_task',
+    { varargs: false, deterministic: false, directOnly: true },
+    (id: unknown, day: unknown, owner: unknown, creator: unknown, sharedWith: unknown) => {
+      touchTask(cache, {
+        id: Number(id),
+        day: typeof day === 'string' ? day : null,
+        people: [owner, creator, sharedWith].filter((p) => p !== null).map(Number),
+        calendarPeople: [owner, sharedWith].filter((p) => p !== null).map(Number),
+      });
       return null;
     },
   );
@@ -201,6 +367,29 @@ function install(sqlite: SqliteDatabase.Database, cache: ReadCache): void {
       `create temp trigger if not exists pomla_read_cache_${i} after ${event} on main.${table} begin select ${call}; end`,
     );
   });
+}
+
+/** A task row as it was or is now: its id, day and the people whose answers hold it. */
+export interface TaskTouch {
+  id: number;
+  day: string | null;
+  /** Its owner, creator and shared-with member: their lists hold it. */
+  people: number[];
+  /** Its owner and shared-with member: their calendars hold it. */
+  calendarPeople: number[];
+}
+
+/** A written task (before and after each count): lists drop, calendars read the row again. */
+export function touchTask(cache: ReadCache, task: TaskTouch): void {
+  cache.touch(task.people.map((p) => `u:${p}` as Tag));
+  // A task without a day is in no calendar; any other day text names its month.
+  if (task.day !== null && task.day.length >= 7) {
+    const month = task.day.slice(0, 7);
+    cache.touch(
+      task.calendarPeople.map((p) => `m:${p}:${month}` as Tag),
+      task.id,
+    );
+  }
 }
 
 const caches = new WeakMap<Db, ReadCache>();

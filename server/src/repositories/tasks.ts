@@ -253,18 +253,40 @@ const calendarValue: Record<(typeof CALENDAR_ANSWER_FIELDS)[number], string> = {
 // Fixed text only: the values are bound. The member map (the caller and the members of the
 // caller's families) is made once per read, so each row's two names are looked up among a
 // handful of people instead of joined from all users.
-export const CALENDAR_JSON_SQL = `with n(id, name) as materialized (
+const MEMBER_MAP = `with n(id, name) as materialized (
     select id, name from users where id = @me or id in (
       select fm.user_id from family_members fm
       join family_members mine on mine.family_id = fm.family_id
-      where mine.user_id = @me))
-  select count(*) as n, json_group_array(json_object(${CALENDAR_ANSWER_FIELDS.map(
-    (f) => `'${f}', ${calendarValue[f]}`,
-  ).join(', ')}) order by p.task_date, p.start_time is null, p.start_time, p.id) as json
-  from (select * from tasks
-    where (owner_id = @me or shared_with_id = @me) and task_date >= @start and task_date <= @end
-    order by task_date, start_time is null, start_time, id
-    limit @limit) p`;
+      where mine.user_id = @me))`;
+const CALENDAR_OBJECT = `json_object(${CALENDAR_ANSWER_FIELDS.map(
+  (f) => `'${f}', ${calendarValue[f]}`,
+).join(', ')})`;
+const CALENDAR_ORDER = 'task_date, start_time is null, start_time, id';
+const CALENDAR_RANGE =
+  '(owner_id = @me or shared_with_id = @me) and task_date >= @start and task_date <= @end';
+
+export const CALENDAR_JSON_SQL = `${MEMBER_MAP}
+  select count(*) as n, json_group_array(${CALENDAR_OBJECT} order by p.task_date, p.start_time is null, p.start_time, p.id) as json
+  from (select * from tasks where ${CALENDAR_RANGE} order by ${CALENDAR_ORDER} limit @limit) p`;
+
+/** The same month, one JSON object text per task, in the calendar's order. */
+export const CALENDAR_ROWS_SQL = `${MEMBER_MAP}
+  select p.id, p.task_date, p.start_time, ${CALENDAR_OBJECT} as json
+  from (select * from tasks where ${CALENDAR_RANGE} order by ${CALENDAR_ORDER} limit @limit) p
+  order by p.task_date, p.start_time is null, p.start_time, p.id`;
+
+/** Those of the given tasks (ids as a JSON array) that are in the caller's range now. */
+export const CALENDAR_ROWS_BY_ID_SQL = `${MEMBER_MAP}
+  select p.id, p.task_date, p.start_time, ${CALENDAR_OBJECT} as json
+  from (select * from tasks where id in (select value from json_each(@ids)) and ${CALENDAR_RANGE}) p`;
+
+/** One task of a calendar answer: what it is ordered by, and its JSON object text. */
+export interface CalendarRowJson {
+  id: number;
+  task_date: string;
+  start_time: string | null;
+  json: string;
+}
 
 /**
  * The caller's tasks of a day range as the calendar's JSON text, built by SQLite (SQLite only),
@@ -277,15 +299,57 @@ export function calendarJsonSqlite(
   end: string,
   limit: number,
 ): { n: number; json: string } {
-  let statement = calendarStatements.get(sqlite);
-  if (!statement) {
-    statement = sqlite.prepare(CALENDAR_JSON_SQL);
-    calendarStatements.set(sqlite, statement);
-  }
-  return statement.get({ me: userId, start, end, limit }) as { n: number; json: string };
+  return statementOf(sqlite, CALENDAR_JSON_SQL).get({ me: userId, start, end, limit }) as {
+    n: number;
+    json: string;
+  };
 }
 
-const calendarStatements = new WeakMap<SqliteDatabase.Database, SqliteDatabase.Statement>();
+/** The caller's tasks of a day range, each as its JSON text (SQLite only), at most `limit`. */
+export function calendarRowsJsonSqlite(
+  sqlite: SqliteDatabase.Database,
+  userId: number,
+  start: string,
+  end: string,
+  limit: number,
+): CalendarRowJson[] {
+  return statementOf(sqlite, CALENDAR_ROWS_SQL).all({
+    me: userId,
+    start,
+    end,
+    limit,
+  }) as CalendarRowJson[];
+}
+
+/** Of these tasks, those in the caller's day range now, each as its JSON text (SQLite only). */
+export function calendarRowsByIdJsonSqlite(
+  sqlite: SqliteDatabase.Database,
+  userId: number,
+  start: string,
+  end: string,
+  ids: readonly number[],
+): CalendarRowJson[] {
+  return statementOf(sqlite, CALENDAR_ROWS_BY_ID_SQL).all({
+    me: userId,
+    start,
+    end,
+    ids: JSON.stringify(ids),
+  }) as CalendarRowJson[];
+}
+
+function statementOf(sqlite: SqliteDatabase.Database, text: string): SqliteDatabase.Statement {
+  let byText = calendarStatements.get(sqlite);
+  if (!byText)
+    calendarStatements.set(sqlite, (byText = new Map<string, SqliteDatabase.Statement>()));
+  let statement = byText.get(text);
+  if (!statement) byText.set(text, (statement = sqlite.prepare(text)));
+  return statement;
+}
+
+const calendarStatements = new WeakMap<
+  SqliteDatabase.Database,
+  Map<string, SqliteDatabase.Statement>
+>();
 
 /** The list and calendar reads, compiled once (see `prepared`). */
 const hotTaskReads = {

@@ -3,13 +3,17 @@ import { announce } from './live-events.js';
 import { notifyFamily } from './push.js';
 import type { Db } from '../db/database.js';
 import { TASK_FIELDS, type TaskJson } from '../db/planner-tables.js';
-import { readCache, type Tag } from '../db/read-cache.js';
+import { readCache, type KeptRow, type Tag } from '../db/read-cache.js';
 import type { Encoded } from './compression.js';
 import { memberNames, namesOf } from '../repositories/users.js';
 import { httpError } from '../http-error.js';
 import { inTransaction } from '../repositories/executor.js';
 import * as tasks from '../repositories/tasks.js';
-import { calendarJsonSqlite } from '../repositories/tasks.js';
+import {
+  calendarJsonSqlite,
+  calendarRowsByIdJsonSqlite,
+  calendarRowsJsonSqlite,
+} from '../repositories/tasks.js';
 import { nowIso, today } from './clock.js';
 import { isValidTime } from './dates.js';
 import { canActFor } from './family-access.js';
@@ -258,15 +262,42 @@ export async function tasksOfRange(
   end: string,
 ): Promise<Encoded | CalendarTaskJson[]> {
   const cache = readCache(db);
-  if (cache && db.sqlite) {
+  // A transaction of this connection still open: its rows are not committed yet, so the read
+  // waits for it through Kysely instead of reading the connection directly.
+  if (cache && db.sqlite && !db.sqlite.inTransaction) {
     const sqlite = db.sqlite;
-    return cache.get(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), () => {
-      const { n, json } = calendarJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
-      if (n > MAX_CALENDAR_ITEMS) throw tooManyInRange();
-      return Promise.resolve(json);
+    return cache.getRows(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), {
+      maxRows: MAX_CALENDAR_ITEMS,
+      all() {
+        const rows = calendarRowsJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
+        if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+        return Promise.resolve(rows.map(keptRow));
+      },
+      some: (ids) =>
+        Promise.resolve(calendarRowsByIdJsonSqlite(sqlite, me, start, end, ids).map(keptRow)),
     });
   }
   return calendarOf(db, me, start, end);
+}
+
+/** The calendar's order (day, start time with none last, id) as one comparable text. */
+export function calendarOrder(day: string, startTime: string | null, id: number): string {
+  return `${day}\u0000${startTime === null ? '1' : `0${startTime}`}\u0000${String(id).padStart(16, '0')}`;
+}
+
+function keptRow(r: tasks.CalendarRowJson): KeptRow {
+  return { id: r.id, order: calendarOrder(r.task_date, r.start_time, r.id), json: r.json };
+}
+
+/** The calendar's answer made afresh, as the read cache would first make it (for tests). */
+export function freshCalendarJsonSqlite(
+  db: Db,
+  me: number,
+  start: string,
+  end: string,
+): string | undefined {
+  if (!db.sqlite) return undefined;
+  return calendarJsonSqlite(db.sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1).json;
 }
 
 export async function createTask(

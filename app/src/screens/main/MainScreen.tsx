@@ -177,3 +177,49 @@ export function MainScreen() {
     </MainTabControllerContext.Provider>
   );
 }
+
+/**
+ * What a signed-in start shows while the stored session is read: the frame and the bar of the
+ * main screen, and its first tab loading, in the colours of whoever signed in here last. The
+ * build draws it into the page; the main screen then takes its place without moving anything.
+ */
+export function MainShell({ gender }: { gender: string | null }) {
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  const first = 0;
+  return (
+    <Box
+      aria-busy
+      // Nothing here acts yet: the main screen is on its way.
+      inert
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        background: AppThemeManager.getBackground(gender, theme.palette.mode === 'dark'),
+      }}
+    >
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <Box aria-label={mainTabs[first]?.label(t)} sx={{ position: 'absolute', inset: 0 }}>
+          <Loading />
+        </Box>
+      </Box>
+      {mainTabs[first]?.hasAddButton && (
+        <Fab
+          color="primary"
+          aria-label={t.mainAddButton}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+      <MainBottomBar current={first} onSelect={() => undefined} />
+    </Box>
+  );
+}
