@@ -170,9 +170,11 @@ const noSubscription = () => () => undefined;
  */
 export function useLoadedShared<K extends SignedInKey>(key: K): LazyObjects[K] | null {
   const registry = useRegistry();
-  const available = useSyncExternalStore(subscribeSignedIn, () => registry.canCreate(key));
+  const canCreate = () => registry.canCreate(key);
+  const available = useSyncExternalStore(subscribeSignedIn, canCreate, canCreate);
   const object = available ? registry.get(key) : null;
-  useSyncExternalStore(object?.subscribe ?? noSubscription, () => object?.version ?? -1);
+  const version = () => object?.version ?? -1;
+  useSyncExternalStore(object?.subscribe ?? noSubscription, version, version);
   return object;
 }
 
