@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { formatDay } from '@/core/utils/formatDay';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 import { ApiService } from '@/services/ApiService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
@@ -58,12 +59,16 @@ describe('onSignedInStart', () => {
 });
 
 describe('startSignedInLoads', () => {
-  it('asks for the own record and the first page once; the states take those answers', async () => {
+  it("asks for the own record, the first page and today's month once; the states take those answers", async () => {
     const baseUrl = 'http://pomla.test/api/v1';
+    const today = formatDay(new Date());
     const sent: string[] = [];
     const transport = fakeTransport(baseUrl, (seen) => {
       sent.push(`${seen.method} ${seen.path}`);
       if (seen.path === '/users/me') return { status: 200, data: { id: 1, name: 'Ana' } };
+      if (seen.path.startsWith('/tasks/calendar?')) {
+        return { status: 200, data: [{ id: 8, title: 'Hoy', points: 1, task_date: today }] };
+      }
       if (seen.path.startsWith('/tasks/?')) {
         return {
           status: 200,
@@ -86,7 +91,10 @@ describe('startSignedInLoads', () => {
     const tasks = registry.get('taskProvider');
     await tasks.loadFirstPage();
     expect(tasks.tasks.map((t) => t.title)).toEqual(['Regar']);
+    expect(await tasks.loadMonthFirst(new Date())).toBe(true);
+    expect(tasks.monthTasks.get(today)?.map((t) => t.title)).toEqual(['Hoy']);
     expect(sent.filter((s) => s === 'GET /users/me')).toHaveLength(1);
     expect(sent.filter((s) => s.startsWith('GET /tasks/?'))).toHaveLength(1);
+    expect(sent.filter((s) => s.startsWith('GET /tasks/calendar?'))).toHaveLength(1);
   });
 });

@@ -4,13 +4,15 @@ import { AuthStatus } from '@/providers/AuthProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 import { loadSignedInPart } from './signedInPart';
 
-/** The chunks a signed-in start draws first: the main screen and the tabs it builds at once. */
+/**
+ * The chunks a signed-in start draws first: the main screen and its first tab (the other tabs
+ * are built once that one shows its content).
+ */
 export function preloadSignedInScreens(): void {
   const chunks = [
     loadSignedInPart(),
     import('@/screens/main/MainScreen'),
     import('@/screens/home/HomeScreen'),
-    import('@/screens/tasks/TasksScreen'),
   ];
   // Offline the screens load again when they are drawn; nothing is lost here.
   Promise.all(chunks).catch((e: unknown) => {
@@ -19,18 +21,22 @@ export function preloadSignedInScreens(): void {
 }
 
 /**
- * A start with a stored session: the own record, the first page of tasks and the screens'
- * chunks are asked for together, rather than each waiting for the screen before it (or for
- * the code that reads them).
+ * A start with a stored session: the own record, the first page of tasks, today's month and
+ * the screens' chunks are asked for together, rather than each waiting for the screen before it
+ * (or for the code that reads them).
  */
 export function startSignedInLoads(registry: ProviderRegistry): void {
-  prefetchStartReads(registry.deps.apiService.httpClient);
+  const today = new Date();
+  prefetchStartReads(registry.deps.apiService.httpClient, today);
   preloadSignedInScreens();
   loadSignedInPart()
     .then(() => {
       // Created now, the user state asks for "/users/me" itself and takes the answer above.
       registry.get('userProvider');
-      registry.get('taskProvider').preloadFirstPage();
+      const tasks = registry.get('taskProvider');
+      tasks.preloadFirstPage();
+      // Today's month feeds the home screen's progress and today's tasks.
+      tasks.preloadMonth(today);
     })
     .catch((e: unknown) => {
       AppLogger.debug(`Precarga de la sesión: ${String(e)}`);

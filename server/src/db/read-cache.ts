@@ -1,4 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
+import { otherConnections } from './data-version.js';
 import type { Db } from './db-handle.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
 
@@ -134,14 +135,22 @@ export class ReadCache {
   private touchedAt = new Map<Tag, number>();
   /** Loads started before this moment keep nothing (everything was dropped since). */
   private floor = 0;
-  private dataVersion: number;
 
   constructor(private readonly sqlite: SqliteDatabase.Database) {
-    this.dataVersion = this.readDataVersion();
+    otherConnections(sqlite).onCommit(() => this.touchAll());
   }
 
-  get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
-    this.checkOtherConnections();
+  /**
+   * `dataVersionChecked`: the request's session check already looked for other connections'
+   * commits (reading that again costs more than the rest of a hit).
+   */
+  get(
+    key: string,
+    tags: readonly Tag[],
+    load: () => Promise<string>,
+    dataVersionChecked = false,
+  ): Promise<Encoded> {
+    if (!dataVersionChecked) otherConnections(this.sqlite).check();
     const hit = this.entries.get(key);
     if (hit?.value) return Promise.resolve(hit.value);
     return this.load(key, tags, async () => {
@@ -151,8 +160,13 @@ export class ReadCache {
   }
 
   /** An answer that is a JSON array of rows, kept row by row. */
-  async getRows(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
-    this.checkOtherConnections();
+  async getRows(
+    key: string,
+    tags: readonly Tag[],
+    source: RowSource,
+    dataVersionChecked = false,
+  ): Promise<Encoded> {
+    if (!dataVersionChecked) otherConnections(this.sqlite).check();
     for (;;) {
       const hit = this.entries.get(key);
       if (!hit?.rows) break;
@@ -294,19 +308,6 @@ export class ReadCache {
       keys?.delete(key);
       if (keys?.size === 0) this.byTag.delete(tag);
     }
-  }
-
-  /** data_version moves with every commit made by another connection to the same file. */
-  private checkOtherConnections(): void {
-    const version = this.readDataVersion();
-    if (version !== this.dataVersion) {
-      this.dataVersion = version;
-      this.touchAll();
-    }
-  }
-
-  private readDataVersion(): number {
-    return Number(this.sqlite.pragma('data_version', { simple: true }));
   }
 }
 

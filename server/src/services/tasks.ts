@@ -117,20 +117,27 @@ export async function listTasks(
   db: Db,
   me: number,
   q: TaskPageQuery,
+  /** The request's session check read the database's version (see the read cache). */
+  dataVersionChecked = false,
 ): Promise<Encoded | Page<TaskJson>> {
   const k = db.kysely;
   const after = q.after;
   const cache = readCache(db);
   if (cache) {
-    return cache.get(`page:${me}:${q.size}:${q.page}:${after ?? ''}`, [`u:${me}`], async () => {
-      const count = await tasks.taskCount(k, me);
-      const items =
-        after === undefined
-          ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
-          : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
-      const { items: _none, ...paging } = pageOf([], count, q);
-      return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
-    });
+    return cache.get(
+      `page:${me}:${q.size}:${q.page}:${after ?? ''}`,
+      [`u:${me}`],
+      async () => {
+        const count = await tasks.taskCount(k, me);
+        const items =
+          after === undefined
+            ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
+            : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
+        const { items: _none, ...paging } = pageOf([], count, q);
+        return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+      },
+      dataVersionChecked,
+    );
   }
   const count = await tasks.taskCount(k, me);
   const items =
@@ -260,22 +267,28 @@ export async function tasksOfRange(
   me: number,
   start: string,
   end: string,
+  dataVersionChecked = false,
 ): Promise<Encoded | CalendarTaskJson[]> {
   const cache = readCache(db);
   // A transaction of this connection still open: its rows are not committed yet, so the read
   // waits for it through Kysely instead of reading the connection directly.
   if (cache && db.sqlite && !db.sqlite.inTransaction) {
     const sqlite = db.sqlite;
-    return cache.getRows(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), {
-      maxRows: MAX_CALENDAR_ITEMS,
-      all() {
-        const rows = calendarRowsJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
-        if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
-        return Promise.resolve(rows.map(keptRow));
+    return cache.getRows(
+      `calendar:${me}:${start}:${end}`,
+      monthTags(me, start, end),
+      {
+        maxRows: MAX_CALENDAR_ITEMS,
+        all() {
+          const rows = calendarRowsJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
+          if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+          return Promise.resolve(rows.map(keptRow));
+        },
+        some: (ids) =>
+          Promise.resolve(calendarRowsByIdJsonSqlite(sqlite, me, start, end, ids).map(keptRow)),
       },
-      some: (ids) =>
-        Promise.resolve(calendarRowsByIdJsonSqlite(sqlite, me, start, end, ids).map(keptRow)),
-    });
+      dataVersionChecked,
+    );
   }
   return calendarOf(db, me, start, end);
 }

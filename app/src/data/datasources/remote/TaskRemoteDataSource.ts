@@ -1,5 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
-import { TASKS_PAGE_SIZE, TASKS_PATH } from './startReads';
+import { TASKS_CALENDAR_PATH, TASKS_PAGE_SIZE, TASKS_PATH } from './startReads';
 
 /** Task calls; hands back decoded JSON and lets every failure through. */
 export class TaskRemoteDataSource {
@@ -15,7 +15,7 @@ export class TaskRemoteDataSource {
   }
 
   async getTasksForCalendar(startDate: string, endDate: string): Promise<unknown> {
-    const res = await this._client.get('/tasks/calendar', {
+    const res = await this._client.get(TASKS_CALENDAR_PATH, {
       queryParameters: { start_date: startDate, end_date: endDate },
     });
     return res.data;
