@@ -137,6 +137,7 @@ async function start(): Promise<void> {
   // 12. The registry of shared objects. It is made before the texts and the pre-drawn
   //     screen's chunk are here, so a stored session's loads (step 14) wait for neither; the
   //     language state is first asked for by the root view, once the texts have come.
+  // eslint-disable-next-line prefer-const -- set below, once the texts have come; the factory reads it later
   let locale: string | undefined;
   const registry = new ProviderRegistry(
     {
