@@ -1,11 +1,13 @@
 import { hasSeenOnboardingKey } from '@/providers/OnboardingProvider';
 import { defaultLocale, languageCodeKey } from '@/providers/LanguageProvider';
 import { lastGenderKey, themeModeKey } from '@/providers/ThemeProvider';
-import { earlyClicksKey } from './typedBeforeStart';
+import { earlyClicksKey } from './tapsBeforeStart';
 import {
   firstScreenAttribute,
   firstScreenKey,
   firstScreenTemplateId,
+  heldSubmitAttribute,
+  liveFormAttribute,
   type FirstScreenVariant,
 } from './firstScreen';
 
@@ -77,8 +79,8 @@ export interface AfterPaint {
  * module. A pre-drawn screen is painted first and the rest asked for once the browser tells
  * of that paint, so neither the app's code nor the font takes the bandwidth of the first paint
  * (the text is set with line heights of its own, so the font's arrival moves nothing). What is
- * typed and tapped meanwhile is handed to the app once hydrated (`typedBeforeStart.ts`), and a
- * form sent meanwhile is held back. A
+ * typed meanwhile is taken over by the fields, a form sent meanwhile is held for its form to
+ * send, and other taps are replayed once hydrated (`tapsBeforeStart.ts`). A
  * hidden page or an empty root starts the rest at once. Any failure (storage blocked) leaves
  * the root empty, and the app then draws itself as it does without a pre-drawn page.
  */
@@ -95,13 +97,16 @@ export function firstScreenScript(after: AfterPaint): string {
     'var f=t.content.cloneNode(true),s=f.querySelectorAll("style");' +
     'for(var i=0;i<s.length;i++)document.head.appendChild(s[i]);' +
     `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name);drawn=true;` +
-    // Enter in a field before the app runs would submit the pre-drawn form natively and reload
-    // the page; the app's forms are never sent that way.
-    "document.addEventListener('submit',function(e){if(root.contains(e.target))e.preventDefault()},true);" +
-    // Taps before the app runs are kept for it (links do their own thing).
+    // A submit before the app runs is held for the form to send once live (never sent by the
+    // browser as a page load carrying the form).
+    "root.addEventListener('submit',function(e){var g=e.target;" +
+    `if(g&&g.getAttribute&&g.getAttribute(${JSON.stringify(liveFormAttribute)})===null){` +
+    `e.preventDefault();g.setAttribute(${JSON.stringify(heldSubmitAttribute)},'')}},true);` +
+    // Other taps before the app runs are kept for it (links do their own thing, and a submit
+    // is held by its form).
     `var early=window[${JSON.stringify(earlyClicksKey)}]=[];` +
     "document.addEventListener('click',function(e){var t=e.target;" +
-    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a'))early.push(t)},true)}` +
+    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a,[type=submit]'))early.push(t)},true)}` +
     '}catch(e){}' +
     `var after=${JSON.stringify(after)},started=false;` +
     'function add(tag,props){var e=document.createElement(tag);e.crossOrigin="";' +
