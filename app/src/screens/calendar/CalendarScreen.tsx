@@ -65,10 +65,11 @@ function whenIdle(work: () => void): () => void {
  */
 const MonthHeader = memo(function MonthHeader({
   title,
+  showsToday,
   ...arrows
-}: { title: string } & MonthArrowsProps) {
+}: { title: string; showsToday: boolean } & MonthArrowsProps) {
   return (
-    <div className="month-bar">
+    <div className={showsToday ? 'month-bar shows-today' : 'month-bar'}>
       <h2 className="month-title" aria-live="polite">
         {title}
       </h2>
@@ -78,7 +79,6 @@ const MonthHeader = memo(function MonthHeader({
 });
 
 interface MonthArrowsProps {
-  showsToday: boolean;
   atFirst: boolean;
   atLast: boolean;
   onToday: () => void;
@@ -86,10 +86,7 @@ interface MonthArrowsProps {
   onNext: () => void;
 }
 
-const outOfSight = { visibility: 'hidden' } as const;
-
 const MonthArrows = memo(function MonthArrows({
-  showsToday,
   atFirst,
   atLast,
   onToday,
@@ -99,13 +96,14 @@ const MonthArrows = memo(function MonthArrows({
   const t = useAppLocalizations();
   return (
     <>
-      {/* Kept in place while today is shown, only out of sight and reach: putting it in on the
-          first turn would add its styles to the page, and so restyle the whole page. */}
+      {/* Kept in place while today is shown, only out of sight and reach (by the bar's class,
+          so the buttons are not redrawn): putting it in on the first turn would add its styles
+          to the page, and so restyle the whole page. */}
       <IconButton
+        className="today-button"
         aria-label={t.calendarToday}
         onClick={onToday}
         color="primary"
-        style={showsToday ? outOfSight : undefined}
       >
         <TodayIcon />
       </IconButton>
@@ -149,6 +147,7 @@ function screenStyles(theme: Theme): CSSObject {
         height: 48,
         contain: 'strict',
       },
+      '& .shows-today .today-button': { visibility: 'hidden' },
       '& .month-title': {
         ...theme.typography.body1,
         margin: 0,
