@@ -1,5 +1,6 @@
 import type SqliteDatabase from 'better-sqlite3';
 import type { Db } from './db-handle.js';
+import { notifyChannelOf, type NotifyChannel } from './notify-channel.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
 
 /**
@@ -13,6 +14,8 @@ export type Tag = `u:${number}` | `f:${number}` | `m:${number}:${string}`;
 const MAX_BYTES = 32 * 1024 * 1024;
 /** Tags remembered as touched before the oldest load still running is refused outright. */
 const MAX_TOUCHED = 100_000;
+/** Rows written since a row-by-row answer was made, past which it is made again whole. */
+const MAX_PATCH_ROWS = 200;
 
 /** One row of an answer kept row by row: where it goes, and its JSON text. */
 export interface KeptRow {
@@ -110,12 +113,25 @@ interface Flight {
 }
 
 /**
+ * How a cache learns of writes. `ready` runs before each read: it may drop everything first,
+ * and answers whether kept answers may be served (false: the read goes to the database, and
+ * what it reads is not kept).
+ */
+interface Watch {
+  ready(cache: ReadCache): boolean | Promise<boolean>;
+}
+
+/**
  * Answers (JSON texts, kept encoded, and their gzip/br forms once asked for) of hot reads, kept
- * until a write touches what they were made of (SQLite only: one connection in one process
- * sees every change of its own; a commit made by any other connection drops everything).
- * The writes are seen by temporary triggers on this connection, so no code path that writes
- * (a service, a cascade, a migration of data) can forget to say so. The caller still
- * authenticates every request and keys each answer by everything it depends on.
+ * until a write touches what they were made of. The writes are seen by triggers, so no code
+ * path that writes (a service, a cascade, a migration of data) can forget to say so:
+ * - SQLite: temporary triggers on the service's one connection call into this process at
+ *   once; a commit made by any other connection drops everything.
+ * - PostgreSQL (several processes): statement triggers send notices over the notify channel at
+ *   commit. Before each read, a round trip on the listening connection makes sure every notice
+ *   of a commit before the read has been applied; while the channel is down nothing is served
+ *   from memory, and after it comes back everything is dropped (notices went by unheard).
+ * The caller still authenticates every request and keys each answer by everything it depends on.
  *
  * A missing answer is loaded once for every reader that asks while it loads (single flight);
  * a write during the load detaches it, so a read that starts after the write never receives
@@ -134,16 +150,14 @@ export class ReadCache {
   private touchedAt = new Map<Tag, number>();
   /** Loads started before this moment keep nothing (everything was dropped since). */
   private floor = 0;
-  private dataVersion: number;
 
-  constructor(private readonly sqlite: SqliteDatabase.Database) {
-    this.dataVersion = this.readDataVersion();
-  }
+  constructor(private readonly watch: Watch) {}
 
-  get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
-    this.checkOtherConnections();
+  async get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
+    const ready = this.watch.ready(this);
+    if (ready !== true && !(await ready)) return encodeOnce(Buffer.from(await load()));
     const hit = this.entries.get(key);
-    if (hit?.value) return Promise.resolve(hit.value);
+    if (hit?.value) return hit.value;
     return this.load(key, tags, async () => {
       const value = encodeOnce(Buffer.from(await load()));
       return { value, tags, bytes: value.identity.length };
@@ -152,7 +166,14 @@ export class ReadCache {
 
   /** An answer that is a JSON array of rows, kept row by row. */
   async getRows(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
-    this.checkOtherConnections();
+    const ready = this.watch.ready(this);
+    if (ready !== true && !(await ready)) {
+      return encodeOnce(Buffer.from(new RowList(await source.all()).text()));
+    }
+    return this.rowsOf(key, tags, source);
+  }
+
+  private async rowsOf(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
     for (;;) {
       const hit = this.entries.get(key);
       if (!hit?.rows) break;
@@ -200,6 +221,11 @@ export class ReadCache {
     const dirty = entry.dirty as Set<number>;
     const ids = [...dirty];
     dirty.clear();
+    // Many rows written at once: the whole answer is read again instead.
+    if (ids.length > MAX_PATCH_ROWS) {
+      this.drop(key);
+      return this.rowsOf(key, entry.tags, source);
+    }
     let fresh: KeptRow[];
     try {
       fresh = await source.some(ids);
@@ -208,11 +234,11 @@ export class ReadCache {
       throw err;
     }
     // Dropped meanwhile (a write that named no row, everything dropped): load it anew.
-    if (this.entries.get(key) !== entry) return this.getRows(key, entry.tags, source);
+    if (this.entries.get(key) !== entry) return this.rowsOf(key, entry.tags, source);
     rows.replace(ids, fresh);
     if (rows.length > source.maxRows) {
       this.drop(key);
-      return this.getRows(key, entry.tags, source);
+      return this.rowsOf(key, entry.tags, source);
     }
     const value = encodeOnce(Buffer.from(rows.text()));
     this.bytes += rows.bytes - entry.bytes;
@@ -296,18 +322,34 @@ export class ReadCache {
     }
   }
 
-  /** data_version moves with every commit made by another connection to the same file. */
-  private checkOtherConnections(): void {
-    const version = this.readDataVersion();
-    if (version !== this.dataVersion) {
-      this.dataVersion = version;
-      this.touchAll();
-    }
+  /**
+   * Resolves once every write committed before the call has been applied here; answers whether
+   * kept answers may be served (for tests, which look at what is kept after a write).
+   */
+  settled(): Promise<boolean> {
+    return Promise.resolve(this.watch.ready(this));
   }
+}
 
-  private readDataVersion(): number {
-    return Number(this.sqlite.pragma('data_version', { simple: true }));
-  }
+/** SQLite: data_version moves with every commit made by another connection to the file. */
+function sqliteWatch(sqlite: SqliteDatabase.Database): Watch {
+  const version = () => Number(sqlite.pragma('data_version', { simple: true }));
+  let seen = version();
+  return {
+    ready(cache) {
+      const now = version();
+      if (now !== seen) {
+        seen = now;
+        cache.touchAll();
+      }
+      return true;
+    },
+  };
+}
+
+/** PostgreSQL: served from memory only while the channel is up and has caught up. */
+function channelWatch(channel: NotifyChannel): Watch {
+  return { ready: () => (channel.connected ? channel.sync() : false) };
 }
 
 // Temporary triggers: they live on this connection only, so another program opening the file
@@ -393,17 +435,59 @@ export function touchTask(cache: ReadCache, task: TaskTouch): void {
 }
 
 const caches = new WeakMap<Db, ReadCache>();
+/** PostgreSQL databases whose triggers this process has put in place (see migrateToLatest). */
+const noticed = new WeakSet<object>();
 
-/** The read cache of a SQLite database; undefined on PostgreSQL (several processes). */
-export function readCache(db: Db): ReadCache | undefined {
-  if (!db.sqlite) return undefined;
-  let cache = caches.get(db);
-  if (!cache) {
-    // Triggers made inside a transaction would go with its rollback: wait for a quiet moment.
-    if (db.sqlite.inTransaction) return undefined;
-    cache = new ReadCache(db.sqlite);
-    install(db.sqlite, cache);
-    caches.set(db, cache);
+/** The database's triggers tell every process's read cache of writes from now on. */
+export function readCacheNoticesInstalled(db: Db): void {
+  noticed.add(db.kysely);
+}
+
+/** A notice from a PostgreSQL trigger: rows of tasks as they were and are, families, users. */
+interface Notice {
+  all?: boolean;
+  tasks?: [number, string | null, number, number, number | null][];
+  f?: number[];
+  u?: number[];
+}
+
+function applyNotice(cache: ReadCache, message: unknown): void {
+  if (typeof message !== 'object' || message === null) return cache.touchAll();
+  const notice = message as Notice;
+  if (notice.all) return cache.touchAll();
+  for (const [id, day, owner, creator, sharedWith] of notice.tasks ?? []) {
+    touchTask(cache, {
+      id,
+      day,
+      people: [owner, creator, sharedWith].filter((p) => p !== null),
+      calendarPeople: [owner, sharedWith].filter((p) => p !== null),
+    });
   }
+  cache.touch([
+    ...(notice.f ?? []).map((f) => `f:${f}` as Tag),
+    ...(notice.u ?? []).map((u) => `u:${u}` as Tag),
+  ]);
+}
+
+/**
+ * The database's read cache. Undefined on SQLite while a transaction is open (the triggers
+ * would go with its rollback) and on PostgreSQL without the triggers in place.
+ */
+export function readCache(db: Db): ReadCache | undefined {
+  let cache = caches.get(db);
+  if (cache) return cache;
+  if (db.sqlite) {
+    if (db.sqlite.inTransaction) return undefined;
+    cache = new ReadCache(sqliteWatch(db.sqlite));
+    install(db.sqlite, cache);
+  } else {
+    if (!noticed.has(db.kysely)) return undefined;
+    const channel = notifyChannelOf(db);
+    const made = new ReadCache(channelWatch(channel));
+    channel.subscribe('read_cache', (message) => applyNotice(made, message));
+    channel.onReconnect(() => made.touchAll());
+    cache = made;
+  }
+  caches.set(db, cache);
   return cache;
 }
