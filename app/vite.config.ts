@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { colorSchemes } from './pwa/colorSchemes';
+import { drawFirstScreens } from './pwa/firstScreens';
 import { languageChunks } from './pwa/languageChunks';
 import { precacheManifest } from './pwa/precache';
 import { webAppAssets } from './pwa/webAppAssets';
@@ -50,7 +51,7 @@ export default defineConfig({
     colorSchemes(),
     webAppAssets(),
     preloadTextFont(),
-    precacheManifest(),
+    precacheManifest({ beforeListing: drawFirstScreens }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Fonts stay files of their own (never inlined), so the preload and the CSS share one download.

@@ -24,7 +24,9 @@ async function* files(dir: string, base = dir): AsyncGenerator<string> {
  * the hashed files, so every build that changes anything is a new worker, which waits for the
  * update banner instead of switching an open page.
  */
-export function precacheManifest(): Plugin {
+export function precacheManifest(
+  options: { beforeListing?: (config: ResolvedConfig, outDir: string) => Promise<void> } = {},
+): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'pomla-precache-manifest',
@@ -41,6 +43,8 @@ export function precacheManifest(): Plugin {
       if (!source.includes(precachePlaceholder)) {
         throw new Error(`sw.js lost its precache line: ${precachePlaceholder}`);
       }
+      // Whatever still rewrites the build's files does so before they are listed and counted.
+      await options.beforeListing?.(config, outDir);
       const urls: string[] = [];
       const build = createHash('sha256');
       for await (const file of files(outDir)) {

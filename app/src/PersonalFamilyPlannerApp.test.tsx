@@ -3,11 +3,14 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { FakeBiometricService } from '@/services/BiometricService';
-import { chooseBottomScreen } from './PersonalFamilyPlannerApp';
+import { chooseBottomScreen, preloadFirstScreen } from './PersonalFamilyPlannerApp';
 import { renderApp, topScreen } from './test/authHarness';
 
 // The main screen loads its own data; here it only has to be recognisable.
-vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</p> }));
+vi.mock('@/screens/main/MainScreen', () => ({
+  MainScreen: () => <p>Main screen</p>,
+  MainShell: () => <nav>Main shell</nav>,
+}));
 
 let cleanup: (() => void) | null = null;
 
@@ -76,6 +79,31 @@ describe('PersonalFamilyPlannerApp', () => {
     await user.click(screen.getByRole('button', { name: 'Login' }));
     await topScreen().findByLabelText('Email or Username');
   });
+
+  it.each([
+    ['the login, for a stored session', { screen: 'login' }, true, 'Main screen', 'main'],
+    [
+      'the main shell, signed out meanwhile',
+      { screen: 'main', gender: null },
+      false,
+      'Email or Username',
+      'login',
+    ],
+  ] as const)(
+    'a pre-drawn %s stands in until the state is read, then yields to the real screen',
+    async (_name, firstScreen, loggedIn, settledText, settled) => {
+      await preloadFirstScreen(firstScreen);
+      const app = start({ loggedIn, firstScreen });
+      // The first render draws the pre-drawn screen, not the loading view.
+      expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+      expect(
+        document.querySelector('[data-screen-layer] nav, [data-screen-layer] input'),
+      ).not.toBeNull();
+      await screen.findByText(settledText, { selector: 'p, label' });
+      // The next start's page picks its pre-drawn screen from this.
+      await waitFor(() => expect(app.preferences.values.get('firstScreen')).toBe(settled));
+    },
+  );
 
   it('onboarding: the last page reads "Get started"; going back shows "Next" again', async () => {
     const user = userEvent.setup({ delay: null });

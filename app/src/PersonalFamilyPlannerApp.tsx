@@ -1,4 +1,4 @@
-import { Suspense, lazy, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -21,14 +21,24 @@ import {
   useUserProvider,
 } from '@/providers/ProviderRegistry';
 import { AppThemeManager } from '@/theme/AppThemeManager';
+import { firstScreenKey, type FirstScreenGuess } from '@/firstPaint/firstScreen';
+import { preloadable } from '@/firstPaint/preloadable';
 import { routeForLink } from './routes';
 
-const LoginScreen = lazy(() =>
-  import('@/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
+// The screens a start may find pre-drawn in the page: start-up loads the one it hydrates first.
+const LoginScreen = preloadable(() => import('@/screens/LoginScreen').then((m) => m.LoginScreen));
+const OnboardingScreen = preloadable(() =>
+  import('@/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
-const OnboardingScreen = lazy(() =>
-  import('@/screens/OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })),
-);
+const MainShell = preloadable(() => import('@/screens/main/MainScreen').then((m) => m.MainShell));
+
+/** Loads the screen of a pre-drawn page, so that hydrating it never waits for a chunk. */
+export async function preloadFirstScreen(guess: FirstScreenGuess): Promise<void> {
+  const screen = { onboarding: OnboardingScreen, login: LoginScreen, main: MainShell }[
+    guess.screen
+  ];
+  await screen.preload();
+}
 const BiometricLockScreen = lazy(() =>
   import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
 );
@@ -87,9 +97,15 @@ export function LoadingView() {
 export function PersonalFamilyPlannerApp({
   navigator,
   services,
+  firstScreen = null,
 }: {
   navigator: AppNavigator;
   services: AuthServices;
+  /**
+   * The screen the page holds pre-drawn (or the build draws): shown instead of the loading
+   * view until the stored state is read, so that hydrating it finds the same markup.
+   */
+  firstScreen?: FirstScreenGuess | null;
 }) {
   const auth = useAuthProvider();
   const language = useLanguageProvider();
@@ -100,10 +116,35 @@ export function PersonalFamilyPlannerApp({
   const onboarding = useOnboardingProvider();
   useProvider(navigator);
 
+  const bottom = chooseBottomScreen({
+    authStatus: auth.status,
+    onboardingLoaded: onboarding.isLoaded,
+    hasSeenOnboarding: onboarding.hasSeenOnboarding,
+    biometricInitialized: biometric.isInitialized,
+    biometricLocked: biometric.isLocked,
+    actingIdentity: profile.actingIdentityKey,
+  });
+  // The pre-drawn screen stands in for the loading view until the state has been read once.
+  const [guess, setGuess] = useState(firstScreen);
+  const guessed = bottom.kind === 'loading' ? guess : null;
+  useEffect(() => {
+    if (bottom.kind === 'loading') return;
+    setGuess(null);
+    // The next start's page picks its pre-drawn screen from this.
+    services.preferences.setString(firstScreenKey, bottom.kind).catch((e: unknown) => {
+      AppLogger.error(`First screen not kept: ${String(e)}`);
+    });
+  }, [bottom.kind, services.preferences]);
+
   const signedIn = auth.status === AuthStatus.authenticated;
   // Colours follow the signed-in user; the signed-out screens use the neutral ones.
   const userGender = userProvider.user?.gender ?? null;
-  const gender = signedIn ? (userGender ?? themeProvider.lastGender) : null;
+  const gender =
+    guessed?.screen === 'main'
+      ? guessed.gender
+      : signedIn
+        ? (userGender ?? themeProvider.lastGender)
+        : null;
   const isDark = themeProvider.isDark;
   const theme = AppThemeManager.getTheme(gender, isDark);
   const background = AppThemeManager.getBackground(gender, isDark);
@@ -116,16 +157,8 @@ export function PersonalFamilyPlannerApp({
     httpClient.texts = texts;
   }
 
-  const bottom = chooseBottomScreen({
-    authStatus: auth.status,
-    onboardingLoaded: onboarding.isLoaded,
-    hasSeenOnboarding: onboarding.hasSeenOnboarding,
-    biometricInitialized: biometric.isInitialized,
-    biometricLocked: biometric.isLocked,
-    actingIdentity: profile.actingIdentityKey,
-  });
-
-  useEffect(() => navigator.setRootPath(rootPaths[bottom.kind]), [navigator, bottom.kind]);
+  const rootKind = guessed?.screen ?? bottom.kind;
+  useEffect(() => navigator.setRootPath(rootPaths[rootKind]), [navigator, rootKind]);
 
   useEffect(() => {
     if (signedIn && userGender) void themeProvider.rememberGender(userGender);
@@ -169,23 +202,33 @@ export function PersonalFamilyPlannerApp({
   }, [profile.actingIdentityKey, auth.status, userProvider]);
 
   let bottomScreen: ReactNode;
-  switch (bottom.kind) {
-    case 'loading':
-      bottomScreen = <LoadingView />;
-      break;
-    case 'onboarding':
-      bottomScreen = <OnboardingScreen />;
-      break;
-    case 'login':
-      bottomScreen = <LoginScreen />;
-      break;
-    case 'lock':
-      bottomScreen = <BiometricLockScreen />;
-      break;
-    case 'main':
-      bottomScreen = <MainScreen key={bottom.identity} />;
-      break;
-  }
+  if (guessed) {
+    bottomScreen =
+      guessed.screen === 'main' ? (
+        <MainShell gender={guessed.gender} />
+      ) : guessed.screen === 'login' ? (
+        <LoginScreen />
+      ) : (
+        <OnboardingScreen />
+      );
+  } else
+    switch (bottom.kind) {
+      case 'loading':
+        bottomScreen = <LoadingView />;
+        break;
+      case 'onboarding':
+        bottomScreen = <OnboardingScreen />;
+        break;
+      case 'login':
+        bottomScreen = <LoginScreen />;
+        break;
+      case 'lock':
+        bottomScreen = <BiometricLockScreen />;
+        break;
+      case 'main':
+        bottomScreen = <MainScreen key={bottom.identity} />;
+        break;
+    }
 
   const entries = navigator.entries;
   return (

@@ -1,13 +1,14 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppNavigator } from '@/components/AppNavigator';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepositoryImpl';
-import { PersonalFamilyPlannerApp } from '@/PersonalFamilyPlannerApp';
+import { PersonalFamilyPlannerApp, preloadFirstScreen } from '@/PersonalFamilyPlannerApp';
+import { prerenderedScreen } from '@/firstPaint/firstScreen';
 import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { BiometricProvider } from '@/providers/BiometricProvider';
-import { LanguageProvider, loadStoredLanguage } from '@/providers/LanguageProvider';
+import { defaultLocale, LanguageProvider, loadStoredLanguage } from '@/providers/LanguageProvider';
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { ProviderRegistry, RegistryScope } from '@/providers/ProviderRegistry';
 import { onSessionChange } from '@/providers/sessionChange';
@@ -29,13 +30,14 @@ import '@/theme/roboto.css';
 async function start(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) throw new Error('No #root element');
-  const root = createRoot(element);
+  // The screen the page's own script put in place before the first paint, if any.
+  const firstScreen = prerenderedScreen(element);
 
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
   if (!window.isSecureContext) {
     const locale = await loadStoredLanguage(browserPreferenceStore);
-    root.render(
+    createRoot(element).render(
       <StrictMode>
         <InsecureContextScreen language={new LanguageProvider(browserPreferenceStore, locale)} />
       </StrictMode>,
@@ -66,6 +68,16 @@ async function start(): Promise<void> {
   // 4. The texts of the stored language, read while the rest is set up: the first screen is
   //    drawn in its language, never in another one first.
   const languageReady = loadStoredLanguage(browserPreferenceStore);
+  // The pre-drawn screen's chunk, loaded meanwhile: it is hydrated in one pass.
+  const firstScreenReady = firstScreen
+    ? preloadFirstScreen(firstScreen).then(
+        () => true,
+        (e: unknown) => {
+          AppLogger.error(`Pre-drawn screen not loaded: ${String(e)}`);
+          return false;
+        },
+      )
+    : Promise.resolve(false);
 
   // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
   //    refuse (or bury) a request that no gesture led to.
@@ -110,7 +122,11 @@ async function start(): Promise<void> {
   });
 
   // 12. The registry of shared objects, and the root view beneath it.
-  const locale = await languageReady;
+  const [locale, firstScreenLoaded] = await Promise.all([languageReady, firstScreenReady]);
+  // The page was drawn in the default language: it is hydrated only when the first render
+  // draws the same (the texts of another language or a failed chunk draw anew).
+  const hydrated =
+    firstScreen && firstScreenLoaded && locale === defaultLocale ? firstScreen : null;
   const registry = new ProviderRegistry(
     {
       apiService,
@@ -140,7 +156,7 @@ async function start(): Promise<void> {
     }
     wasSignedIn = auth.status === AuthStatus.authenticated;
   });
-  root.render(
+  const app = (
     <StrictMode>
       <RegistryScope registry={registry}>
         <PersonalFamilyPlannerApp
@@ -149,10 +165,13 @@ async function start(): Promise<void> {
             googleAuth: new BrowserGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
             preferences: browserPreferenceStore,
           }}
+          firstScreen={hydrated}
         />
       </RegistryScope>
-    </StrictMode>,
+    </StrictMode>
   );
+  if (hydrated) hydrateRoot(element, app);
+  else createRoot(element).render(app);
 }
 
 // A failure before the first screen ends start-up; it is reported, not swallowed.

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,11 +50,15 @@ describe.each(testTargets())('service skeleton on %s', (target) => {
 });
 
 describe('serving the built app', () => {
+  const inline = "document.title='x';";
   let t: TestApp;
   beforeAll(async () => {
     const appDir = mkdtempSync(path.join(tmpdir(), 'pomla-appdir-'));
     mkdirSync(path.join(appDir, 'assets'));
-    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Pomla</title>');
+    writeFileSync(
+      path.join(appDir, 'index.html'),
+      `<!doctype html><title>Pomla</title><script type="module" src="/a.js"></script><script>${inline}</script>`,
+    );
     const js = 'console.log("pomla");'.repeat(100);
     writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), js);
     writeFileSync(path.join(appDir, 'assets', 'index-abc.js.br'), brotliCompressSync(js));
@@ -81,6 +86,17 @@ describe('serving the built app', () => {
       expect(res.body).toContain('<title>Pomla</title>');
     },
   );
+
+  it("admits the page's inline script by its hash, and no other inline script", async () => {
+    const page = await t.app.inject({ url: '/login' });
+    const hash = createHash('sha256').update(inline).digest('base64');
+    const scripts = String(page.headers['content-security-policy'])
+      .split('; ')
+      .find((d) => d.startsWith('script-src '));
+    expect(scripts).toBe(
+      `script-src 'self' 'sha256-${hash}' https://accounts.google.com/gsi/client`,
+    );
+  });
 
   it('keeps unknown API paths and missing files as 404', async () => {
     expect((await t.app.inject({ url: '/api/v1/nope' })).statusCode).toBe(404);

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -35,11 +36,15 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const defaultAppDir = path.resolve(here, '../../app/dist');
 
 /** The page's policy; a configured ads platform's origins are admitted, and nothing else. */
-export function contentSecurityPolicy(adOrigins: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  adOrigins: readonly string[] = [],
+  inlineScripts: readonly string[] = [],
+): string {
   const ads = adOrigins.map((o) => ` ${o}`).join('');
+  const hashes = inlineScripts.map((s) => ` '${s}'`).join('');
   return [
     "default-src 'self'",
-    `script-src 'self' https://accounts.google.com/gsi/client${ads}`,
+    `script-src 'self'${hashes} https://accounts.google.com/gsi/client${ads}`,
     "style-src 'self' 'unsafe-inline' https://accounts.google.com/gsi/style",
     "img-src 'self' data: blob: https:",
     "font-src 'self' data:",
@@ -54,6 +59,20 @@ export function contentSecurityPolicy(adOrigins: readonly string[] = []): string
 }
 
 const BASE_CSP = contentSecurityPolicy();
+
+/**
+ * The CSP sources ('sha256-…') of the page's inline scripts: the build writes one that puts
+ * the pre-drawn first screen in place before the first paint. Read from the built page itself,
+ * so a rebuilt script is admitted by its own hash and nothing else inline is.
+ */
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) =>
+      `sha256-${createHash('sha256')
+        .update(m[1] ?? '')
+        .digest('base64')}`,
+  );
+}
 
 /** The headers of every answer, errors included. */
 function securityHeaders(
@@ -149,7 +168,13 @@ export async function buildApp(
 
   app.setValidatorCompiler(validatorCompiler);
   configureHashPool(config.hashWorkers, config.hashQueue);
-  const csp = contentSecurityPolicy(config.adOrigins);
+  const appDir = config.appDir ?? defaultAppDir;
+  const appPage = path.join(appDir, 'index.html');
+  const hasApp = existsSync(appPage);
+  const csp = contentSecurityPolicy(
+    config.adOrigins,
+    hasApp ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : [],
+  );
 
   const db = options.db ?? openDatabase(config);
   if (!options.db) {
@@ -199,8 +224,6 @@ export async function buildApp(
     index: false,
   });
 
-  const appDir = config.appDir ?? defaultAppDir;
-  const hasApp = existsSync(path.join(appDir, 'index.html'));
   if (hasApp) {
     await app.register(fastifyStatic, {
       root: appDir,

@@ -2,13 +2,12 @@ import { AppLogger } from '@/core/utils/AppLogger';
 import { AuthStatus } from '@/providers/AuthProvider';
 import type { ProviderRegistry } from '@/providers/ProviderRegistry';
 
-/** The chunks a signed-in start draws first: the main screen and the tabs it builds at once. */
+/**
+ * The chunks a signed-in start draws first: the main screen and its first tab (the other tabs
+ * are built once that one shows its content).
+ */
 export function preloadSignedInScreens(): void {
-  const chunks = [
-    import('@/screens/main/MainScreen'),
-    import('@/screens/home/HomeScreen'),
-    import('@/screens/tasks/TasksScreen'),
-  ];
+  const chunks = [import('@/screens/main/MainScreen'), import('@/screens/home/HomeScreen')];
   // Offline the screens load again when they are drawn; nothing is lost here.
   Promise.all(chunks).catch((e: unknown) => {
     AppLogger.debug(`Precarga de pantallas: ${String(e)}`);
@@ -16,14 +15,17 @@ export function preloadSignedInScreens(): void {
 }
 
 /**
- * A start with a stored session: the own record, the first page of tasks and the screens'
- * chunks are asked for together, rather than each waiting for the screen before it.
+ * A start with a stored session: the own record, the first page of tasks, today's month and
+ * the screens' chunks are asked for together, rather than each waiting for the screen before it.
  */
 export function startSignedInLoads(registry: ProviderRegistry): void {
   preloadSignedInScreens();
   // Created now, the user state asks for "/users/me" itself.
   registry.get('userProvider');
-  registry.get('taskProvider').preloadFirstPage();
+  const tasks = registry.get('taskProvider');
+  tasks.preloadFirstPage();
+  // Today's month feeds the home screen's progress and today's tasks.
+  tasks.preloadMonth(new Date());
 }
 
 interface StartState {

@@ -9,6 +9,15 @@ export const mainTabCount = 5;
 export class MainTabController extends ChangeNotifier {
   currentIndex = 0;
 
+  /** Whether the first tab shown has drawn its content: the hidden tabs are built after it. */
+  contentShown = false;
+
+  markContentShown(): void {
+    if (this.contentShown) return;
+    this.contentShown = true;
+    this.notifyListeners();
+  }
+
   goTo(index: number): void {
     if (index === this.currentIndex) return;
     if (!Number.isInteger(index) || index < 0 || index >= mainTabCount) {

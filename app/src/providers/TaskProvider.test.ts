@@ -183,6 +183,37 @@ describe('first page at start-up', () => {
   });
 });
 
+describe("today's month at start-up", () => {
+  it('is taken once by the first load of that month; a later load or another month asks again', async () => {
+    repo.calendar = [makeTask(1, { task_date: '2026-03-04' })];
+    const getMonth = vi.spyOn(repo, 'getTasksForCalendar');
+    provider.preloadMonth(new Date(2026, 2, 4));
+    expect(await provider.loadMonthFirst(new Date(2026, 2, 20))).toBe(true);
+    expect(getMonth).toHaveBeenCalledTimes(1);
+    expect(provider.getTasksForDay(new Date(2026, 2, 4)).map((t) => t.id)).toEqual([1]);
+    await provider.loadMonthFirst(new Date(2026, 2, 20));
+    expect(getMonth).toHaveBeenCalledTimes(2);
+
+    provider.preloadMonth(new Date(2026, 2, 4));
+    await provider.loadMonthFirst(new Date(2026, 3, 4));
+    expect(getMonth.mock.calls.map((c) => c[0])).toEqual([
+      '2026-03-01',
+      '2026-03-01',
+      '2026-03-01',
+      '2026-04-01',
+    ]);
+  });
+
+  it('is not handed to the next session', async () => {
+    repo.calendar = [makeTask(1, { task_date: '2026-03-04' })];
+    const getMonth = vi.spyOn(repo, 'getTasksForCalendar');
+    provider.preloadMonth(new Date(2026, 2, 4));
+    provider.clearSession();
+    expect(await provider.loadMonthFirst(new Date(2026, 2, 4))).toBe(true);
+    expect(getMonth).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('month cache', () => {
   it('replaces the days of the loaded month only, last day included', async () => {
     repo.calendar = [

@@ -84,6 +84,9 @@ export class TaskProvider extends ChangeNotifier {
   /** The first page start-up asked for before the tasks screen existed; taken once. */
   private _preloaded: Promise<void> | null = null;
 
+  /** Today's month, asked for by start-up with the first page (the home screen's progress). */
+  private _preloadedMonth: { month: string; load: Promise<boolean> } | null = null;
+
   constructor(readonly repository: TaskRepository) {
     super();
   }
@@ -92,6 +95,7 @@ export class TaskProvider extends ChangeNotifier {
   clearSession(): void {
     this._session += 1;
     this._preloaded = null;
+    this._preloadedMonth = null;
     this.tasks = [];
     this.monthTasks = new Map();
     this.state = ViewState.idle;
@@ -164,6 +168,22 @@ export class TaskProvider extends ChangeNotifier {
   /** Reloads each month a view shows, once, keeping what is shown until it arrives. */
   async reloadWatchedMonths(): Promise<void> {
     await Promise.all(this._watched.months().map((month) => this.loadMonthTasks(month)));
+  }
+
+  /** Start-up, with a session stored: the month of `day` is asked for at once. */
+  preloadMonth(day: Date): void {
+    this._preloadedMonth = { month: formatDay(day).slice(0, 7), load: this.loadMonthTasks(day) };
+  }
+
+  /**
+   * A view's first load of the month of `day`: the one start-up asked for, when it is that
+   * month (taken once, so any later reload asks the service again), else a fresh load.
+   */
+  loadMonthFirst(day: Date): Promise<boolean> {
+    const preloaded = this._preloadedMonth;
+    this._preloadedMonth = null;
+    if (preloaded && preloaded.month === formatDay(day).slice(0, 7)) return preloaded.load;
+    return this.loadMonthTasks(day);
   }
 
   /** Loads the month of `day` into the cache; true when it arrived. Never throws. */

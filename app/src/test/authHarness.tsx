@@ -14,6 +14,7 @@ import { FakeBiometricService } from '@/services/BiometricService';
 import { FakeGoogleAuthService } from '@/services/GoogleAuthService';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
 import { createTestRegistry } from './renderWithRegistry';
+import type { FirstScreenGuess } from '@/firstPaint/firstScreen';
 import { routes } from '@/routes';
 
 /** Auth calls answered by replaceable handlers; records what reached it. */
@@ -86,6 +87,8 @@ export interface AppHarnessOptions {
   user?: User;
   biometric?: FakeBiometricService;
   google?: FakeGoogleAuthService;
+  /** The screen the page held pre-drawn. */
+  firstScreen?: FirstScreenGuess;
 }
 
 /** The whole root view over fakes: no network, no browser storage. */
@@ -131,6 +134,7 @@ export function renderApp(options: AppHarnessOptions = {}) {
       <PersonalFamilyPlannerApp
         navigator={navigator}
         services={{ googleAuth: google, preferences }}
+        firstScreen={options.firstScreen}
       />
     </RegistryScope>,
   );

@@ -1,4 +1,5 @@
 import type SqliteDatabase from 'better-sqlite3';
+import { otherConnections } from './data-version.js';
 import type { Db } from './db-handle.js';
 import { notifyChannelOf, type NotifyChannel } from './notify-channel.js';
 import { encodeOnce, type Encoded } from '../services/compression.js';
@@ -118,7 +119,8 @@ interface Flight {
  * what it reads is not kept).
  */
 interface Watch {
-  ready(cache: ReadCache): boolean | Promise<boolean>;
+  /** `checked`: the request has already looked for other connections' commits (SQLite). */
+  ready(checked: boolean): boolean | Promise<boolean>;
 }
 
 /**
@@ -153,8 +155,17 @@ export class ReadCache {
 
   constructor(private readonly watch: Watch) {}
 
-  async get(key: string, tags: readonly Tag[], load: () => Promise<string>): Promise<Encoded> {
-    const ready = this.watch.ready(this);
+  /**
+   * `dataVersionChecked`: on SQLite, the request's session check already looked for other
+   * connections' commits (reading that again costs more than the rest of a hit).
+   */
+  async get(
+    key: string,
+    tags: readonly Tag[],
+    load: () => Promise<string>,
+    dataVersionChecked = false,
+  ): Promise<Encoded> {
+    const ready = this.watch.ready(dataVersionChecked);
     if (ready !== true && !(await ready)) return encodeOnce(Buffer.from(await load()));
     const hit = this.entries.get(key);
     if (hit?.value) return hit.value;
@@ -165,8 +176,13 @@ export class ReadCache {
   }
 
   /** An answer that is a JSON array of rows, kept row by row. */
-  async getRows(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
-    const ready = this.watch.ready(this);
+  async getRows(
+    key: string,
+    tags: readonly Tag[],
+    source: RowSource,
+    dataVersionChecked = false,
+  ): Promise<Encoded> {
+    const ready = this.watch.ready(dataVersionChecked);
     if (ready !== true && !(await ready)) {
       return encodeOnce(Buffer.from(new RowList(await source.all()).text()));
     }
@@ -327,21 +343,16 @@ export class ReadCache {
    * kept answers may be served (for tests, which look at what is kept after a write).
    */
   settled(): Promise<boolean> {
-    return Promise.resolve(this.watch.ready(this));
+    return Promise.resolve(this.watch.ready(false));
   }
 }
 
-/** SQLite: data_version moves with every commit made by another connection to the file. */
-function sqliteWatch(sqlite: SqliteDatabase.Database): Watch {
-  const version = () => Number(sqlite.pragma('data_version', { simple: true }));
-  let seen = version();
+/** SQLite: a commit by another connection to the file (seen through data_version) drops all. */
+function sqliteWatch(sqlite: SqliteDatabase.Database, cache: () => ReadCache): Watch {
+  otherConnections(sqlite).onCommit(() => cache().touchAll());
   return {
-    ready(cache) {
-      const now = version();
-      if (now !== seen) {
-        seen = now;
-        cache.touchAll();
-      }
+    ready(checked) {
+      if (!checked) otherConnections(sqlite).check();
       return true;
     },
   };
@@ -478,8 +489,9 @@ export function readCache(db: Db): ReadCache | undefined {
   if (cache) return cache;
   if (db.sqlite) {
     if (db.sqlite.inTransaction) return undefined;
-    cache = new ReadCache(sqliteWatch(db.sqlite));
-    install(db.sqlite, cache);
+    const made: ReadCache = new ReadCache(sqliteWatch(db.sqlite, () => made));
+    install(db.sqlite, made);
+    cache = made;
   } else {
     if (!noticed.has(db.kysely)) return undefined;
     const channel = notifyChannelOf(db);

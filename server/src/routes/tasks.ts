@@ -53,13 +53,15 @@ function answer<T extends object>(
 export const taskRoutes: FastifyPluginAsync = async (app) => {
   await Promise.resolve();
   allowEmptyJsonBody(app);
+  // The session check also looks for commits by other connections, so the cached reads below
+  // tell the read cache that is done (`true`).
   app.addHook('preHandler', app.authenticate);
 
   app.get<{ Querystring: TaskPageQuery }>(
     '/',
     { schema: { querystring: taskPageQuerySchema, response: { 200: taskPageSchema } } },
     async (request, reply) =>
-      answer(request, reply, await listTasks(app.db, request.auth.userId, request.query)),
+      answer(request, reply, await listTasks(app.db, request.auth.userId, request.query, true)),
   );
 
   app.get<{ Querystring: { start_date: string; end_date: string } }>(
@@ -72,7 +74,11 @@ export const taskRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { start, end } = requireRange(request.query);
-      return answer(request, reply, await tasksOfRange(app.db, request.auth.userId, start, end));
+      return answer(
+        request,
+        reply,
+        await tasksOfRange(app.db, request.auth.userId, start, end, true),
+      );
     },
   );
 

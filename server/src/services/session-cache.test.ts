@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../app.js';
@@ -196,3 +197,45 @@ describe.skipIf(!testTargets().includes('postgres'))(
     });
   },
 );
+
+// SQLite: another program writing to the file sends no notice; the one read of its commits
+// per request must reach both the kept sessions and the read cache behind the same request.
+describe('commits by another connection to the SQLite file', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await startTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+
+  const list = (token: string) =>
+    t.app.inject({ url: '/api/v1/tasks/?page=1&size=20', headers: authHeader(token) });
+
+  it('are seen on the next request: a changed task and a revoked session', async () => {
+    const u = await createUser(t.app);
+    const created = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/tasks/',
+      headers: authHeader(u.accessToken),
+      payload: { title: 'before', difficulty: 'Medio' },
+    });
+    expect(created.statusCode).toBe(201);
+    const id = created.json<{ id: number }>().id;
+    for (let i = 0; i < 2; i++) {
+      expect((await list(u.accessToken)).json()).toMatchObject({ items: [{ title: 'before' }] });
+    }
+    expect(isSessionKept(t.app.db, sessionOf(t.app, u.accessToken))).toBe(true);
+
+    const other = new SqliteDatabase(path.join(t.config.dataDir, 'pomla.db'));
+    try {
+      other.prepare('update tasks set title = ? where id = ?').run('after', id);
+      expect((await list(u.accessToken)).json()).toMatchObject({ items: [{ title: 'after' }] });
+      other
+        .prepare('update sessions set revoked_at = ? where id = ?')
+        .run(new Date().toISOString(), sessionOf(t.app, u.accessToken));
+      expect((await list(u.accessToken)).statusCode).toBe(401);
+      expect((await me(t.app, u.accessToken)).statusCode).toBe(401);
+    } finally {
+      other.close();
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { otherConnections } from '../db/data-version.js';
 import type { Db } from '../db/db-handle.js';
 import { notifyChannelOf, type NotifyChannel } from '../db/notify-channel.js';
 import { sessionState, type SessionState } from '../repositories/sessions.js';
@@ -45,7 +46,6 @@ class SessionCache {
   private clock = 0;
   private marks = new Map<string, number>();
   private floor = 0;
-  private dataVersion: number | undefined;
 
   constructor(
     private readonly db: Db,
@@ -55,6 +55,7 @@ class SessionCache {
       if (isEnded(message)) this.ended(message);
     });
     channel.onReconnect(() => this.clear());
+    if (db.sqlite) otherConnections(db.sqlite).onCommit(() => this.clear());
   }
 
   async state(sessionId: string): Promise<SessionState | undefined> {
@@ -134,10 +135,7 @@ class SessionCache {
 
   /** SQLite: a commit by another connection to the file (no notice of ours) drops all. */
   private checkOtherConnections(): void {
-    if (!this.db.sqlite) return;
-    const version = Number(this.db.sqlite.pragma('data_version', { simple: true }));
-    if (this.dataVersion !== undefined && version !== this.dataVersion) this.clear();
-    this.dataVersion = version;
+    if (this.db.sqlite) otherConnections(this.db.sqlite).check();
   }
 
   private clear(): void {

@@ -117,21 +117,28 @@ export async function listTasks(
   db: Db,
   me: number,
   q: TaskPageQuery,
+  /** The request's session check read the database's version (see the read cache). */
+  dataVersionChecked = false,
 ): Promise<Encoded | Page<TaskJson>> {
   const k = db.kysely;
   const after = q.after;
   const cache = readCache(db);
   if (cache) {
-    return cache.get(`page:${me}:${q.size}:${q.page}:${after ?? ''}`, [`u:${me}`], async () => {
-      const count = await tasks.taskCount(k, me);
-      const { items: _none, ...paging } = pageOf([], count, q);
-      const items = db.sqlite
-        ? after === undefined
-          ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
-          : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after)
-        : JSON.stringify((await taskPageOf(k, me, q)).map(inTaskOrder));
-      return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
-    });
+    return cache.get(
+      `page:${me}:${q.size}:${q.page}:${after ?? ''}`,
+      [`u:${me}`],
+      async () => {
+        const count = await tasks.taskCount(k, me);
+        const { items: _none, ...paging } = pageOf([], count, q);
+        const items = db.sqlite
+          ? after === undefined
+            ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
+            : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after)
+          : JSON.stringify((await taskPageOf(k, me, q)).map(inTaskOrder));
+        return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
+      },
+      dataVersionChecked,
+    );
   }
   return pageOf(await taskPageOf(k, me, q), await tasks.taskCount(k, me), q);
 }
@@ -274,6 +281,7 @@ export async function tasksOfRange(
   me: number,
   start: string,
   end: string,
+  dataVersionChecked = false,
 ): Promise<Encoded | CalendarTaskJson[]> {
   const cache = readCache(db);
   if (cache && !db.sqlite) {
@@ -294,16 +302,21 @@ export async function tasksOfRange(
   // waits for it through Kysely instead of reading the connection directly.
   if (cache && db.sqlite && !db.sqlite.inTransaction) {
     const sqlite = db.sqlite;
-    return cache.getRows(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), {
-      maxRows: MAX_CALENDAR_ITEMS,
-      all() {
-        const rows = calendarRowsJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
-        if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
-        return Promise.resolve(rows.map(keptRow));
+    return cache.getRows(
+      `calendar:${me}:${start}:${end}`,
+      monthTags(me, start, end),
+      {
+        maxRows: MAX_CALENDAR_ITEMS,
+        all() {
+          const rows = calendarRowsJsonSqlite(sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1);
+          if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+          return Promise.resolve(rows.map(keptRow));
+        },
+        some: (ids) =>
+          Promise.resolve(calendarRowsByIdJsonSqlite(sqlite, me, start, end, ids).map(keptRow)),
       },
-      some: (ids) =>
-        Promise.resolve(calendarRowsByIdJsonSqlite(sqlite, me, start, end, ids).map(keptRow)),
-    });
+      dataVersionChecked,
+    );
   }
   return calendarOf(db, me, start, end);
 }

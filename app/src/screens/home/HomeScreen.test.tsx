@@ -177,6 +177,23 @@ describe('HomeScreen', () => {
     );
   });
 
+  it("waits for today's month before drawing, so the pending tasks never push the cards below", async () => {
+    let answer!: (tasks: Task[]) => void;
+    const month = new Promise<Task[]>((resolve) => (answer = resolve));
+    const getMonth = vi.spyOn(Tasks.prototype, 'getTasksForCalendar').mockReturnValue(month);
+    const { registry, tabs } = setup([task(1)]);
+    await waitFor(() => expect(registry.get('userProvider').user).not.toBeNull());
+    // The account is known; the month is not.
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('All caught up!')).toBeNull();
+    expect(tabs.contentShown).toBe(false);
+    answer([task(1)]);
+    expect(await screen.findByRole('article', { name: 'Task 1' })).toBeTruthy();
+    expect(screen.queryByText('All caught up!')).toBeNull();
+    expect(tabs.contentShown).toBe(true);
+    getMonth.mockRestore();
+  });
+
   it('a swipe hides a completed task from the activity without deleting it', async () => {
     const { taskRepo } = setup([task(1, { status: 'Completada', points: 25 })]);
     const card = await screen.findByRole('article', { name: 'Task 1' });

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -128,24 +135,26 @@ export function HomeScreen() {
   const user = users.user;
   const inChildProfile = useInChildProfile();
 
-  const refresh = useCallback(
-    async ({ first = false }: { first?: boolean } = {}) => {
-      await Promise.all([
-        // The tasks tab lives beside this one and makes the list's first load itself; a second
-        // first load at the same moment would count the list's pages twice.
-        first ? Promise.resolve() : tasks.loadTasks({ isRefresh: true, silent: true }),
-        // The month of today feeds the progress card; the calendar fills it too once opened.
-        tasks.loadMonthTasks(new Date()),
-        users.fetchUserProfile({ silent: true }),
-        rewards.loadRedemptionHistory({ silent: true }),
-      ]);
-    },
-    [tasks, users, rewards],
-  );
+  const refresh = useCallback(async () => {
+    await Promise.all([
+      tasks.loadTasks({ isRefresh: true, silent: true }),
+      // The month of today feeds the progress card; the calendar fills it too once opened.
+      tasks.loadMonthTasks(new Date()),
+      users.fetchUserProfile({ silent: true }),
+      rewards.loadRedemptionHistory({ silent: true }),
+    ]);
+  }, [tasks, users, rewards]);
 
+  // Today's tasks come with their month: the dashboard waits for that first answer (or its
+  // failure), so the cards below "Tasks for today" do not jump down when it lands.
+  const [monthSettled, setMonthSettled] = useState(false);
   useEffect(() => {
-    refresh({ first: true }).catch(() => undefined);
-  }, [refresh]);
+    // The tasks tab lives beside this one and makes the list's first load itself (a second
+    // one at the same moment would count the list's pages twice), and the user record is
+    // loaded by the user state itself at sign-in and at each change of identity.
+    void tasks.loadMonthFirst(new Date()).then(() => setMonthSettled(true));
+    rewards.loadRedemptionHistory({ silent: true }).catch(() => undefined);
+  }, [tasks, rewards]);
 
   // Today's month feeds the progress card: a change told by the service reloads it.
   const thisMonth = formatDay(new Date()).slice(0, 7);
@@ -171,12 +180,19 @@ export function HomeScreen() {
     [tasks.version, rewards.version, hidden.version],
   );
 
-  if (!user) {
+  const waiting = !user || (!monthSettled && users.state !== ViewState.error);
+  // The other tabs are built once this one shows what it has (or its error).
+  const settled = !waiting || users.state === ViewState.error;
+  useEffect(() => {
+    if (settled) tabs.markContentShown();
+  }, [settled, tabs]);
+
+  if (waiting) {
     // Until the account is known there is nothing to sum up; a failed first load offers retry.
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <DataStateView
-          state={users.state === ViewState.error ? ViewState.error : ViewState.loading}
+          state={!user && users.state === ViewState.error ? ViewState.error : ViewState.loading}
           error={users.error}
           onRetry={() => void refresh().catch(() => undefined)}
           builder={() => null}

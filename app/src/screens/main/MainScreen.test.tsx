@@ -9,7 +9,7 @@ import {
 } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { Suspense, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, AppNavigatorContext } from '@/components/AppNavigator';
 import { SnackBarHost } from '@/components/SnackBarHost';
@@ -57,10 +57,20 @@ vi.mock('@/screens/tasks/TasksScreen', () => ({
   },
 }));
 
+// The home stand-in tells at once that it shows its content, unless a test holds it back.
+const home = { holdsContent: false };
 vi.mock('@/screens/home/HomeScreen', () => ({
   HomeScreen: function HomeScreenStub() {
     const tabs = useMainTabController();
-    return <button onClick={() => tabs.goTo(1)}>{en.mainGoToTasks}</button>;
+    useEffect(() => {
+      if (!home.holdsContent) tabs.markContentShown();
+    }, [tabs]);
+    return (
+      <>
+        <button onClick={() => tabs.goTo(1)}>{en.mainGoToTasks}</button>
+        <button onClick={() => tabs.markContentShown()}>content shown</button>
+      </>
+    );
   },
 }));
 
@@ -153,6 +163,7 @@ beforeEach(() => {
   now = 1000;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
   submitted.length = 0;
+  home.holdsContent = false;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -190,6 +201,25 @@ describe('MainScreen tabs', () => {
     // The tasks tab is built with the main screen, though hidden.
     expect(await screen.findByLabelText('draft')).toBeTruthy();
     expect(document.getElementById('main-tab-1')?.hasAttribute('inert')).toBe(true);
+  });
+
+  it('builds the hidden tabs only once the first one shows its content, or one chosen at once', async () => {
+    home.holdsContent = true;
+    const user = userEvent.setup();
+    setup();
+    // An empty hidden panel has no accessible name to be found by.
+    const built = (index: number) =>
+      document.getElementById(`main-tab-${index}`)!.childElementCount;
+    await screen.findByRole('button', { name: 'content shown' });
+    expect(built(1)).toBe(0);
+    expect(built(4)).toBe(0);
+    await user.click(tab('Families'));
+    expect(built(3)).toBe(1);
+    expect(built(1)).toBe(0);
+    await user.click(tab('Home'));
+    await user.click(screen.getByRole('button', { name: 'content shown' }));
+    expect(await screen.findByText('rewards screen')).toBeTruthy();
+    expect(await screen.findByLabelText('draft')).toBeTruthy();
   });
 
   it('switches by the bottom bar and keeps each tab state while another is shown', async () => {

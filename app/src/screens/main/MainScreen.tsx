@@ -19,6 +19,7 @@ import { AppThemeManager } from '@/theme/AppThemeManager';
 import { CreateMenuModal, type CreateChoice } from './CreateMenuModal';
 import { bottomBarHeight, MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
+import { useBuiltTabs } from './useBuiltTabs';
 import { useTabFling } from './useTabFling';
 import { useLiveSync } from '@/providers/useLiveSync';
 
@@ -36,8 +37,9 @@ function Loading() {
 }
 
 /**
- * The signed-in user's workspace: the tab screens kept alive side by side, the bottom bar,
- * flings between neighbouring tabs, and the add button with its sheet. The root view keys it
+ * The signed-in user's workspace: the tab screens kept alive side by side (the hidden ones
+ * built once the first has its content), the bottom bar, flings between neighbouring tabs,
+ * and the add button with its sheet. The root view keys it
  * by the acting identity, so entering or leaving a child profile starts it afresh.
  */
 export function MainScreen() {
@@ -52,6 +54,7 @@ export function MainScreen() {
   const gender = userGender ?? lastGender;
   const [controller] = useState(() => new MainTabController());
   const current = useProvider(controller, (c) => c.currentIndex);
+  const built = useBuiltTabs(controller, current);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [taskForm, setTaskForm] = useState<{ initialDate: Date } | null>(null);
   const fling = useTabFling(controller);
@@ -137,7 +140,7 @@ export function MainScreen() {
                   visibility: selected ? 'visible' : 'hidden',
                 }}
               >
-                <Suspense fallback={<Loading />}>{tab.screen()}</Suspense>
+                {built.has(index) && <Suspense fallback={<Loading />}>{tab.screen()}</Suspense>}
               </Box>
             );
           })}
@@ -175,5 +178,51 @@ export function MainScreen() {
         )}
       </Box>
     </MainTabControllerContext.Provider>
+  );
+}
+
+/**
+ * What a signed-in start shows while the stored session is read: the frame and the bar of the
+ * main screen, and its first tab loading, in the colours of whoever signed in here last. The
+ * build draws it into the page; the main screen then takes its place without moving anything.
+ */
+export function MainShell({ gender }: { gender: string | null }) {
+  const t = useAppLocalizations();
+  const theme = useTheme();
+  const first = 0;
+  return (
+    <Box
+      aria-busy
+      // Nothing here acts yet: the main screen is on its way.
+      inert
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        overflow: 'hidden',
+        background: AppThemeManager.getBackground(gender, theme.palette.mode === 'dark'),
+      }}
+    >
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <Box aria-label={mainTabs[first]?.label(t)} sx={{ position: 'absolute', inset: 0 }}>
+          <Loading />
+        </Box>
+      </Box>
+      {mainTabs[first]?.hasAddButton && (
+        <Fab
+          color="primary"
+          aria-label={t.mainAddButton}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
+          }}
+        >
+          <AddIcon />
+        </Fab>
+      )}
+      <MainBottomBar current={first} onSelect={() => undefined} />
+    </Box>
   );
 }

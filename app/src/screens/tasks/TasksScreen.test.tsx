@@ -253,7 +253,7 @@ describe('TasksScreen', () => {
   it('edits a task through the form', async () => {
     const { user } = setup([task(1, { task_date: '2026-03-04' })]);
     await user.click(await screen.findByRole('button', { name: 'Edit' }));
-    const title = screen.getByLabelText('Task Title');
+    const title = await screen.findByLabelText('Task Title');
     await user.clear(title);
     await user.type(title, 'Renamed');
     await user.click(screen.getByRole('button', { name: 'Save' }));

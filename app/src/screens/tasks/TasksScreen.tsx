@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { DataStateView } from '@/components/DataStateView';
 import { useSnackBar } from '@/components/SnackBarHost';
-import { TaskFormDialog } from '@/components/TaskFormDialog';
 import { useNavigator } from '@/components/AppNavigator';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Task } from '@/models/Task';
@@ -15,6 +14,12 @@ import { TaskCard } from './TaskCard';
 import { TaskListSections } from './TaskListSections';
 import { TasksSelectionBar } from './TasksSelectionBar';
 import { byDayThenTime } from './taskOrder';
+
+// The edit form (with the date pickers) is its own chunk, fetched on the first edit: the list
+// draws without it.
+const TaskFormDialog = lazy(() =>
+  import('@/components/TaskFormDialog').then((m) => ({ default: m.TaskFormDialog })),
+);
 
 /**
  * The paged task list: pending first, completed folded below, bulk and swipe deletion. Memoised:
@@ -37,6 +42,9 @@ export const TasksScreen = memo(function TasksScreen() {
   const [selectedIds, setSelectedIds] = useState<ReadonlySet<number>>(new Set());
   const [confirmOpen, setConfirmOpen] = useState(false);
   const [editing, setEditing] = useState<Task | null>(null);
+  // Once opened, the form stays mounted, so closing it fades out as before.
+  const [formUsed, setFormUsed] = useState(false);
+  if (editing !== null && !formUsed) setFormUsed(true);
   const shown = useRef(true);
   const loadedOnce = useRef(false);
 
@@ -193,14 +201,18 @@ export const TasksScreen = memo(function TasksScreen() {
         onCancel={() => setConfirmOpen(false)}
         onConfirm={confirmBulkDelete}
       />
-      <TaskFormDialog
-        open={editing !== null}
-        task={editing}
-        onClose={() => setEditing(null)}
-        onSubmit={(fields) =>
-          editing ? taskProvider.updateTask(editing.id, fields) : Promise.resolve(false)
-        }
-      />
+      {formUsed && (
+        <Suspense fallback={null}>
+          <TaskFormDialog
+            open={editing !== null}
+            task={editing}
+            onClose={() => setEditing(null)}
+            onSubmit={(fields) =>
+              editing ? taskProvider.updateTask(editing.id, fields) : Promise.resolve(false)
+            }
+          />
+        </Suspense>
+      )}
     </Box>
   );
 });

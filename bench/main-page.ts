@@ -1,0 +1,88 @@
+// Lighthouse (mobile preset) on the signed-in main page alone, cold (no worker, no HTTP cache),
+// with what the figures come from: the LCP element and its phases, the layout shifts and their
+// elements, the long main-thread tasks and the request chain. Each run's report is kept in
+// bench/results/ for a closer look.
+//   npx tsx bench/main-page.ts [--skip-build] [--runs 3]
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import path from 'node:path';
+import { startFlow } from 'lighthouse';
+import type { Page } from 'puppeteer-core';
+import { startService } from '../e2e/support/service.js';
+import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './appBenchSupport.js';
+import { figures, openLighthousePage, type Figures } from './lighthouseSupport.js';
+
+interface Detail {
+  items?: Record<string, unknown>[];
+}
+type FullLhr = { audits: Record<string, { numericValue?: number; details?: Detail } | undefined> };
+
+async function forgetVisit(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}
+
+async function run(base: string, user: BenchUser, i: number): Promise<Figures> {
+  const { browser, page } = await openLighthousePage();
+  try {
+    await page.goto(`${base}/`);
+    await page.locator('input[type="password"]').wait();
+    await page.type('input[autocomplete="username"], input:not([type])', user.username);
+    await page.type('input[type="password"]', user.password);
+    await page.keyboard.press('Enter');
+    await page.locator('::-p-aria(Crear)').wait();
+    await forgetVisit(page);
+    const flow = await startFlow(page, { name: 'main page' });
+    await flow.navigate(`${base}/`, { name: 'signed-in main page', disableStorageReset: true });
+    await page.locator('::-p-aria(Crear)').wait();
+    const result = await flow.createFlowResult();
+    const lhr = result.steps[0].lhr as unknown as FullLhr;
+    writeFileSync(path.join(resultsDir, `main-page-${i}.json`), JSON.stringify(lhr));
+    const items = (id: string) => lhr.audits[id]?.details?.items ?? [];
+    const short = (o: unknown) => JSON.stringify(o).slice(0, 300);
+    console.log(`\n--- run ${i}`);
+    for (const it of items('largest-contentful-paint-element')) console.log('LCP:', short(it));
+    for (const it of items('layout-shifts')) console.log('shift:', short(it));
+    for (const it of items('long-tasks').slice(0, 12)) console.log('long task:', short(it));
+    for (const it of items('bootup-time').slice(0, 8)) console.log('bootup:', short(it));
+    for (const it of items('mainthread-work-breakdown')) console.log('work:', short(it));
+    for (const it of items('network-requests'))
+      console.log(
+        'req:',
+        String(it.url).replace(base, ''),
+        Math.round(Number(it.networkRequestTime)),
+        Math.round(Number(it.networkEndTime)),
+        it.transferSize,
+      );
+    return figures(lhr);
+  } finally {
+    await browser.close();
+  }
+}
+
+buildAll();
+mkdirSync(resultsDir, { recursive: true });
+const service = await startService();
+try {
+  const user = await createUserWithTasks(service.baseURL, service.dataDir);
+  const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1;
+  const out: Figures[] = [];
+  for (let i = 0; i < runs; i++) out.push(await run(service.baseURL, user, i));
+  console.log(
+    '\nload',
+    loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' / '),
+  );
+  for (const f of out)
+    console.log(
+      `LCP ${f.lcpMs?.toFixed(0)} ms  TBT ${f.tbtMs?.toFixed(0)} ms  CLS ${f.cls?.toFixed(3)}`,
+    );
+} finally {
+  await service.stop();
+}

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { mainScreen, top } from './authSupport.js';
+import { collectErrors, expect, test } from './fixtures.js';
+
+interface FirstPaint {
+  screen: string | null;
+  text: string;
+}
+
+/**
+ * Records what the root holds once the page is parsed and before any module of the app has
+ * run (deferred scripts run after "interactive"): what the page itself paints.
+ */
+async function recordFirstPaint(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      const root = document.getElementById('root');
+      const w = window as unknown as { firstPaint: FirstPaint; firstLayer: Element | null };
+      w.firstPaint = {
+        screen: root?.getAttribute('data-first-screen') ?? null,
+        text: root?.textContent ?? '',
+      };
+      w.firstLayer = root?.querySelector('[data-screen-layer]') ?? null;
+    });
+  });
+}
+
+const firstPaint = (page: Page) =>
+  page.evaluate(() => (window as unknown as { firstPaint: FirstPaint }).firstPaint);
+
+/** The app has read the stored state and settled on its screen (it keeps it for next time). */
+const settledOn = (page: Page, screen: string) =>
+  page.waitForFunction((s) => localStorage.getItem('firstScreen') === s, screen);
+
+/** Whether the app took over the painted markup (hydrated it) rather than drawing anew. */
+const keptPaintedMarkup = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { firstLayer: Element | null }).firstLayer?.isConnected ?? false,
+  );
+
+test('a first visit paints the introduction in Spanish from the page itself, and it works once hydrated', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordFirstPaint(page);
+  await page.goto('/');
+  const painted = await firstPaint(page);
+  expect(painted.screen).toBe('onboarding');
+  expect(painted.text).toContain('Elige tu idioma');
+
+  await settledOn(page, 'onboarding');
+  expect(await keptPaintedMarkup(page)).toBe(true);
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(page.getByRole('heading', { name: 'Choose your language' })).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByRole('heading', { name: "Let's get started!" })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the login screen comes drawn in the page, signs in once hydrated, and a signed-in return paints the main shell', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  const errors = collectErrors(page);
+  await recordFirstPaint(page);
+  await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+  await page.goto('/');
+  const painted = await firstPaint(page);
+  expect(painted.screen).toBe('login');
+  expect(painted.text).toContain('Email o nombre de usuario');
+
+  await settledOn(page, 'login');
+  expect(await keptPaintedMarkup(page)).toBe(true);
+  const screen = top(page);
+  await screen.getByLabel('Email o nombre de usuario').fill(user.username);
+  await screen.getByLabel('Contraseña', { exact: true }).fill(user.password);
+  await screen.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+  await expect(mainScreen(page)).toBeVisible();
+  await settledOn(page, 'main');
+
+  await page.reload();
+  const shell = await firstPaint(page);
+  expect(shell.screen).toMatch(/^main-/);
+  // The bottom bar, in Spanish, before the app has run.
+  expect(shell.text).toContain('Inicio');
+  expect(shell.text).not.toContain('Email o nombre de usuario');
+  await expect(mainScreen(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Crear' })).toBeVisible();
+  expect(await keptPaintedMarkup(page)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('another language paints nothing pre-drawn: the login comes in that language only', async ({
+  page,
+}) => {
+  const errors = collectErrors(page);
+  await recordFirstPaint(page);
+  await page.addInitScript(() => {
+    localStorage.setItem('has_seen_onboarding', 'true');
+    localStorage.setItem('languageCode', 'en');
+  });
+  await page.goto('/');
+  expect(await firstPaint(page)).toEqual({ screen: null, text: '' });
+  await expect(top(page).getByLabel('Email or Username')).toBeVisible();
+  await expect(page.getByText('Email o nombre de usuario')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
