@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,8 @@ import { testConfig } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from './database.js';
 import { LISTENER_APPLICATION_NAME, notifyChannelOf, setListenerTiming } from './notify-channel.js';
 import { prepared } from './prepared.js';
-import { readCache, type ReadCache } from './read-cache.js';
+import { readCache, type KeptRow, type ReadCache } from './read-cache.js';
+import type { Encoded } from '../services/compression.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { buildWorld, call, newTask, type Person, type World } from '../../test/planner-world.js';
 import { freshCalendarJson } from '../services/tasks.js';
@@ -82,6 +84,63 @@ describe('read cache', () => {
     expect((await cache.get('k', ['u:1'], () => Promise.resolve('up'))).identity.toString()).toBe(
       'up',
     );
+  });
+
+  it('keeps a long answer right, row by row, through many writes', async () => {
+    // A small deterministic generator: the same writes on every run.
+    let seed = 42;
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % n;
+    };
+    const now = new Map<number, KeptRow>();
+    // Later, every row written goes to the front: one group grows past its split.
+    let crowd = false;
+    const put = (id: number) =>
+      now.set(id, {
+        id,
+        order: `${crowd ? '00' : String(next(40)).padStart(2, '0')}:${id}`,
+        json: `{"id":${id},"v":${next(1000)}}`,
+      });
+    for (let id = 1; id <= 400; id++) put(id);
+    let reads = 0;
+    const source = {
+      maxRows: 10_000,
+      all: () => {
+        reads++;
+        return Promise.resolve([...now.values()]);
+      },
+      some: (ids: readonly number[]) =>
+        Promise.resolve(ids.flatMap((id) => (now.has(id) ? [now.get(id) as KeptRow] : []))),
+    };
+    const expected = () =>
+      `[${[...now.values()]
+        .sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0))
+        .map((r) => r.json)
+        .join(',')}]`;
+    const tag = 'm:1:2026-03' as const;
+    let earlier: Encoded | undefined;
+    for (let step = 0; step < 600; step++) {
+      crowd = step >= 300;
+      // Writes in bursts (one to three rows between reads): new rows, gone rows, changed rows.
+      for (let k = 0, n = 1 + next(3); k < n; k++) {
+        const id = 1 + next(step < 300 ? 500 : 120);
+        if (next(4) === 0) now.delete(id);
+        else put(id);
+        cache.touch([tag], id);
+      }
+      const answer = await cache.getRows('rows', [tag], source);
+      expect(answer.identity.toString()).toBe(expected());
+      // An answer handed out before these writes still compresses to what it said then.
+      if (earlier) {
+        expect(gunzipSync(await earlier.encoded('gzip')).equals(earlier.identity)).toBe(true);
+      }
+      earlier = step % 5 === 0 ? answer : undefined;
+      if (step % 5 === 2) {
+        expect(gunzipSync(await answer.encoded('gzip')).toString()).toBe(expected());
+      }
+    }
+    expect(reads).toBe(1);
   });
 
   it('drops everything after a commit from another connection', async () => {

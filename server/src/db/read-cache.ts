@@ -2,7 +2,15 @@ import type SqliteDatabase from 'better-sqlite3';
 import { otherConnections } from './data-version.js';
 import type { Db } from './db-handle.js';
 import { notifyChannelOf, type NotifyChannel } from './notify-channel.js';
-import { encodeOnce, type Encoded } from '../services/compression.js';
+import {
+  DEFLATE_WINDOW,
+  deflatePart,
+  encodeOnce,
+  encodeParts,
+  fixedPart,
+  type Encoded,
+  type Part,
+} from '../services/compression.js';
 
 /**
  * What a cached answer depends on: `u:<id>` the rows that user's lists are made of (the tasks
@@ -36,22 +44,64 @@ export interface RowSource {
   maxRows: number;
 }
 
-/** Rows in order, each found by its id. */
+/** Rows per group at first; a group is split in two past twice this. */
+const GROUP_ROWS = 64;
+const OPEN = fixedPart('[');
+const COMMA = fixedPart(',');
+const CLOSE = fixedPart(']');
+
+const COMMA_BYTES = Buffer.from(',');
+
+/** Consecutive rows; their joined text and its deflated form are made again only once changed. */
+class Group {
+  private bytes: Buffer | null = null;
+  private packed: Buffer | null = null;
+  private packedText: Buffer | null = null;
+  private packedAfter: Buffer | null = null;
+
+  constructor(readonly rows: KeptRow[]) {}
+
+  changed(): void {
+    this.bytes = null;
+  }
+
+  get text(): Buffer {
+    return (this.bytes ??= Buffer.from(this.rows.map((r) => r.json).join(',')));
+  }
+
+  /**
+   * This text deflated after the group before it (`before`, then a comma): it refers back
+   * into that group as one stream would. Kept while neither changes.
+   */
+  deflate(text: Buffer, before: Buffer | null): Buffer {
+    if (this.packed && this.packedText === text && this.packedAfter === before) return this.packed;
+    const window = before
+      ? Buffer.concat([before.subarray(-(DEFLATE_WINDOW - 1)), COMMA_BYTES])
+      : undefined;
+    this.packed = deflatePart(text, window);
+    this.packedText = text;
+    this.packedAfter = before;
+    return this.packed;
+  }
+}
+
+/** Rows in order, each found by its id, kept in groups (see `encodeParts`). */
 class RowList {
-  private rows: KeptRow[];
+  private groups: Group[] = [];
   private orderOf = new Map<number, string>();
   bytes = 0;
+  length = 0;
 
   constructor(rows: KeptRow[]) {
-    this.rows = [...rows].sort((a, b) => compare(a.order, b.order));
-    for (const r of this.rows) {
+    const sorted = [...rows].sort((a, b) => compare(a.order, b.order));
+    for (let i = 0; i < sorted.length; i += GROUP_ROWS) {
+      this.groups.push(new Group(sorted.slice(i, i + GROUP_ROWS)));
+    }
+    for (const r of sorted) {
       this.orderOf.set(r.id, r.order);
       this.bytes += r.json.length + 1;
     }
-  }
-
-  get length(): number {
-    return this.rows.length;
+    this.length = sorted.length;
   }
 
   /** These ids are now exactly `fresh` (those missing from it left the answer). */
@@ -59,37 +109,82 @@ class RowList {
     for (const id of ids) {
       const order = this.orderOf.get(id);
       if (order === undefined) continue;
-      const at = this.indexOf(order);
-      const row = this.rows[at];
-      if (row?.id === id) {
-        this.rows.splice(at, 1);
-        this.bytes -= row.json.length + 1;
-      }
       this.orderOf.delete(id);
+      const g = this.groupOf(order);
+      const group = this.groups[g];
+      if (!group) continue;
+      const at = indexIn(group.rows, order);
+      const row = group.rows[at];
+      if (row?.id !== id) continue;
+      group.rows.splice(at, 1);
+      group.changed();
+      this.bytes -= row.json.length + 1;
+      this.length -= 1;
+      if (group.rows.length === 0) this.groups.splice(g, 1);
     }
     for (const row of fresh) {
       if (this.orderOf.has(row.id)) continue;
-      this.rows.splice(this.indexOf(row.order), 0, row);
       this.orderOf.set(row.id, row.order);
       this.bytes += row.json.length + 1;
+      this.length += 1;
+      const g = this.groupOf(row.order);
+      const group = this.groups[g];
+      if (!group) {
+        this.groups.push(new Group([row]));
+        continue;
+      }
+      group.rows.splice(indexIn(group.rows, row.order), 0, row);
+      group.changed();
+      if (group.rows.length > 2 * GROUP_ROWS) {
+        const half = group.rows.length >> 1;
+        this.groups.splice(
+          g,
+          1,
+          new Group(group.rows.slice(0, half)),
+          new Group(group.rows.slice(half)),
+        );
+      }
     }
   }
 
-  text(): string {
-    return `[${this.rows.map((r) => r.json).join(',')}]`;
+  /** The answer now; what it is made of is fixed here, whatever changes later. */
+  encoded(): Encoded {
+    const parts: Part[] = [OPEN];
+    let before: Buffer | null = null;
+    for (const group of this.groups) {
+      if (before) parts.push(COMMA);
+      const text = group.text;
+      const after = before;
+      parts.push({ text, deflated: () => group.deflate(text, after) });
+      before = text;
+    }
+    parts.push(CLOSE);
+    return encodeParts(parts);
   }
 
-  /** The first position whose order is not below `order`. */
-  private indexOf(order: string): number {
+  /** The group an order belongs in: the last one that starts at or before it (else the first). */
+  private groupOf(order: string): number {
     let lo = 0;
-    let hi = this.rows.length;
+    let hi = this.groups.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (compare(this.rows[mid].order, order) < 0) lo = mid + 1;
+      if (compare(this.groups[mid].rows[0].order, order) <= 0) lo = mid + 1;
       else hi = mid;
     }
-    return lo;
+    return Math.max(0, lo - 1);
   }
+}
+
+/** The first position in `rows` whose order is not below `order`. */
+function indexIn(rows: readonly KeptRow[], order: string): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid].order, order) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function compare(a: string, b: string): number {
@@ -184,7 +279,7 @@ export class ReadCache {
   ): Promise<Encoded> {
     const ready = this.watch.ready(dataVersionChecked);
     if (ready !== true && !(await ready)) {
-      return encodeOnce(Buffer.from(new RowList(await source.all()).text()));
+      return new RowList(await source.all()).encoded();
     }
     return this.rowsOf(key, tags, source);
   }
@@ -210,7 +305,7 @@ export class ReadCache {
     }
     return this.load(key, tags, async () => {
       const rows = new RowList(await source.all());
-      const value = encodeOnce(Buffer.from(rows.text()));
+      const value = rows.encoded();
       return { value, tags, rows, dirty: new Set(), bytes: rows.bytes };
     });
   }
@@ -256,7 +351,7 @@ export class ReadCache {
       this.drop(key);
       return this.rowsOf(key, entry.tags, source);
     }
-    const value = encodeOnce(Buffer.from(rows.text()));
+    const value = rows.encoded();
     this.bytes += rows.bytes - entry.bytes;
     entry.bytes = rows.bytes;
     // Rows written while this one read stay to be read again by the next reader.
