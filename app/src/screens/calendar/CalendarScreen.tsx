@@ -98,6 +98,8 @@ interface MonthArrowsProps {
   onNext: () => void;
 }
 
+const outOfSight = { visibility: 'hidden' } as const;
+
 const MonthArrows = memo(function MonthArrows({
   showsToday,
   atFirst,
@@ -109,11 +111,16 @@ const MonthArrows = memo(function MonthArrows({
   const t = useAppLocalizations();
   return (
     <>
-      {!showsToday && (
-        <IconButton aria-label={t.calendarToday} onClick={onToday} color="primary">
-          <TodayIcon />
-        </IconButton>
-      )}
+      {/* Kept in place while today is shown, only out of sight and reach: putting it in on the
+          first turn would add its styles to the page, and so restyle the whole page. */}
+      <IconButton
+        aria-label={t.calendarToday}
+        onClick={onToday}
+        color="primary"
+        style={showsToday ? outOfSight : undefined}
+      >
+        <TodayIcon />
+      </IconButton>
       <IconButton aria-label={t.calendarPreviousMonth} onClick={onPrevious} disabled={atFirst}>
         <ChevronLeftIcon />
       </IconButton>

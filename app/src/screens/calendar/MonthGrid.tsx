@@ -10,14 +10,6 @@ const LONG_PRESS_MS = 450;
 const HEAD_PX = 24;
 const DAY_PX = 52;
 
-/**
- * Room for six weeks whatever the month needs, and nothing inside that reaches out: turning a
- * month lays out and paints the grid alone, and the list below never jumps.
- */
-const GridFrame = styled('div')({
-  height: HEAD_PX + 6 * DAY_PX,
-  contain: 'strict',
-});
 const noMarks: DayMarks = { pending: 0, shopping: false, birthday: false };
 /** A finger that moves this far before the press has lasted is scrolling or swiping. */
 const SLOP_PX = 10;
@@ -39,51 +31,61 @@ function formats(locale: string): { month: Intl.DateTimeFormat; day: Intl.DateTi
 
 const gridStyles = new WeakMap<Theme, CSSObject>();
 
-/** The grid's look, fixed per theme: the table is redrawn on every turn, its styles are not. */
-const GridTable = styled('table')(({ theme }) => {
+/**
+ * The grid's look, fixed per theme. Room for six weeks whatever the month needs, in rows and
+ * cells of fixed size that keep their layout to themselves: a turn lays out the changed cells'
+ * insides alone, with no table or grid sizing pass over the month, and the list below never
+ * jumps. The styles are built once; the cells only switch static class names.
+ */
+const GridFrame = styled('div')(({ theme }) => {
   const known = gridStyles.get(theme);
   if (known) return known;
   const primary = theme.palette.primary.main;
   const styles: CSSObject = {
-    width: '100%',
-    borderCollapse: 'collapse',
-    tableLayout: 'fixed',
+    height: HEAD_PX + 6 * DAY_PX,
+    contain: 'strict',
     userSelect: 'none',
     WebkitTouchCallout: 'none',
-    '& th': {
+    '& .week, & .head': { display: 'flex', contain: 'size layout style' },
+    '& .head': { height: HEAD_PX },
+    '& .week': { height: DAY_PX },
+    '& .name, & .cell': {
+      flex: '1 1 0',
+      minWidth: 0,
+      contain: 'size layout style',
+      textAlign: 'center',
+    },
+    '& .name': {
       height: HEAD_PX,
-      padding: 0,
-      verticalAlign: 'top',
-      font: 'inherit',
       fontSize: '0.75rem',
       fontWeight: 600,
+      lineHeight: '1.5',
       color: theme.palette.text.secondary,
       textTransform: 'capitalize',
     },
-    '& td': { padding: 0, textAlign: 'center' },
+    '& .cell': { height: DAY_PX },
     '& .day': {
       all: 'unset',
       boxSizing: 'border-box',
+      display: 'block',
       width: '100%',
       height: DAY_PX,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'flex-start',
       paddingTop: '4px',
       cursor: 'pointer',
       borderRadius: '14px',
       WebkitTapHighlightColor: 'transparent',
       touchAction: 'manipulation',
     },
+    '& .day[hidden]': { display: 'none' },
     '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
     '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
     '& .number': {
+      display: 'block',
       width: 34,
       height: 34,
+      margin: '0 auto',
+      lineHeight: '34px',
       borderRadius: '50%',
-      display: 'grid',
-      placeItems: 'center',
       fontSize: '0.95rem',
       fontVariantNumeric: 'tabular-nums',
       color: theme.palette.text.primary,
@@ -139,7 +141,8 @@ export interface MonthGridProps {
 }
 
 interface CellProps {
-  day: Date;
+  /** The day in this place, or null before the month's first and after its last day. */
+  day: Date | null;
   isToday: boolean;
   isSelected: boolean;
   pending: number;
@@ -148,7 +151,41 @@ interface CellProps {
   label: string;
 }
 
-/** One day: a plain button, so a month of cells stays cheap to draw. */
+/**
+ * The marks below a day's number. Drawn apart from the cell, so a turn to a month whose day
+ * shows the same marks as the day in that place before rewrites only the number and labels.
+ */
+const DayMarksView = memo(function DayMarksView({
+  dots,
+  shopping,
+  birthday,
+}: {
+  dots: number;
+  shopping: boolean;
+  birthday: CellProps['birthday'];
+}) {
+  return (
+    <span className="marks" aria-hidden>
+      {dots > 0 && <span className="dot" data-testid="day-dot" />}
+      {dots > 1 && <span className="dot" data-testid="day-dot" />}
+      {dots > 2 && <span className="dot" data-testid="day-dot" />}
+      {shopping && (
+        <ShoppingCartIcon className="cart" data-testid="day-cart" sx={{ fontSize: 12 }} />
+      )}
+      {birthday !== 'none' && (
+        <span className={dots > 0 || shopping ? 'after' : undefined}>
+          <BirthdayMarker past={birthday === 'past'} />
+        </span>
+      )}
+    </span>
+  );
+});
+
+/**
+ * One place of the grid: a plain button with static class names, so a month of cells stays
+ * cheap to draw. A place keeps its elements from month to month; one without a day hides its
+ * button instead of dropping it, so a turn only rewrites text and attributes.
+ */
 const DayCell = memo(function DayCell({
   day,
   isToday,
@@ -158,36 +195,32 @@ const DayCell = memo(function DayCell({
   birthday,
   label,
 }: CellProps) {
-  const dots = Math.min(pending, 3);
-  const key = formatDay(day);
+  const key = day ? formatDay(day) : undefined;
   return (
-    <td role="gridcell" aria-selected={isSelected}>
+    <div
+      role="gridcell"
+      className="cell"
+      aria-hidden={day ? undefined : true}
+      aria-selected={day ? isSelected : undefined}
+    >
       <button
         type="button"
         className={`day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`}
+        hidden={!day}
         data-day={key}
-        data-testid={`calendar-day-${key}`}
-        aria-label={label}
+        data-testid={key && `calendar-day-${key}`}
+        aria-label={day ? label : undefined}
         aria-current={isToday ? 'date' : undefined}
       >
-        <span className="number">{day.getDate()}</span>
-        <span className="marks" aria-hidden>
-          {Array.from({ length: dots }, (_, i) => (
-            <span key={i} className="dot" data-testid="day-dot" />
-          ))}
-          {shopping && (
-            <ShoppingCartIcon className="cart" data-testid="day-cart" sx={{ fontSize: 12 }} />
-          )}
-          {birthday !== 'none' && (
-            <span className={dots > 0 || shopping ? 'after' : undefined}>
-              <BirthdayMarker past={birthday === 'past'} />
-            </span>
-          )}
-        </span>
+        <span className="number">{day?.getDate()}</span>
+        <DayMarksView dots={Math.min(pending, 3)} shopping={shopping} birthday={birthday} />
       </button>
-    </td>
+    </div>
   );
 });
+
+/** Always six weeks of places: a turn reuses every one of them. */
+const WEEKS = 6;
 
 /**
  * The month view: weeks from Sunday, today's and the selected day's circles, and each day's
@@ -203,7 +236,6 @@ export const MonthGrid = memo(function MonthGrid({
   onSelect,
   onPeek,
 }: MonthGridProps) {
-  const weeks = useMemo(() => monthWeeks(month), [month]);
   const names = useMemo(() => weekdayNames(locale, 'short'), [locale]);
   const gridLabel = useMemo(() => formats(locale).month.format(month), [locale, month]);
   const dayLabel = useMemo(() => {
@@ -234,7 +266,7 @@ export const MonthGrid = memo(function MonthGrid({
     press.current = null;
   };
 
-  const onPointerDown = (e: PointerEvent<HTMLTableElement>) => {
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const day = dayAt(e.target);
     cancelPress();
@@ -261,7 +293,7 @@ export const MonthGrid = memo(function MonthGrid({
     };
   };
 
-  const onPointerMove = (e: PointerEvent<HTMLTableElement>) => {
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
     if (p && p.id === e.pointerId && Math.hypot(e.clientX - p.x, e.clientY - p.y) > SLOP_PX) {
       cancelPress();
@@ -269,7 +301,7 @@ export const MonthGrid = memo(function MonthGrid({
     if (peeking.current) e.stopPropagation();
   };
 
-  const endPress = (e: PointerEvent<HTMLTableElement>) => {
+  const endPress = (e: PointerEvent<HTMLDivElement>) => {
     cancelPress();
     if (!peeking.current) return;
     peeking.current = false;
@@ -278,7 +310,7 @@ export const MonthGrid = memo(function MonthGrid({
     onPeek(null);
   };
 
-  const onClick = (e: MouseEvent<HTMLTableElement>) => {
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
     if (swallowClick.current) {
       swallowClick.current = false;
       return;
@@ -287,58 +319,63 @@ export const MonthGrid = memo(function MonthGrid({
     if (day) onSelect(day);
   };
 
+  // The month's six weeks of places, each with its marks and label, worked out once a month.
+  const places = useMemo(() => {
+    const weeks = monthWeeks(month);
+    const todayKey = formatDay(today);
+    return Array.from({ length: WEEKS * 7 }, (_, i) => {
+      const day = weeks[Math.floor(i / 7)]?.[i % 7] ?? null;
+      if (!day) return null;
+      const marks = monthMarks[day.getDate() - 1] ?? noMarks;
+      const birthday: CellProps['birthday'] = !marks.birthday
+        ? 'none'
+        : formatDay(day) < todayKey
+          ? 'past'
+          : 'coming';
+      return { day, marks, birthday, label: dayLabel(day) };
+    });
+  }, [month, today, monthMarks, dayLabel]);
+
   return (
-    <GridFrame>
-      <GridTable
-        role="grid"
-        aria-label={gridLabel}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={endPress}
-        onPointerCancel={endPress}
-        onLostPointerCapture={(e: PointerEvent<HTMLTableElement>) => {
-          if (peeking.current) endPress(e);
-        }}
-        onClick={onClick}
-        onContextMenu={(e: MouseEvent) => e.preventDefault()}
-      >
-        <thead>
-          <tr>
-            {names.map((name, i) => (
-              <th key={i} scope="col" abbr={longNames[i]}>
-                {name.replace('.', '')}
-              </th>
+    <GridFrame
+      role="grid"
+      aria-label={gridLabel}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endPress}
+      onPointerCancel={endPress}
+      onLostPointerCapture={(e: PointerEvent<HTMLDivElement>) => {
+        if (peeking.current) endPress(e);
+      }}
+      onClick={onClick}
+      onContextMenu={(e: MouseEvent) => e.preventDefault()}
+    >
+      <div role="row" className="head">
+        {names.map((name, i) => (
+          <div key={i} role="columnheader" className="name" aria-label={longNames[i]}>
+            {name.replace('.', '')}
+          </div>
+        ))}
+      </div>
+      {Array.from({ length: WEEKS }, (_, w) => {
+        const week = places.slice(w * 7, w * 7 + 7);
+        return (
+          <div key={w} role="row" className="week" aria-hidden={week.every((p) => !p) || undefined}>
+            {week.map((place, i) => (
+              <DayCell
+                key={i}
+                day={place?.day ?? null}
+                isToday={place !== null && sameDay(place.day, today)}
+                isSelected={place !== null && sameDay(place.day, selected)}
+                pending={place?.marks.pending ?? 0}
+                shopping={place?.marks.shopping ?? false}
+                birthday={place?.birthday ?? 'none'}
+                label={place?.label ?? ''}
+              />
             ))}
-          </tr>
-        </thead>
-        <tbody>
-          {weeks.map((week, w) => (
-            <tr key={w}>
-              {week.map((day, i) => {
-                if (!day) return <td key={i} aria-hidden />;
-                const marks = monthMarks[day.getDate() - 1] ?? noMarks;
-                const birthday = !marks.birthday
-                  ? 'none'
-                  : formatDay(day) < formatDay(today)
-                    ? 'past'
-                    : 'coming';
-                return (
-                  <DayCell
-                    key={i}
-                    day={day}
-                    isToday={sameDay(day, today)}
-                    isSelected={sameDay(day, selected)}
-                    pending={marks.pending}
-                    shopping={marks.shopping}
-                    birthday={birthday}
-                    label={dayLabel(day)}
-                  />
-                );
-              })}
-            </tr>
-          ))}
-        </tbody>
-      </GridTable>
+          </div>
+        );
+      })}
     </GridFrame>
   );
 });
