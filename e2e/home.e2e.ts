@@ -231,7 +231,10 @@ test('without an ads platform no request leaves for any ad origin and the policy
   await expect(home(page).getByText(hs.done(0, 0))).toBeVisible();
   expect([...origins]).toEqual([new URL(baseURL!).origin]);
   const csp = (await request.get('/')).headers()['content-security-policy'] ?? '';
-  expect(csp).toContain("script-src 'self' https://accounts.google.com/gsi/client;");
+  // Beside the own origin, only the page's inline start script (by its hash) and Google's.
+  expect(csp).toMatch(
+    /script-src 'self'(?: 'sha256-[A-Za-z0-9+/]+=*')* https:\/\/accounts\.google\.com\/gsi\/client;/,
+  );
   expect(csp).toContain('frame-src https://accounts.google.com/gsi/;');
   expect(csp).not.toMatch(/doubleclick|googlesyndication|adservice|ads\./);
 });

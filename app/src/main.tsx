@@ -121,12 +121,10 @@ async function start(): Promise<void> {
     if (profile.activeProfile) profile.exitToOwnAccount();
   });
 
-  // 12. The registry of shared objects, and the root view beneath it.
-  const [locale, firstScreenLoaded] = await Promise.all([languageReady, firstScreenReady]);
-  // The page was drawn in the default language: it is hydrated only when the first render
-  // draws the same (the texts of another language or a failed chunk draw anew).
-  const hydrated =
-    firstScreen && firstScreenLoaded && locale === defaultLocale ? firstScreen : null;
+  // 12. The registry of shared objects. It is made before the texts and the pre-drawn
+  //     screen's chunk are here, so a stored session's loads (step 14) wait for neither; the
+  //     language state is first asked for by the root view, once the texts have come.
+  let locale: string | undefined;
   const registry = new ProviderRegistry(
     {
       apiService,
@@ -156,6 +154,13 @@ async function start(): Promise<void> {
     }
     wasSignedIn = auth.status === AuthStatus.authenticated;
   });
+  // The root view, once the texts (and the pre-drawn screen's chunk) are here.
+  const [storedLocale, firstScreenLoaded] = await Promise.all([languageReady, firstScreenReady]);
+  locale = storedLocale;
+  // The page was drawn in the default language: it is hydrated only when the first render
+  // draws the same (the texts of another language or a failed chunk draw anew).
+  const hydrated =
+    firstScreen && firstScreenLoaded && locale === defaultLocale ? firstScreen : null;
   const app = (
     <StrictMode>
       <RegistryScope registry={registry}>
