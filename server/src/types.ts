@@ -1,3 +1,4 @@
+import type { HookHandlerDoneFunction } from 'fastify';
 import type { Config } from './config.js';
 import type { Db } from './db/database.js';
 import type { AuthContext } from './services/auth-context.js';
@@ -7,7 +8,11 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     /** preHandler for protected routes: 401 unless a valid, unrevoked access token is sent. */
-    authenticate: (request: FastifyRequest) => Promise<void>;
+    authenticate: (
+      request: FastifyRequest,
+      reply: FastifyReply,
+      done: HookHandlerDoneFunction,
+    ) => void;
   }
   interface FastifyRequest {
     /** Set by `authenticate`; read it only in routes that use that hook. */

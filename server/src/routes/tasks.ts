@@ -46,7 +46,7 @@ function answer<T extends object>(
   request: FastifyRequest,
   reply: FastifyReply,
   value: Encoded | T,
-): Promise<FastifyReply> | T {
+): FastifyReply | Promise<FastifyReply> | T {
   return isEncoded(value) ? sendEncoded(request, reply, value) : value;
 }
 

@@ -35,6 +35,8 @@ export interface Encoded {
   /** The encoding this answer is cheapest in, sent when the caller accepts it. */
   readonly prefers?: Encoding;
   encoded(encoding: Encoding): Promise<Buffer>;
+  /** The compressed form once made, so a hit sends it without waiting on a promise. */
+  ready(encoding: Encoding): Buffer | undefined;
 }
 
 export function isEncoded(value: unknown): value is Encoded {
@@ -43,6 +45,7 @@ export function isEncoded(value: unknown): value is Encoded {
 
 export function encodeOnce(identity: Buffer): Encoded {
   const made = new Map<Encoding, Promise<Buffer>>();
+  const done = new Map<Encoding, Buffer>();
   return {
     [ENCODED]: true,
     identity,
@@ -51,11 +54,15 @@ export function encodeOnce(identity: Buffer): Encoded {
       if (!p) {
         p = compress(identity, encoding);
         made.set(encoding, p);
-        // A failed compression is not kept: the next ask tries again.
-        p.catch(() => made.delete(encoding));
+        p.then(
+          (bytes) => done.set(encoding, bytes),
+          // A failed compression is not kept: the next ask tries again.
+          () => made.delete(encoding),
+        );
       }
       return p;
     },
+    ready: (encoding) => done.get(encoding),
   };
 }
 
@@ -135,6 +142,20 @@ export function chooseEncoding(
 ): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header;
   if (!text) return null;
+  // A browser sends the same header on every request.
+  let chosen = chosenFor.get(text);
+  if (chosen === undefined) {
+    chosen = parseEncoding(text);
+    if (chosenFor.size >= HEADERS_REMEMBERED) chosenFor.clear();
+    chosenFor.set(text, chosen);
+  }
+  return chosen;
+}
+
+const chosenFor = new Map<string, Encoding | null>();
+const HEADERS_REMEMBERED = 1_000;
+
+function parseEncoding(text: string): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -153,13 +174,16 @@ export function chooseEncoding(
   return null;
 }
 
-/** Sends ready bytes (of a cached answer), compressed the way the caller accepts. */
-export async function sendEncoded(
+/**
+ * Sends ready bytes (of a cached answer), compressed the way the caller accepts; without a
+ * promise when that form was already made.
+ */
+export function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
   body: Encoded,
   type = 'application/json; charset=utf-8',
-): Promise<FastifyReply> {
+): FastifyReply | Promise<FastifyReply> {
   reply.type(type);
   addVary(reply);
   const encoding =
@@ -167,14 +191,21 @@ export async function sendEncoded(
       ? chooseEncoding(request.headers['accept-encoding'], body.prefers)
       : null;
   if (!encoding) return reply.send(body.identity);
-  const bytes = await body.encoded(encoding);
-  // Marks the payload as already encoded for the hook below.
-  return reply.header('content-encoding', encoding).send(bytes);
+  // The content-encoding header marks the payload as already encoded for the hook below.
+  const ready = body.ready(encoding);
+  if (ready) return reply.header('content-encoding', encoding).send(ready);
+  return body
+    .encoded(encoding)
+    .then((bytes) => reply.header('content-encoding', encoding).send(bytes));
 }
 
 /** The answer depends on Accept-Encoding, besides what other hooks said (CORS: Origin). */
 function addVary(reply: FastifyReply): void {
   const now = reply.getHeader('vary');
+  if (now === undefined) {
+    reply.header('vary', 'Accept-Encoding');
+    return;
+  }
   const text = Array.isArray(now) ? now.join(', ') : typeof now === 'string' ? now : '';
   if (/(^|,)\s*(accept-encoding|\*)\s*(,|$)/i.test(text)) return;
   reply.header('vary', text ? `${text}, Accept-Encoding` : 'Accept-Encoding');
@@ -190,19 +221,21 @@ function isJson(reply: FastifyReply): boolean {
  * (the event stream, files) and answers already encoded pass untouched.
  */
 export function registerCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || !isJson(reply)) return payload;
+  // A callback hook: most answers pass untouched, and those cost no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.url.startsWith('/api/')) return done(null, payload);
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || !isJson(reply)) return done(null, payload);
     addVary(reply);
     const size = typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length;
-    if (size < MIN_COMPRESS_BYTES || request.method === 'HEAD') return payload;
+    if (size < MIN_COMPRESS_BYTES || request.method === 'HEAD') return done(null, payload);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const bytes = await compress(body, encoding);
-    reply.header('content-encoding', encoding);
-    reply.removeHeader('content-length');
-    return bytes;
+    compress(body, encoding).then((bytes) => {
+      reply.header('content-encoding', encoding);
+      reply.removeHeader('content-length');
+      done(null, bytes);
+    }, done);
   });
 }

@@ -26,9 +26,11 @@ function isEnded(m: unknown): m is SessionsEnded {
   );
 }
 
-interface Live {
+export interface Live {
   userId: number;
   expiresAt: string;
+  /** `expiresAt` as a time, so a hit compares numbers. */
+  expiresAtMs: number;
   checkedAt: number;
 }
 
@@ -77,11 +79,27 @@ class SessionCache {
       this.channel.connected &&
       this.unchangedSince(started, sessionId, row.user_id)
     ) {
-      this.keep(sessionId, { userId: row.user_id, expiresAt: row.expires_at, checkedAt: now });
+      this.keep(sessionId, {
+        userId: row.user_id,
+        expiresAt: row.expires_at,
+        expiresAtMs: Date.parse(row.expires_at),
+        checkedAt: now,
+      });
     } else if (hit) {
       this.drop(sessionId);
     }
     return row;
+  }
+
+  /**
+   * The kept session when memory may answer for it (no SQL, no promise), else undefined: then
+   * `state` decides. The caller still checks its expiry and owner.
+   */
+  kept(sessionId: string): Live | undefined {
+    this.checkOtherConnections();
+    if (!this.channel.connected) return undefined;
+    const hit = this.live.get(sessionId);
+    return hit && Date.now() - hit.checkedAt < RECHECK_MS ? hit : undefined;
   }
 
   /** Whether the session is kept as open here (for tests). */
@@ -160,6 +178,11 @@ function cacheOf(db: Db): SessionCache {
 /** A session's state for the check of a request: from memory while it is known open. */
 export function liveSessionState(db: Db, sessionId: string): Promise<SessionState | undefined> {
   return cacheOf(db).state(sessionId);
+}
+
+/** The session as kept in memory, when a request may be checked against it alone. */
+export function keptSession(db: Db, sessionId: string): Live | undefined {
+  return cacheOf(db).kept(sessionId);
 }
 
 export function isSessionKept(db: Db, sessionId: string): boolean {
