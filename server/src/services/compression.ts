@@ -111,24 +111,31 @@ const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
  */
 export function encodeParts(parts: readonly Part[]): Encoded {
   const identity = Buffer.concat(parts.map((p) => p.text));
-  let gzipped: Promise<Buffer> | undefined;
+  let gzipped: Buffer | undefined;
   const whole = encodeOnce(identity);
+  // Made when first asked for: a caller that takes neither encoding costs no deflating.
+  const gzipForm = (): Buffer => {
+    if (!gzipped) {
+      const trailer = Buffer.alloc(8);
+      trailer.writeUInt32LE(zlib.crc32(identity), 0);
+      trailer.writeUInt32LE(identity.length % 2 ** 32, 4);
+      gzipped = Buffer.concat([
+        GZIP_HEADER,
+        ...parts.map((p) => p.deflated()),
+        FINAL_BLOCK,
+        trailer,
+      ]);
+    }
+    return gzipped;
+  };
   return {
     [ENCODED]: true,
     identity,
     prefers: 'gzip',
-    encoded(encoding) {
-      if (encoding !== 'gzip') return whole.encoded(encoding);
-      if (!gzipped) {
-        const trailer = Buffer.alloc(8);
-        trailer.writeUInt32LE(zlib.crc32(identity), 0);
-        trailer.writeUInt32LE(identity.length % 2 ** 32, 4);
-        gzipped = Promise.resolve(
-          Buffer.concat([GZIP_HEADER, ...parts.map((p) => p.deflated()), FINAL_BLOCK, trailer]),
-        );
-      }
-      return gzipped;
-    },
+    encoded: (encoding) =>
+      encoding === 'gzip' ? Promise.resolve(gzipForm()) : whole.encoded(encoding),
+    // Joining the parts is cheap enough to do in place of waiting for it.
+    ready: (encoding) => (encoding === 'gzip' ? gzipForm() : whole.ready(encoding)),
   };
 }
 
@@ -143,11 +150,12 @@ export function chooseEncoding(
   const text = Array.isArray(header) ? header.join(',') : header;
   if (!text) return null;
   // A browser sends the same header on every request.
-  let chosen = chosenFor.get(text);
+  const key = prefers === 'gzip' ? `gzip first|${text}` : text;
+  let chosen = chosenFor.get(key);
   if (chosen === undefined) {
-    chosen = parseEncoding(text);
+    chosen = parseEncoding(text, prefers);
     if (chosenFor.size >= HEADERS_REMEMBERED) chosenFor.clear();
-    chosenFor.set(text, chosen);
+    chosenFor.set(key, chosen);
   }
   return chosen;
 }
@@ -155,7 +163,7 @@ export function chooseEncoding(
 const chosenFor = new Map<string, Encoding | null>();
 const HEADERS_REMEMBERED = 1_000;
 
-function parseEncoding(text: string): Encoding | null {
+function parseEncoding(text: string, prefers: Encoding | undefined): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
