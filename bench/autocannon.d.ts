@@ -8,7 +8,8 @@ declare module 'autocannon' {
     max: number;
   }
   export interface Result {
-    requests: Stats;
+    /** `total`: the requests answered in the run. */
+    requests: Stats & { total: number };
     latency: Stats;
     throughput: Stats;
     errors: number;

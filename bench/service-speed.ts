@@ -11,7 +11,7 @@
 //   right after a write of that user (in another month, and in that month), against the bare
 //   route timed the same way.
 // Every request says `accept-encoding: gzip, deflate, br`, as a browser does.
-import { copyFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,9 +96,39 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
+/**
+ * CPU time (user + system, ms) a process has used so far, from Linux's /proc; undefined
+ * elsewhere. On a busy machine req/s moves with what else runs, while the CPU time each
+ * request costs moves much less: the table gives both.
+ */
+function cpuMs(pid: number | undefined): number | undefined {
+  if (pid === undefined || !existsSync(`/proc/${pid}/stat`)) return undefined;
+  // The fields after the command name: utime and stime are the 12th and 13th, in ticks of
+  // 10 ms (USER_HZ is 100 on Linux).
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** Runs a load and measures the CPU time per request that a process spent on it (µs). */
+async function withCpu(
+  pid: number | undefined,
+  run: () => Promise<Result>,
+): Promise<{ result: Result; cpuUs?: number }> {
+  const before = cpuMs(pid);
+  const result = await run();
+  const after = cpuMs(pid);
+  const cpuUs =
+    before === undefined || after === undefined || result.requests.total === 0
+      ? undefined
+      : ((after - before) * 1000) / result.requests.total;
+  return { result, cpuUs };
+}
+
 interface Row {
   name: string;
   reqPerSec?: number;
+  /** The service's CPU time per request, and the bare route's in the same run. */
+  cpu?: string;
   p50: number;
   baseline: string;
   ratio: number;
@@ -149,12 +179,23 @@ async function run(): Promise<void> {
     const list = `${base}/api/v1/tasks/?page=1&size=20`;
     const common = { connections, duration };
 
-    const bareRun = load(await autocannon({ ...common, url: bareUrl, headers: encoding }));
+    const bareMeasured = await withCpu(bare.child.pid, () =>
+      autocannon({ ...common, url: bareUrl, headers: encoding }),
+    );
+    const bareRun = load(bareMeasured.result);
     const bareRow = `${bareRun.reqPerSec} req/s`;
-    const warm = load(await autocannon({ ...common, url: list, headers: reader }));
+    const cpuOf = (us: number | undefined) =>
+      us === undefined || bareMeasured.cpuUs === undefined
+        ? undefined
+        : `${us.toFixed(0)} (bare ${bareMeasured.cpuUs.toFixed(0)})`;
+    const warmMeasured = await withCpu(service.child.pid, () =>
+      autocannon({ ...common, url: list, headers: reader }),
+    );
+    const warm = load(warmMeasured.result);
     rows.push({
       name: 'GET /tasks/ warm',
       ...warm,
+      cpu: cpuOf(warmMeasured.cpuUs),
       baseline: bareRow,
       ratio: warm.reqPerSec / bareRun.reqPerSec,
       goal: '≥ 0.5×',
@@ -176,11 +217,16 @@ async function run(): Promise<void> {
           },
         ],
       });
-      const reads = load(await autocannon({ ...common, url: list, headers: reader }));
+      const readsMeasured = await withCpu(service.child.pid, () =>
+        autocannon({ ...common, url: list, headers: reader }),
+      );
+      const reads = load(readsMeasured.result);
       const w = await writes;
       rows.push({
         name: `GET /tasks/ while ${who === 'stranger' ? 'another family' : 'a family member'} ticks ${writeRate}/s (${Math.round(w.requests.average)}/s done)`,
         ...reads,
+        // The writes are in this figure too: the process does both.
+        cpu: cpuOf(readsMeasured.cpuUs),
         non2xx: reads.non2xx + w.non2xx,
         baseline: bareRow,
         ratio: reads.reqPerSec / bareRun.reqPerSec,
@@ -241,13 +287,13 @@ async function run(): Promise<void> {
   console.log(
     `\nservice ${path.relative(process.cwd(), serviceRoot) || '.'}; ${connections} connections, ${duration} s per load run, ${samples} timed requests per latency row; ${os.cpus().length} cores; load (1/5/15 min) ${fmt(loadBefore)} before, ${fmt(loadAfter)} after\n`,
   );
-  console.log('| case | req/s | p50 ms | baseline | ratio | goal | non-2xx |');
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('| case | req/s | p50 ms | baseline | ratio | goal | non-2xx | CPU µs/req |');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const r of rows) {
     const ratio =
       r.reqPerSec === undefined ? `${r.ratio.toFixed(1)}× bare` : `${r.ratio.toFixed(2)}×`;
     console.log(
-      `| ${r.name} | ${r.reqPerSec ?? ''} | ${r.p50} | ${r.baseline} | ${ratio} | ${r.goal} | ${r.non2xx ?? ''} |`,
+      `| ${r.name} | ${r.reqPerSec ?? ''} | ${r.p50} | ${r.baseline} | ${ratio} | ${r.goal} | ${r.non2xx ?? ''} | ${r.cpu ?? ''} |`,
     );
   }
 }

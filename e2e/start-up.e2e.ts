@@ -213,3 +213,35 @@ test.describe(() => {
     await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
   });
 });
+
+test.describe(() => {
+  // The worker stores every chunk of the build in the background; only the page's own loads
+  // count here.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the login page loads none of the signed-in code; signing in loads it', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.createUser();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // The chunks only signed-in screens use: their shared state objects and repositories, the
+    // reminders, the main screen and the tabs it opens with.
+    const signedIn =
+      /\/(signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen)-[\w-]+\.js$/;
+    expect(scripts.filter((s) => signedIn.test(s))).toEqual([]);
+
+    await page.getByLabel('Email o nombre de usuario').fill(user.username);
+    await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
+    expect(scripts.some((s) => /\/signedInFactories-[\w-]+\.js$/.test(s))).toBe(true);
+  });
+});

@@ -14,12 +14,13 @@ import {
   useAuthProvider,
   useBiometricProvider,
   useLanguageProvider,
+  useLoadedShared,
   useOnboardingProvider,
   useProfileProvider,
   useRegistry,
   useThemeProvider,
-  useUserProvider,
 } from '@/providers/ProviderRegistry';
+import { withSignedInPart } from '@/navigation/signedInPart';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { firstScreenKey, type FirstScreenGuess } from '@/firstPaint/firstScreen';
 import { preloadable } from '@/firstPaint/preloadable';
@@ -43,8 +44,10 @@ const BiometricLockScreen = lazy(() =>
   import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
 );
 
-const MainScreen = lazy(() =>
-  import('@/screens/main/MainScreen').then((m) => ({ default: m.MainScreen })),
+const MainScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/main/MainScreen').then((m) => ({ default: m.MainScreen })),
+  ),
 );
 
 export type BottomScreen =
@@ -110,7 +113,8 @@ export function PersonalFamilyPlannerApp({
   const auth = useAuthProvider();
   const language = useLanguageProvider();
   const themeProvider = useThemeProvider();
-  const userProvider = useUserProvider();
+  // Null until the signed-in code has loaded (never on a signed-out start).
+  const userProvider = useLoadedShared('userProvider');
   const profile = useProfileProvider();
   const biometric = useBiometricProvider();
   const onboarding = useOnboardingProvider();
@@ -138,7 +142,7 @@ export function PersonalFamilyPlannerApp({
 
   const signedIn = auth.status === AuthStatus.authenticated;
   // Colours follow the signed-in user; the signed-out screens use the neutral ones.
-  const userGender = userProvider.user?.gender ?? null;
+  const userGender = userProvider?.user?.gender ?? null;
   const gender =
     guessed?.screen === 'main'
       ? guessed.gender
@@ -185,7 +189,7 @@ export function PersonalFamilyPlannerApp({
     const before = previousStatus.current;
     previousStatus.current = auth.status;
     if (before === AuthStatus.unauthenticated && auth.status === AuthStatus.authenticated) {
-      void userProvider.fetchUserProfile({ silent: true });
+      void userProvider?.fetchUserProfile({ silent: true });
     }
   }, [auth.status, userProvider]);
 
@@ -194,7 +198,7 @@ export function PersonalFamilyPlannerApp({
   useEffect(() => {
     if (previousIdentity.current === profile.actingIdentityKey) return;
     previousIdentity.current = profile.actingIdentityKey;
-    if (auth.status === AuthStatus.authenticated) {
+    if (auth.status === AuthStatus.authenticated && userProvider) {
       userProvider.fetchUserProfile({ silent: true }).catch((e: unknown) => {
         AppLogger.error(`User record after switching profile: ${String(e)}`);
       });

@@ -16,7 +16,6 @@ import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
 import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
-import { NotificationService } from '@/services/NotificationService';
 import { AdService } from '@/core/ads/AdService';
 import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
@@ -24,6 +23,7 @@ import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
 import { captureLaunchAction, offerLaunchDay } from '@/navigation/launchAction';
 import { onSignedInStart, startSignedInLoads } from '@/navigation/signedInStart';
+import { loadSignedInPart } from '@/navigation/signedInPart';
 import '@/theme/roboto.css';
 
 /** Start-up: platform services, the container, the shared state objects, then the root view. */
@@ -57,10 +57,10 @@ async function start(): Promise<void> {
     }
   });
 
-  // 2. Start the notification service's initialisation; the first screen does not wait for it.
-  NotificationService.instance.init().catch((e: unknown) => {
-    AppLogger.error(`Recordatorios: ${String(e)}`);
-  });
+  // 2. The notification service (reminders) starts once someone is signed in; the first screen
+  //    does not wait for it, and the login page does not load it.
+  const reminders = () =>
+    import('@/services/NotificationService').then((m) => m.NotificationService.instance);
 
   // 3. The token store.
   const storageService = new SecureStorageService();
@@ -121,9 +121,23 @@ async function start(): Promise<void> {
     if (profile.activeProfile) profile.exitToOwnAccount();
   });
 
+  let remindersStarted = false;
+  const startReminders = () => {
+    if (remindersStarted || auth.status !== AuthStatus.authenticated) return;
+    remindersStarted = true;
+    reminders()
+      .then((service) => service.init())
+      .catch((e: unknown) => {
+        AppLogger.error(`Recordatorios: ${String(e)}`);
+      });
+  };
+  auth.addListener(startReminders);
+  startReminders();
+
   // 12. The registry of shared objects. It is made before the texts and the pre-drawn
   //     screen's chunk are here, so a stored session's loads (step 14) wait for neither; the
   //     language state is first asked for by the root view, once the texts have come.
+  // eslint-disable-next-line prefer-const -- set below, once the texts have come; the factory reads it later
   let locale: string | undefined;
   const registry = new ProviderRegistry(
     {
@@ -137,9 +151,12 @@ async function start(): Promise<void> {
   // 13. A sign-out or a switch of profile ends the reminders and the cached months of whoever
   //     was using the app; the next person's own are loaded when their screens open.
   onSessionChange(auth, profile, () => {
-    NotificationService.instance.cancelAllNotifications().catch((e: unknown) => {
-      AppLogger.error(`Recordatorios: ${String(e)}`);
-    });
+    apiService.httpClient.dropPrefetched();
+    reminders()
+      .then((service) => service.cancelAllNotifications())
+      .catch((e: unknown) => {
+        AppLogger.error(`Recordatorios: ${String(e)}`);
+      });
     if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
   });
   // 14. A stored session: the own record, the first tasks and the main screen's chunks are
@@ -150,7 +167,11 @@ async function start(): Promise<void> {
   let wasSignedIn = auth.status === AuthStatus.authenticated;
   auth.addListener(() => {
     if (wasSignedIn && auth.status === AuthStatus.unauthenticated) {
-      void registry.get('pushProvider').forgetDevice();
+      loadSignedInPart()
+        .then(() => registry.get('pushProvider').forgetDevice())
+        .catch((e: unknown) => {
+          AppLogger.error(`Suscripción: ${String(e)}`);
+        });
     }
     wasSignedIn = auth.status === AuthStatus.authenticated;
   });

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import type { RouteEntry, RouteTable } from '@/navigation/routeNames';
+import { withSignedInPart } from '@/navigation/signedInPart';
 
 // Each screen is its own chunk, so the first page stays small.
 const LoginScreen = lazy(() =>
@@ -19,39 +20,59 @@ const ForgotPasswordScreen = lazy(() =>
 const WelcomeScreen = lazy(() =>
   import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
 );
-const ShoppingListScreen = lazy(() =>
-  import('@/screens/shopping/ShoppingListScreen').then((m) => ({ default: m.ShoppingListScreen })),
+const ShoppingListScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/shopping/ShoppingListScreen').then((m) => ({
+      default: m.ShoppingListScreen,
+    })),
+  ),
 );
-const TemplatesScreen = lazy(() =>
-  import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
+const TemplatesScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
+  ),
 );
 
-const ProfileScreen = lazy(() =>
-  import('@/screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+  ),
 );
-const GroupsScreen = lazy(() =>
-  import('@/screens/GroupsScreen').then((m) => ({ default: m.GroupsScreen })),
+const GroupsScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/GroupsScreen').then((m) => ({ default: m.GroupsScreen })),
+  ),
 );
-const FamilyProfilesScreen = lazy(() =>
-  import('@/screens/FamilyProfilesScreen').then((m) => ({ default: m.FamilyProfilesScreen })),
+const FamilyProfilesScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/FamilyProfilesScreen').then((m) => ({ default: m.FamilyProfilesScreen })),
+  ),
 );
-const FamilyDetailScreen = lazy(() =>
-  import('@/screens/families/FamilyDetailScreen').then((m) => ({
-    default: m.FamilyDetailScreen,
-  })),
+const FamilyDetailScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/families/FamilyDetailScreen').then((m) => ({
+      default: m.FamilyDetailScreen,
+    })),
+  ),
 );
-const PointsHistoryScreen = lazy(() =>
-  import('@/screens/PointsHistoryScreen').then((m) => ({
-    default: m.PointsHistoryScreen,
-  })),
+const PointsHistoryScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/PointsHistoryScreen').then((m) => ({
+      default: m.PointsHistoryScreen,
+    })),
+  ),
 );
-const ActivityScreen = lazy(() =>
-  import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
+const ActivityScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
+  ),
 );
-const NotificationsScreen = lazy(() =>
-  import('@/screens/notifications/NotificationsScreen').then((m) => ({
-    default: m.NotificationsScreen,
-  })),
+const NotificationsScreen = lazy(
+  withSignedInPart(() =>
+    import('@/screens/notifications/NotificationsScreen').then((m) => ({
+      default: m.NotificationsScreen,
+    })),
+  ),
 );
 
 function withToken(path: string, token: string | undefined): string {

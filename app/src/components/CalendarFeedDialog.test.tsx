@@ -42,7 +42,7 @@ function setup() {
   const feeds = new Feeds();
   const clipboard = new FakeClipboardService();
   const api = new ApiService(() => undefined);
-  (api as { accountDataRepository: AccountDataRepository }).accountDataRepository = feeds;
+  Object.defineProperty(api, 'accountDataRepository', { value: feeds });
   renderWithRegistry(
     <SnackBarHost>
       <CalendarFeedDialog open onClose={() => undefined} clipboard={clipboard} />

@@ -24,11 +24,13 @@ export class ProfileProvider extends ChangeNotifier {
   error: ApiException | null = null;
   activeProfile: User | null = null;
 
-  private readonly _repository: ProfileRepository;
-
   constructor(private readonly _service: ProfileSessionService) {
     super();
-    this._repository = _service.profileRepository;
+  }
+
+  /** Read when used: the profiles' code arrives with the signed-in screens. */
+  private get _repository(): ProfileRepository {
+    return this._service.profileRepository;
   }
 
   /** The acting identity: the main screen is rebuilt whenever it changes. */

@@ -4,11 +4,13 @@
  * Two kinds of object live here:
  * - eager ones, built and owned by start-up (the container and the auth, profile and biometric
  *   states): fields of `EagerObjects`, passed in by main.tsx, never disposed here;
- * - on-first-use ones: created by their row in `lazyFactories` the first time a view reads
- *   them, and disposed when the view tree is torn down.
+ * - on-first-use ones: created by their row in `lazyFactories` (the signed-out screens' ones)
+ *   or `signedInFactories` (those only signed-in screens read, whose code loads with those
+ *   screens) the first time a view reads them, and disposed when the view tree is torn down.
  *
  * To add an on-first-use object:
- *   1. one row in `lazyFactories`:  `fooProvider: (d) => new FooProvider(d.apiService),`
+ *   1. one row in `signedInFactories` (or `lazyFactories` if a signed-out screen reads it):
+ *      `fooProvider: (d) => new FooProvider(d.apiService),`
  *   2. one accessor at the end:     `export const useFooProvider = () => useShared('fooProvider');`
  * To add an eager object: one field in `EagerObjects` (main.tsx passes it) and one accessor
  * `export const useAuthProvider = () => useEagerProvider('authProvider');`.
@@ -16,86 +18,48 @@
  * Accessors listen: the calling view re-renders when the object notifies. Event handlers that
  * only call an operation can use `useRegistry().get('fooProvider')` and skip the re-render.
  */
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ApiService } from '@/services/ApiService';
-import { browserColorSchemeService, type ColorSchemeService } from '@/services/ColorSchemeService';
-import { browserPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
-import type { AuthProvider } from './AuthProvider';
-import type { BiometricProvider } from './BiometricProvider';
+import { browserColorSchemeService } from '@/services/ColorSchemeService';
+import { browserPreferenceStore } from '@/services/PreferenceStore';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { FamilyProvider } from './FamilyProvider';
-import { GroupProvider } from './GroupProvider';
 import { LanguageProvider } from './LanguageProvider';
 import { OnboardingProvider } from './OnboardingProvider';
-import type { ProfileProvider } from './ProfileProvider';
-import { RewardsProvider } from './RewardsProvider';
-import { AppUpdateProvider } from './AppUpdateProvider';
-import { HiddenActivityProvider } from './HiddenActivityProvider';
-import { LiveNotices } from './LiveNotices';
-import { appBuildSettings } from '@/services/AppBuildSettings';
-import { BrowserAppReloadService } from '@/services/AppReloadService';
-import { bundledPackageInfo } from '@/services/PackageInfoService';
-import { BrowserUrlOpenerService } from '@/services/UrlOpenerService';
-import { TaskProvider } from './TaskProvider';
-import { ShoppingListProvider } from './ShoppingListProvider';
-import { TaskTemplateProvider } from './TaskTemplateProvider';
+import type { EagerObjects, RegistryDeps } from './registryTypes';
+import type { SignedInFactories } from './signedInFactories';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
-import { UserProvider } from './UserProvider';
-import { PushProvider } from './PushProvider';
-import { NotificationService } from '@/services/NotificationService';
-import { BrowserPushService } from '@/services/PushService';
 
-/** Built by start-up before the view tree; owned by start-up. */
-export interface EagerObjects {
-  apiService: ApiService;
-  authProvider: AuthProvider;
-  profileProvider: ProfileProvider;
-  biometricProvider: BiometricProvider;
-}
+export type { EagerObjects, RegistryDeps } from './registryTypes';
 
-/** What the factories may use: the eager objects plus the platform stores. */
-export interface RegistryDeps extends EagerObjects {
-  preferences: PreferenceStore;
-  colorScheme: ColorSchemeService;
-}
-
-/** The on-first-use objects, in registration order. */
+/** The on-first-use objects the signed-out screens read too, in registration order. */
 const lazyFactories = {
   languageProvider: (d) => new LanguageProvider(d.preferences),
   onboardingProvider: (d) => new OnboardingProvider(d.preferences),
   themeProvider: (d) => new ThemeProvider(d.preferences, d.colorScheme),
-  taskProvider: (d) => new TaskProvider(d.apiService.taskRepository),
-  groupProvider: () => new GroupProvider(),
-  familyProvider: (d) => new FamilyProvider(d.apiService.socialRepository),
-  taskTemplateProvider: (d) => new TaskTemplateProvider(d.apiService.templateRepository),
-  userProvider: (d) => new UserProvider(d.apiService, d.authProvider),
-  rewardsProvider: (d) => new RewardsProvider(d.apiService.rewardRepository),
-  shoppingListProvider: (d) => new ShoppingListProvider(d.apiService.shoppingRepository),
-  appUpdateProvider: (d) => {
-    const provider = new AppUpdateProvider(d.apiService.appUpdateRepository, {
-      packageInfo: bundledPackageInfo,
-      settings: appBuildSettings,
-      urlOpener: new BrowserUrlOpenerService(),
-      reloader: new BrowserAppReloadService(),
-    });
-    void provider.checkForUpdate();
-    return provider;
-  },
-  hiddenActivityProvider: (d) => new HiddenActivityProvider(d.preferences),
-  liveNotices: () => new LiveNotices(),
-  pushProvider: (d) =>
-    new PushProvider({
-      repository: d.apiService.pushRepository,
-      push: new BrowserPushService(),
-      permission: () => NotificationService.instance.permissionState(),
-    }),
 } satisfies Record<string, (deps: RegistryDeps) => ChangeNotifier>;
 
-type LazyFactories = typeof lazyFactories;
+type LazyFactories = typeof lazyFactories & SignedInFactories;
 export type LazyKey = keyof LazyFactories;
+export type SignedInKey = keyof SignedInFactories;
 export type LazyObjects = { [K in LazyKey]: ReturnType<LazyFactories[K]> };
 export type LazyOverrides = { [K in LazyKey]?: (deps: RegistryDeps) => LazyObjects[K] };
+
+// The signed-in objects' factories (`signedInFactories.ts`), once their code has loaded.
+let signedInTable: SignedInFactories | null = null;
+const signedInListeners = new Set<() => void>();
+
+/** Hands in the signed-in factories once their code has loaded; views waiting for them redraw. */
+export function provideSignedInFactories(factories: SignedInFactories): void {
+  if (signedInTable) return;
+  signedInTable = factories;
+  for (const listener of [...signedInListeners]) listener();
+}
+
+function subscribeSignedIn(listener: () => void): () => void {
+  signedInListeners.add(listener);
+  return () => signedInListeners.delete(listener);
+}
 
 export class ProviderRegistry {
   readonly deps: RegistryDeps;
@@ -120,11 +84,24 @@ export class ProviderRegistry {
   get<K extends LazyKey>(key: K): LazyObjects[K] {
     let object = this._created.get(key);
     if (!object) {
-      const factory = this._factories[key] as (deps: RegistryDeps) => LazyObjects[K];
+      const factory = this._factoryOf(key);
+      if (!factory) throw new Error(`"${key}" is used before the signed-in code loaded`);
       object = factory(this.deps);
       this._created.set(key, object);
     }
     return object as LazyObjects[K];
+  }
+
+  /** Whether `key` can be created now: its factory is in the entry, overridden or loaded. */
+  canCreate(key: LazyKey): boolean {
+    return this._factoryOf(key) !== undefined;
+  }
+
+  private _factoryOf<K extends LazyKey>(
+    key: K,
+  ): ((deps: RegistryDeps) => LazyObjects[K]) | undefined {
+    const factory = this._factories[key] ?? (signedInTable as Partial<LazyFactories> | null)?.[key];
+    return factory as ((deps: RegistryDeps) => LazyObjects[K]) | undefined;
   }
 
   /** Whether `key` has been created (and not disposed) yet. */
@@ -183,6 +160,22 @@ export function useRegistry(): ProviderRegistry {
 /** An on-first-use object, re-rendering the caller when it notifies. */
 export function useShared<K extends LazyKey>(key: K): LazyObjects[K] {
   return useProvider(useRegistry().get(key));
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * A signed-in object for a view the signed-out screens share (the root): null until its code
+ * has loaded, then the object, re-rendering the caller when it notifies.
+ */
+export function useLoadedShared<K extends SignedInKey>(key: K): LazyObjects[K] | null {
+  const registry = useRegistry();
+  const canCreate = () => registry.canCreate(key);
+  const available = useSyncExternalStore(subscribeSignedIn, canCreate, canCreate);
+  const object = available ? registry.get(key) : null;
+  const version = () => object?.version ?? -1;
+  useSyncExternalStore(object?.subscribe ?? noSubscription, version, version);
+  return object;
 }
 
 /** An eager object as start-up built it, without listening. */

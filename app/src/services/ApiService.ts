@@ -1,45 +1,41 @@
 import { DioClient, type DioClientSettings } from '@/core/network/DioClient';
 import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
-// ── repository imports (one per area) ──
 import { AuthRemoteDataSource } from '@/data/datasources/remote/AuthRemoteDataSource';
 import { AuthRepositoryImpl } from '@/data/repositories/AuthRepositoryImpl';
 import type { AuthRepository } from '@/domain/repositories/AuthRepository';
-import { TaskRemoteDataSource } from '@/data/datasources/remote/TaskRemoteDataSource';
-import { TaskRepositoryImpl } from '@/data/repositories/TaskRepositoryImpl';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
-import { ShoppingRemoteDataSource } from '@/data/datasources/remote/ShoppingRemoteDataSource';
-import { ShoppingRepositoryImpl } from '@/data/repositories/ShoppingRepositoryImpl';
 import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
-import { FamilyGroupRemoteDataSource } from '@/data/datasources/remote/FamilyGroupRemoteDataSource';
-import { ProfileRemoteDataSource } from '@/data/datasources/remote/ProfileRemoteDataSource';
-import { UserRemoteDataSource } from '@/data/datasources/remote/UserRemoteDataSource';
-import { ProfileRepositoryImpl } from '@/data/repositories/ProfileRepositoryImpl';
-import { SocialRepositoryImpl } from '@/data/repositories/SocialRepositoryImpl';
-import { UserRepositoryImpl } from '@/data/repositories/UserRepositoryImpl';
 import type { ProfileRepository } from '@/domain/repositories/ProfileRepository';
 import type { SocialRepository } from '@/domain/repositories/SocialRepository';
 import type { UserRepository } from '@/domain/repositories/UserRepository';
-import { TaskTemplateRemoteDataSource } from '@/data/datasources/remote/TaskTemplateRemoteDataSource';
-import { TaskTemplateRepositoryImpl } from '@/data/repositories/TaskTemplateRepositoryImpl';
 import type { TaskTemplateRepository } from '@/domain/repositories/TaskTemplateRepository';
-import { SuggestionRepositoryImpl } from '@/data/repositories/SuggestionRepositoryImpl';
 import type { SuggestionRepository } from '@/domain/repositories/SuggestionRepository';
-import { RewardRemoteDataSource } from '@/data/datasources/remote/RewardRemoteDataSource';
-import { RewardRepositoryImpl } from '@/data/repositories/RewardRepositoryImpl';
 import type { NewReward, RewardRepository } from '@/domain/repositories/RewardRepository';
-import { AccountDataRemoteDataSource } from '@/data/datasources/remote/AccountDataRemoteDataSource';
-import { AccountDataRepositoryImpl } from '@/data/repositories/AccountDataRepositoryImpl';
 import type { AccountDataRepository } from '@/domain/repositories/AccountDataRepository';
-import type { Reward } from '@/models/Reward';
-import { AppUpdateRemoteDataSource } from '@/data/datasources/remote/AppUpdateRemoteDataSource';
-import { AppUpdateRepositoryImpl } from '@/data/repositories/AppUpdateRepositoryImpl';
 import type { AppUpdateRepository } from '@/domain/repositories/AppUpdateRepository';
-import { PushRemoteDataSource } from '@/data/datasources/remote/PushRemoteDataSource';
-import { PushRepositoryImpl } from '@/data/repositories/PushRepositoryImpl';
 import type { PushRepository } from '@/domain/repositories/PushRepository';
+import type { Reward } from '@/models/Reward';
 import type { Family } from '@/models/Family';
 import type { Group } from '@/models/Group';
 import type { User } from '@/models/User';
+
+/** The repositories only a signed-in user needs: their code loads with the signed-in screens. */
+export interface SignedInRepositories {
+  taskRepository: TaskRepository;
+  userRepository: UserRepository;
+  rewardRepository: RewardRepository;
+  shoppingRepository: ShoppingRepository;
+  socialRepository: SocialRepository;
+  profileRepository: ProfileRepository;
+  templateRepository: TaskTemplateRepository;
+  suggestionRepository: SuggestionRepository;
+  accountDataRepository: AccountDataRepository;
+  appUpdateRepository: AppUpdateRepository;
+  pushRepository: PushRepository;
+}
+
+/** Builds the signed-in repositories, each over its data source on `client`. */
+export type SignedInRepositoryBuilder = (client: DioClient) => SignedInRepositories;
 
 export interface ApiServiceOptions {
   storageService?: SecureStorageService;
@@ -52,9 +48,10 @@ export interface ApiServiceOptions {
  * The service container: the one HTTP client and one repository per area, each over its remote
  * data source. Built once at start-up and kept as `ApiService.instance`.
  *
- * Adding a repository is two lines: declare its field in the "repositories" block below, and
- * build it at the same place in the constructor's block. Keep both blocks in this order:
- * auth, task, user, reward, shopping, social, profile, template, suggestion, appUpdate, push.
+ * The auth repository is built with the container; the others are the signed-in ones, whose
+ * code is loaded with the signed-in screens (`services/signedInRepositories.ts`), so the login
+ * page does not carry it. Adding a signed-in repository: a field in `SignedInRepositories`, its
+ * build in `signedInRepositories.ts` and a getter here.
  */
 export class ApiService {
   private static _instance: ApiService | null = null;
@@ -74,19 +71,16 @@ export class ApiService {
 
   readonly httpClient: DioClient;
 
-  // ── repositories (fields, in order) ──
+  // ── repositories ──
   readonly authRepository: AuthRepository;
-  readonly taskRepository: TaskRepository;
-  readonly userRepository: UserRepository;
-  readonly rewardRepository: RewardRepository;
-  readonly shoppingRepository: ShoppingRepository;
-  readonly socialRepository: SocialRepository;
-  readonly profileRepository: ProfileRepository;
-  readonly templateRepository: TaskTemplateRepository;
-  readonly suggestionRepository: SuggestionRepository;
-  readonly accountDataRepository: AccountDataRepository;
-  readonly appUpdateRepository: AppUpdateRepository;
-  readonly pushRepository: PushRepository;
+
+  /**
+   * The builder of the signed-in repositories, handed in when their code has loaded (start-up
+   * loads it with the signed-in screens; tests at once).
+   */
+  static signedInBuilder: SignedInRepositoryBuilder | null = null;
+
+  private _signedIn: SignedInRepositories | null = null;
 
   constructor(onSessionExpired: () => void, options: ApiServiceOptions = {}) {
     const storage = options.storageService ?? new SecureStorageService();
@@ -96,35 +90,53 @@ export class ApiService {
       storage,
       options.httpSettings,
     );
-
-    // ── repositories (built in order, each over its data source on `this.httpClient`) ──
     this.authRepository = new AuthRepositoryImpl(
       new AuthRemoteDataSource(this.httpClient),
       storage,
     );
-    this.taskRepository = new TaskRepositoryImpl(new TaskRemoteDataSource(this.httpClient));
-    this.userRepository = new UserRepositoryImpl(new UserRemoteDataSource(this.httpClient));
-    this.rewardRepository = new RewardRepositoryImpl(new RewardRemoteDataSource(this.httpClient));
-    this.shoppingRepository = new ShoppingRepositoryImpl(
-      new ShoppingRemoteDataSource(this.httpClient),
-    );
-    this.socialRepository = new SocialRepositoryImpl(
-      new FamilyGroupRemoteDataSource(this.httpClient),
-    );
-    this.profileRepository = new ProfileRepositoryImpl(
-      new ProfileRemoteDataSource(this.httpClient),
-    );
-    this.templateRepository = new TaskTemplateRepositoryImpl(
-      new TaskTemplateRemoteDataSource(this.httpClient),
-    );
-    this.suggestionRepository = new SuggestionRepositoryImpl();
-    this.accountDataRepository = new AccountDataRepositoryImpl(
-      new AccountDataRemoteDataSource(this.httpClient),
-    );
-    this.appUpdateRepository = new AppUpdateRepositoryImpl(
-      new AppUpdateRemoteDataSource(this.httpClient),
-    );
-    this.pushRepository = new PushRepositoryImpl(new PushRemoteDataSource(this.httpClient));
+  }
+
+  /** The signed-in repositories, built on first use; their code must have loaded. */
+  private get signedIn(): SignedInRepositories {
+    if (this._signedIn) return this._signedIn;
+    const build = ApiService.signedInBuilder;
+    if (!build) throw new Error('The signed-in repositories are used before their code loaded');
+    this._signedIn = build(this.httpClient);
+    return this._signedIn;
+  }
+
+  get taskRepository(): TaskRepository {
+    return this.signedIn.taskRepository;
+  }
+  get userRepository(): UserRepository {
+    return this.signedIn.userRepository;
+  }
+  get rewardRepository(): RewardRepository {
+    return this.signedIn.rewardRepository;
+  }
+  get shoppingRepository(): ShoppingRepository {
+    return this.signedIn.shoppingRepository;
+  }
+  get socialRepository(): SocialRepository {
+    return this.signedIn.socialRepository;
+  }
+  get profileRepository(): ProfileRepository {
+    return this.signedIn.profileRepository;
+  }
+  get templateRepository(): TaskTemplateRepository {
+    return this.signedIn.templateRepository;
+  }
+  get suggestionRepository(): SuggestionRepository {
+    return this.signedIn.suggestionRepository;
+  }
+  get accountDataRepository(): AccountDataRepository {
+    return this.signedIn.accountDataRepository;
+  }
+  get appUpdateRepository(): AppUpdateRepository {
+    return this.signedIn.appUpdateRepository;
+  }
+  get pushRepository(): PushRepository {
+    return this.signedIn.pushRepository;
   }
 
   // ── forwarding operations ──

@@ -2,9 +2,12 @@ import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { loadAllAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { loadSignedInPart } from '@/navigation/signedInPart';
 
 // The app loads one language's texts before its first render; tests render in any of them.
 await loadAllAppLocalizations();
+// The app loads the signed-in screens' shared code with the first of them; tests use it at once.
+await loadSignedInPart();
 
 // The whole suite runs in parallel with the service's tests; on a loaded machine a screen can
 // take longer than the default second to settle, which is not a fault of the screen.

@@ -165,6 +165,59 @@ describe('DioClient request step', () => {
   });
 });
 
+describe('DioClient reads asked for ahead', () => {
+  it('the first identical read takes the answer; a later one, another query or a download asks again', async () => {
+    let n = 0;
+    handler = (req, res) => json(res, 200, { n: ++n, path: req.path });
+    const { client } = setup({ access: 'abc' });
+    client.prefetch('/tasks/', { page: 1, size: 20 });
+    const first = await client.get('/tasks/', { queryParameters: { page: 1, size: 20 } });
+    expect(first.data).toEqual({ n: 1, path: '/tasks/?page=1&size=20' });
+    expect(seen).toHaveLength(1);
+
+    const again = await client.get('/tasks/', { queryParameters: { page: 1, size: 20 } });
+    expect(again.data).toMatchObject({ n: 2 });
+    client.prefetch('/users/me');
+    await client.get('/users/me', { queryParameters: { page: 2 } });
+    await client.get('/users/me', { responseType: 'arraybuffer' });
+    expect(seen.map((r) => r.path)).toEqual([
+      '/tasks/?page=1&size=20',
+      '/tasks/?page=1&size=20',
+      '/users/me',
+      '/users/me?page=2',
+      '/users/me',
+    ]);
+  });
+
+  it.each([
+    [
+      'a child profile entered since',
+      (c: DioClient) => (c.activeProfileToken = 'child'),
+      'Bearer child',
+    ],
+    ['the session changed (dropped)', (c: DioClient) => c.dropPrefetched(), 'Bearer parent'],
+  ])('%s: the read asks again, with the token of now', async (_case, change, token) => {
+    handler = (req, res) => json(res, 200, { authorization: req.authorization });
+    const { client } = setup({ access: 'parent' });
+    client.prefetch('/users/me');
+    change(client);
+    const answer = await client.get('/users/me');
+    expect(answer.data).toEqual({ authorization: token });
+    // The read asked for ahead went out too (with the token of then); its answer is not used.
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+  });
+
+  it('a failed read asked for ahead fails its taker the way its own request would', async () => {
+    handler = (_req, res) => json(res, 500, { detail: 'Fallo interno' });
+    const { client } = setup({ access: 'abc' });
+    client.prefetch('/users/me');
+    const error = await failure(client.get('/users/me'));
+    expect(error.statusCode).toBe(500);
+    expect(error.message).toBe('Fallo interno');
+    expect(seen).toHaveLength(1);
+  });
+});
+
 describe('DioClient refresh on 401', () => {
   it('refreshes once for three requests refused together and resends all three', async () => {
     let release!: () => void;

@@ -153,6 +153,11 @@ export class DioClient {
   private readonly _timeoutMs: number;
   private readonly _transport: Transport;
   private readonly _locks: TokenRefreshLocks | null;
+  /** Reads asked for ahead of their caller, each taken by the first identical read. */
+  private readonly _prefetched = new Map<
+    string,
+    { profileToken: string | null; answer: Promise<{ status: number; data: unknown }> }
+  >();
 
   constructor(
     readonly onChildSessionExpired: (() => void) | undefined,
@@ -238,17 +243,47 @@ export class DioClient {
     return this._call<T>({ method: 'DELETE', url: path, ...(data === undefined ? {} : { data }) });
   }
 
+  /**
+   * Sends a read now whose caller is still loading (start-up asks for the first data while the
+   * code that reads it arrives); the first identical `get` takes its answer instead of asking
+   * again. A failure is reported to that caller.
+   */
+  prefetch(path: string, queryParameters?: QueryParameters): void {
+    const call: Call = { method: 'GET', url: path, params: queryParameters };
+    const answer = this._send(call, null);
+    answer.catch(() => undefined);
+    this._prefetched.set(this._addressOf(call), {
+      profileToken: this.activeProfileToken,
+      answer,
+    });
+  }
+
+  /** Forgets reads asked for ahead: whoever they were for is no longer using the app. */
+  dropPrefetched(): void {
+    this._prefetched.clear();
+  }
+
+  private _takePrefetched(call: Call): Promise<{ status: number; data: unknown }> | null {
+    if (call.method !== 'GET' || call.responseType || this._prefetched.size === 0) return null;
+    const address = this._addressOf(call);
+    const kept = this._prefetched.get(address);
+    if (!kept) return null;
+    this._prefetched.delete(address);
+    // Asked for under another identity (a child profile entered or left since): not this one's.
+    return kept.profileToken === this.activeProfileToken ? kept.answer : null;
+  }
+
   private async _call<T>(call: Call): Promise<DioResponse<T>> {
     try {
-      const response = await this._send(call, null);
+      const response = await (this._takePrefetched(call) ?? this._send(call, null));
       return { statusCode: response.status, data: response.data as T };
     } catch (error) {
       throw toApiException(error, this.texts);
     }
   }
 
-  /** One exchange: any status outside 2xx, a timeout or a lost connection is an HttpFailure. */
-  private async _exchange(call: Call): Promise<{ status: number; data: unknown }> {
+  /** The full address of a call, with its query. */
+  private _addressOf(call: Call): string {
     let url = this.urlOf(call.url);
     const query = Object.entries(call.params ?? {}).filter(
       (entry): entry is [string, string | number | boolean] => entry[1] !== undefined,
@@ -258,6 +293,12 @@ export class DioClient {
         query.map(([key, value]) => [key, String(value)]),
       ).toString()}`;
     }
+    return url;
+  }
+
+  /** One exchange: any status outside 2xx, a timeout or a lost connection is an HttpFailure. */
+  private async _exchange(call: Call): Promise<{ status: number; data: unknown }> {
+    const url = this._addressOf(call);
     const headers = new Headers({ Accept: 'application/json', ...call.headers });
     let body: BodyInit | undefined;
     if (call.data !== undefined && call.data !== null) {

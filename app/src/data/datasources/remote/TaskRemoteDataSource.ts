@@ -1,4 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
+import { TASKS_CALENDAR_PATH, TASKS_PAGE_SIZE, TASKS_PATH } from './startReads';
 
 /** Task calls; hands back decoded JSON and lets every failure through. */
 export class TaskRemoteDataSource {
@@ -6,14 +7,15 @@ export class TaskRemoteDataSource {
 
   /** `after`: the id of the last task held, so the page follows it whatever changed above. */
   async getTasks(page: number, after?: number): Promise<unknown> {
-    const res = await this._client.get('/tasks/', {
-      queryParameters: after === undefined ? { page, size: 20 } : { page, size: 20, after },
+    const size = TASKS_PAGE_SIZE;
+    const res = await this._client.get(TASKS_PATH, {
+      queryParameters: after === undefined ? { page, size } : { page, size, after },
     });
     return res.data;
   }
 
   async getTasksForCalendar(startDate: string, endDate: string): Promise<unknown> {
-    const res = await this._client.get('/tasks/calendar', {
+    const res = await this._client.get(TASKS_CALENDAR_PATH, {
       queryParameters: { start_date: startDate, end_date: endDate },
     });
     return res.data;

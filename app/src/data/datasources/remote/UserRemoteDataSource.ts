@@ -1,13 +1,14 @@
 import type { DioClient } from '@/core/network/DioClient';
 import { asObject, type JsonObject } from '@/models/readJson';
 import { pictureFormData } from './pictureMultipart';
+import { USER_RECORD_PATH } from './startReads';
 
 /** The signed-in account's own calls, under "/users/me". */
 export class UserRemoteDataSource {
   constructor(private readonly _client: DioClient) {}
 
   async getUserProfile(): Promise<JsonObject> {
-    const res = await this._client.get('/users/me');
+    const res = await this._client.get(USER_RECORD_PATH);
     return asObject(res.data, 'GET /users/me');
   }
 

@@ -1,0 +1,31 @@
+import { provideSignedInFactories } from '@/providers/ProviderRegistry';
+import { ApiService } from '@/services/ApiService';
+
+let loading: Promise<void> | null = null;
+
+/**
+ * The code every signed-in screen shares (their state objects, repositories and data sources),
+ * loaded once, with the first signed-in screen; the login page never loads it.
+ */
+export function loadSignedInPart(): Promise<void> {
+  if (loading) return loading;
+  const load = Promise.all([
+    import('@/services/signedInRepositories'),
+    import('@/providers/signedInFactories'),
+  ]).then(([repositories, factories]) => {
+    // The factories build over the repositories: those come first.
+    ApiService.signedInBuilder = repositories.buildSignedInRepositories;
+    provideSignedInFactories(factories.signedInFactories);
+  });
+  loading = load;
+  // A load that failed (the connection dropped) is tried again by the next screen that asks.
+  load.catch(() => {
+    if (loading === load) loading = null;
+  });
+  return load;
+}
+
+/** A signed-in screen's chunk, loaded together with the code the signed-in screens share. */
+export function withSignedInPart<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadSignedInPart()]).then(([screen]) => screen);
+}
