@@ -107,3 +107,38 @@ test('another language paints nothing pre-drawn: the login comes in that languag
   await expect(page.getByText('Email o nombre de usuario')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('what is typed into the drawn login before the app has started is kept, and a tap on "sign in" then signs in once it has', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  const errors = collectErrors(page);
+  await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+  // The app's scripts are held back until the form has been filled and sent.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/v1/auth/login')) logins.push(r.method());
+  });
+
+  await page.goto('/', { waitUntil: 'commit' });
+  const screen = top(page);
+  await screen.getByLabel('Email o nombre de usuario').fill(user.username);
+  await screen.getByLabel('Contraseña', { exact: true }).fill(user.password);
+  await screen.getByRole('button', { name: 'Iniciar Sesión', exact: true }).click();
+  // Held, not sent by the browser as a page load carrying the form.
+  expect(new URL(page.url()).search).toBe('');
+  expect(logins).toEqual([]);
+
+  release();
+  await expect(mainScreen(page)).toBeVisible();
+  expect(logins).toEqual(['POST']);
+  expect(new URL(page.url()).search).toBe('');
+  expect(errors).toEqual([]);
+});

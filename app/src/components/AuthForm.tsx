@@ -1,9 +1,10 @@
-import type { FormEvent, ReactNode } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { heldSubmitAttribute, liveFormAttribute } from '@/firstPaint/firstScreen';
 
 /**
  * The one shape of the signed-out forms: an illustration, a title, an intro line, the fields,
@@ -33,6 +34,18 @@ export function AuthForm({
   links?: ReactNode;
 }) {
   const t = useAppLocalizations();
+  const form = useRef<HTMLFormElement>(null);
+  // A form drawn into the page answered a submit before the app started by holding it: it is
+  // sent now, once the fields have taken over what was typed (their own mount effects).
+  useEffect(() => {
+    const element = form.current;
+    if (!element) return;
+    element.setAttribute(liveFormAttribute, '');
+    if (!element.hasAttribute(heldSubmitAttribute)) return;
+    element.removeAttribute(heldSubmitAttribute);
+    const timer = setTimeout(() => element.requestSubmit(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const submit = (event: FormEvent): void => {
     event.preventDefault();
     onSubmit();
@@ -40,6 +53,7 @@ export function AuthForm({
   return (
     <Box
       component="form"
+      ref={form}
       noValidate
       onSubmit={submit}
       // Without a top bar the form starts lower, so it does not cling to the top of the page.

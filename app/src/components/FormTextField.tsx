@@ -1,4 +1,11 @@
-import { useId, type HTMLAttributes, type MouseEventHandler, type ReactNode } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  type HTMLAttributes,
+  type MouseEventHandler,
+  type ReactNode,
+} from 'react';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import IconButton from '@mui/material/IconButton';
@@ -57,6 +64,15 @@ export function FormTextField({
   onClick,
 }: FormTextFieldProps) {
   const id = useId();
+  const input = useRef<HTMLInputElement>(null);
+  // A field drawn into the page may have been typed in before the app started: what it holds
+  // then becomes the field's value, instead of being wiped at the next render.
+  useLayoutEffect(() => {
+    const typed = input.current?.value;
+    if (typed && typed !== value) onChange?.(typed);
+    // Once, at mount: later the field's own events report every change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const helper = error ?? helperText;
   const helperId = helper ? `${id}-helper-text` : undefined;
   return (
@@ -75,6 +91,7 @@ export function FormTextField({
         notched={shrinkLabel}
         startAdornment={icon && <InputAdornment position="start">{icon}</InputAdornment>}
         endAdornment={endAdornment}
+        inputRef={input}
         inputProps={{ inputMode, autoCapitalize, ...inputProps }}
         aria-describedby={helperId}
       />

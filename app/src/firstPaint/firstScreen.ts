@@ -36,3 +36,12 @@ export function prerenderedScreen(root: Element): FirstScreenGuess | null {
   if (name === null || !Object.hasOwn(firstScreenVariants, name)) return null;
   return firstScreenVariants[name as FirstScreenVariant];
 }
+
+/**
+ * A form the app has taken over carries this attribute. Until then the page's script holds a
+ * submit of the pre-drawn form (a tap on "sign in" before the app has started) instead of
+ * letting the browser reload the page with it, and marks the form with `heldSubmitAttribute`;
+ * the form sends itself once it is live.
+ */
+export const liveFormAttribute = 'data-live';
+export const heldSubmitAttribute = 'data-held-submit';

@@ -5,6 +5,8 @@ import {
   firstScreenAttribute,
   firstScreenKey,
   firstScreenTemplateId,
+  heldSubmitAttribute,
+  liveFormAttribute,
   type FirstScreenVariant,
 } from './firstScreen';
 
@@ -77,7 +79,10 @@ export function firstScreenScript(): string {
     'if(!root||!t||root.firstChild)return;' +
     'var f=t.content.cloneNode(true),s=f.querySelectorAll("style");' +
     'for(var i=0;i<s.length;i++)document.head.appendChild(s[i]);' +
-    `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name)` +
+    `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name);` +
+    "root.addEventListener('submit',function(e){var g=e.target;" +
+    `if(g&&g.getAttribute&&g.getAttribute(${JSON.stringify(liveFormAttribute)})===null){` +
+    `e.preventDefault();g.setAttribute(${JSON.stringify(heldSubmitAttribute)},'')}},true)` +
     '}catch(e){}})();'
   );
 }

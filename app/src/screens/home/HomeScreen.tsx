@@ -7,7 +7,6 @@ import {
   type ReactNode,
 } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
@@ -16,7 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import { blue, deepOrange, green, orange, purple, red } from '@mui/material/colors';
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutline';
 import FamilyRestroomIcon from '@mui/icons-material/FamilyRestroom';
@@ -46,7 +45,90 @@ import {
 import type { ProfileProvider } from '@/providers/ProfileProvider';
 import { AccountActions } from '@/screens/main/AccountActions';
 import { applyReminderChoice } from '@/services/ReminderPreference';
+import { perTheme, radius } from '@/theme/perTheme';
 import { ActivityCard } from './ActivityCard';
+
+// The dashboard's parts with styles made once per theme: `sx` computes and hashes each part's
+// styles on every render, on the way to the first screen.
+const EndToolbar = styled(Toolbar)({ justifyContent: 'flex-end' });
+const Column = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column' });
+const SectionHead = styled('div')(
+  perTheme((theme) => ({
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: theme.spacing(3),
+    marginBottom: theme.spacing(1),
+  })),
+);
+const SectionHeading = styled(Typography)({
+  fontWeight: 700,
+  fontSize: '1rem',
+}) as typeof Typography;
+const Bold = styled(Typography)({ fontWeight: 700 });
+const PlaceholderCard = styled(Card)(
+  perTheme((theme) => ({
+    borderRadius: radius(theme, 3),
+    padding: theme.spacing(2),
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(2),
+  })),
+);
+const PlaceholderIcon = styled('div')(
+  perTheme((theme) => ({ color: theme.palette.text.disabled, display: 'flex' })),
+);
+const Streak = styled('div')(
+  perTheme((theme) => ({
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    paddingLeft: theme.spacing(2),
+    paddingRight: theme.spacing(2),
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    marginBottom: theme.spacing(2),
+    borderRadius: radius(theme, 5),
+    backgroundColor: orange[50],
+    color: deepOrange[700],
+    fontWeight: 700,
+  })),
+);
+const ProgressCard = styled(Card)(
+  perTheme((theme) => ({ borderRadius: radius(theme, 3), padding: theme.spacing(2) })),
+) as typeof Card;
+const Row = styled('div')({ display: 'flex', alignItems: 'center' });
+const Grow = styled('div')({ flex: 1 });
+const Percent = styled(Typography)(
+  perTheme((theme) => ({ fontSize: 28, fontWeight: 700, color: theme.palette.success.main })),
+);
+const ProgressBar = styled(LinearProgress)(
+  perTheme((theme) => ({
+    marginTop: theme.spacing(1.5),
+    height: 8,
+    borderRadius: radius(theme, 4),
+  })),
+);
+const AdPlace = styled('div')(
+  perTheme((theme) => ({ display: 'flex', justifyContent: 'center', marginTop: theme.spacing(2) })),
+);
+// Clear of the main screen's add button.
+const AddButtonClearance = styled('div')({ height: 96 });
+const TodayCard = styled(Card)(
+  perTheme((theme) => ({
+    borderRadius: radius(theme, 3),
+    padding: theme.spacing(1.5),
+    marginBottom: theme.spacing(1),
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+  })),
+) as typeof Card;
+const TodayBody = styled('div')({ flex: 1, minWidth: 0 });
+const TodayTitle = styled(Typography)({ fontWeight: 500, overflowWrap: 'anywhere' });
+const TodayPoints = styled(Typography)(
+  perTheme((theme) => ({ fontWeight: 700, color: theme.palette.success.main })),
+);
 
 export function difficultyColour(difficulty: string): string {
   switch (difficulty.toLowerCase()) {
@@ -76,33 +158,26 @@ export function dailyProgress(today: readonly Task[]): {
 
 function SectionTitle({ title, action }: { title: string; action?: ReactNode }) {
   return (
-    <Box
-      sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 3, mb: 1 }}
-    >
-      <Typography variant="h6" component="h2" sx={{ fontWeight: 700, fontSize: '1rem' }}>
+    <SectionHead>
+      <SectionHeading variant="h6" component="h2">
         {title}
-      </Typography>
+      </SectionHeading>
       {action}
-    </Box>
+    </SectionHead>
   );
 }
 
 function Placeholder({ icon, title, body }: { icon: ReactNode; title: string; body: string }) {
   return (
-    <Card
-      variant="outlined"
-      sx={{ borderRadius: 3, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}
-    >
-      <Box sx={{ color: 'text.disabled', display: 'flex' }}>{icon}</Box>
-      <Box>
-        <Typography sx={{ fontWeight: 700 }} color="text.secondary">
-          {title}
-        </Typography>
+    <PlaceholderCard variant="outlined">
+      <PlaceholderIcon>{icon}</PlaceholderIcon>
+      <div>
+        <Bold color="text.secondary">{title}</Bold>
         <Typography variant="body2" color="text.secondary">
           {body}
         </Typography>
-      </Box>
-    </Card>
+      </div>
+    </PlaceholderCard>
   );
 }
 
@@ -124,7 +199,6 @@ function useInChildProfile(): boolean {
 
 export function HomeScreen() {
   const t = useAppLocalizations();
-  const theme = useTheme();
   const tasks = useTaskProvider();
   const users = useUserProvider();
   const rewards = useRewardsProvider();
@@ -190,14 +264,14 @@ export function HomeScreen() {
   if (waiting) {
     // Until the account is known there is nothing to sum up; a failed first load offers retry.
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Column>
         <DataStateView
           state={!user && users.state === ViewState.error ? ViewState.error : ViewState.loading}
           error={users.error}
           onRetry={() => void refresh().catch(() => undefined)}
           builder={() => null}
         />
-      </Box>
+      </Column>
     );
   }
 
@@ -207,15 +281,15 @@ export function HomeScreen() {
   const streak = user.currentStreak;
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Column>
       <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar variant="dense" sx={{ justifyContent: 'flex-end' }}>
+        <EndToolbar variant="dense">
           <Tooltip title={t.homeProfileTooltip}>
             <IconButton aria-label={t.homeProfileTooltip} onClick={() => navigator.push('profile')}>
               <AccountCircleOutlinedIcon />
             </IconButton>
           </Tooltip>
-        </Toolbar>
+        </EndToolbar>
       </AppBar>
       <PullToRefresh onRefresh={() => refresh()}>
         <UpdateBanner />
@@ -225,48 +299,27 @@ export function HomeScreen() {
           onPointsTap={() => tabs.goTo(MainTab.rewards)}
         />
         {streak > 0 && (
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: 1,
-              px: 2,
-              py: 1,
-              mb: 2,
-              borderRadius: 5,
-              bgcolor: orange[50],
-              color: deepOrange[700],
-              fontWeight: 700,
-            }}
-          >
+          <Streak>
             <LocalFireDepartmentIcon />
-            <Typography sx={{ fontWeight: 700 }}>{t.homeStreak(streak)}</Typography>
-          </Box>
+            <Bold>{t.homeStreak(streak)}</Bold>
+          </Streak>
         )}
-        <Card
-          component="section"
-          aria-label={t.homeDailyProgress}
-          variant="outlined"
-          sx={{ borderRadius: 3, p: 2 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>{t.homeDailyProgress}</Typography>
+        <ProgressCard component="section" aria-label={t.homeDailyProgress} variant="outlined">
+          <Row>
+            <Grow>
+              <Bold>{t.homeDailyProgress}</Bold>
               <Typography variant="body2" color="text.secondary">
                 {t.homeTasksCompleted(progress.done, progress.total)}
               </Typography>
-            </Box>
-            <Typography sx={{ fontSize: 28, fontWeight: 700, color: theme.palette.success.main }}>
-              {`${progress.percent}%`}
-            </Typography>
-          </Box>
-          <LinearProgress
+            </Grow>
+            <Percent>{`${progress.percent}%`}</Percent>
+          </Row>
+          <ProgressBar
             variant="determinate"
             value={progress.percent}
             aria-label={t.homeDailyProgress}
-            sx={{ mt: 1.5, height: 8, borderRadius: 4 }}
           />
-        </Card>
+        </ProgressCard>
 
         <SectionTitle
           title={t.homeTasksForToday}
@@ -276,7 +329,7 @@ export function HomeScreen() {
             </Button>
           }
         />
-        <Box component="section" aria-label={t.homeTasksForToday}>
+        <section aria-label={t.homeTasksForToday}>
           {pending.length === 0 ? (
             <Placeholder
               icon={<CheckCircleOutlineIcon fontSize="large" />}
@@ -286,7 +339,7 @@ export function HomeScreen() {
           ) : (
             pending.map((task) => <TodayTaskCard key={task.id} task={task} t={t} />)
           )}
-        </Box>
+        </section>
 
         <SectionTitle
           title={t.homeFamilyActivity}
@@ -296,7 +349,7 @@ export function HomeScreen() {
             </Button>
           }
         />
-        <Box component="section" aria-label={t.homeFamilyActivity}>
+        <section aria-label={t.homeFamilyActivity}>
           {activity.length === 0 ? (
             <Placeholder
               icon={<FamilyRestroomIcon fontSize="large" />}
@@ -315,39 +368,30 @@ export function HomeScreen() {
                 />
               ))
           )}
-        </Box>
+        </section>
 
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <AdPlace>
           {/* A child profile's session never shows one, whatever the profile's birth date. */}
           <BannerAdWidget isChild={user.isChild || inChildProfile} />
-        </Box>
+        </AdPlace>
         <AccountActions />
-        {/* Clear of the main screen's add button. */}
-        <Box sx={{ height: 96 }} />
+        <AddButtonClearance />
       </PullToRefresh>
-    </Box>
+    </Column>
   );
 }
 
 function TodayTaskCard({ task, t }: { task: Task; t: AppLocalizations }) {
-  const theme = useTheme();
   return (
-    <Card
-      component="article"
-      aria-label={task.title}
-      variant="outlined"
-      sx={{ borderRadius: 3, p: 1.5, mb: 1, display: 'flex', alignItems: 'center', gap: 1.5 }}
-    >
-      <RadioButtonUncheckedIcon sx={{ color: difficultyColour(task.difficulty) }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>{task.title}</Typography>
+    <TodayCard component="article" aria-label={task.title} variant="outlined">
+      <RadioButtonUncheckedIcon style={{ color: difficultyColour(task.difficulty) }} />
+      <TodayBody>
+        <TodayTitle>{task.title}</TodayTitle>
         <Typography variant="caption" color="text.secondary">
           {task.startTime ?? t.homeNoFixedTime}
         </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, color: theme.palette.success.main }}>
-        {t.homeTaskPoints(task.points)}
-      </Typography>
-    </Card>
+      </TodayBody>
+      <TodayPoints>{t.homeTaskPoints(task.points)}</TodayPoints>
+    </TodayCard>
   );
 }

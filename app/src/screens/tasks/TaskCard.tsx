@@ -1,10 +1,9 @@
 import { memo } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -12,8 +11,42 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { SwipeToDismiss } from '@/components/SwipeToDismiss';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import type { Task } from '@/models/Task';
+import { perTheme } from '@/theme/perTheme';
 import { TaskCardSubtitle } from './TaskCardSubtitle';
 import { useCardGestures } from './useCardGestures';
+
+// Static styles, made once per theme: a list draws many cards, and `sx` would compute and
+// hash each card's styles on every render.
+const CardRoot = styled(Card)(
+  perTheme((theme) => ({
+    position: 'relative',
+    display: 'flex',
+    alignItems: 'center',
+    gap: theme.spacing(1),
+    paddingLeft: theme.spacing(1),
+    paddingRight: theme.spacing(1),
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    userSelect: 'none',
+    // A theme built without the Material 3 roles (tests, say) falls back to the primary colour.
+    '&.selected': { backgroundColor: theme.scheme?.primaryContainer ?? theme.palette.primary.main },
+    '&.done:not(.selected)': {
+      backgroundColor: theme.palette.mode === 'dark' ? alpha('#fff', 0.1) : grey[100],
+    },
+  })),
+);
+
+const CardBody = styled('div')({ flex: 1, minWidth: 0 });
+
+const Title = styled(Typography)(
+  perTheme((theme) => ({
+    fontWeight: 700,
+    // A long word (a pasted link, a name without spaces) wraps instead of running under the
+    // edit button.
+    overflowWrap: 'anywhere',
+    '&.done': { color: theme.palette.text.secondary, textDecoration: 'line-through' },
+  })),
+);
 
 export interface TaskCardProps {
   task: Task;
@@ -37,18 +70,8 @@ export const TaskCard = memo(function TaskCard({
   onEdit,
   onSwipeDelete,
 }: TaskCardProps) {
-  const theme = useTheme();
-  const dark = theme.palette.mode === 'dark';
   const { takeSuppressedClick, handlers } = useCardGestures({ id: task.id, onToggleSelected });
-
-  // A theme built without the Material 3 roles (tests, say) falls back to the primary colour.
-  const background = selected
-    ? (theme.scheme?.primaryContainer ?? theme.palette.primary.main)
-    : task.isCompleted
-      ? dark
-        ? alpha('#fff', 0.1)
-        : grey[100]
-      : undefined;
+  const done = task.isCompleted ? 'done' : undefined;
 
   const onClick = () => {
     if (!takeSuppressedClick() && selecting) onToggleSelected(task.id);
@@ -60,21 +83,12 @@ export const TaskCard = memo(function TaskCard({
       disabled={selecting}
       onDismissed={() => onSwipeDelete(task.id)}
     >
-      <Card
+      <CardRoot
         role="listitem"
+        className={[selected ? 'selected' : '', done ?? ''].join(' ').trim() || undefined}
         {...handlers}
         onContextMenu={(e) => e.preventDefault()}
         onClick={onClick}
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-          userSelect: 'none',
-          ...(background ? { backgroundColor: background } : {}),
-        }}
       >
         {selecting ? (
           <Checkbox
@@ -91,29 +105,13 @@ export const TaskCard = memo(function TaskCard({
               if (!takeSuppressedClick()) void onToggleComplete(task.id);
             }}
           >
-            {task.isCompleted ? (
-              <CheckCircleIcon sx={{ color: theme.palette.success.main }} />
-            ) : (
-              <RadioButtonUncheckedIcon />
-            )}
+            {task.isCompleted ? <CheckCircleIcon color="success" /> : <RadioButtonUncheckedIcon />}
           </IconButton>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            sx={{
-              fontWeight: 700,
-              // A long word (a pasted link, a name without spaces) wraps instead of running
-              // under the edit button.
-              overflowWrap: 'anywhere',
-              ...(task.isCompleted
-                ? { color: 'text.secondary', textDecoration: 'line-through' }
-                : {}),
-            }}
-          >
-            {task.title}
-          </Typography>
+        <CardBody>
+          <Title className={done}>{task.title}</Title>
           <TaskCardSubtitle task={task} t={t} />
-        </Box>
+        </CardBody>
         {!selecting && (
           <IconButton
             aria-label={t.tasksEditTooltip}
@@ -125,7 +123,7 @@ export const TaskCard = memo(function TaskCard({
             <EditOutlinedIcon />
           </IconButton>
         )}
-      </Card>
+      </CardRoot>
     </SwipeToDismiss>
   );
 });
