@@ -17,8 +17,6 @@ import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
 import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
-import { AdService } from '@/core/ads/AdService';
-import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
@@ -84,9 +82,9 @@ async function start(): Promise<void> {
   // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
   //    refuse (or bury) a request that no gesture led to.
 
-  // 6. Ads: none unless a publisher configured a platform. Consent is gathered, and the ad
-  //    script loaded, with the first banner: only for a user known to be 13 or older.
-  AdService.configure(configuredAdsPlatform(), adsSettings.bannerUnitId);
+  // 6. Ads: none unless a publisher configured a platform; set up with the signed-in code
+  //    (`loadSignedInPart`). Consent is gathered, and the ad script loaded, with the first
+  //    banner: only for a user known to be 13 or older.
 
   // 7. The container. Its callbacks find the auth and profile states of steps 8 and 9 when
   //    they are called; no request runs before the view tree exists.
