@@ -5,10 +5,11 @@ import type * as Drawing from '../src/firstPaint/renderFirstScreens';
 import { firstScreenTemplateId } from '../src/firstPaint/firstScreen';
 
 const emptyRoot = '<div id="root"></div>';
-// Vite's tags of the entry module, its stylesheet and the text font's preload: the page's
+// Vite's tags of the entry module, its imports, its stylesheet and the text font's preload: the page's
 // inline script asks for these itself, after its first paint.
 const entryScript = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 const entryStyles = /<link rel="stylesheet" crossorigin href="([^"]+)">\s*/g;
+const modulePreloads = /<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g;
 const fontPreloads =
   /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin="">\s*/g;
 /** A stylesheet of font faces only: anything else must style the first paint, so it stays. */
@@ -31,6 +32,12 @@ export async function drawFirstScreens(config: ResolvedConfig, outDir: string): 
   for (const [tag, href] of html.matchAll(entryStyles)) {
     if (!href || !onlyFontFaces(await readFile(path.join(outDir, href), 'utf8'))) continue;
     styles.push(href);
+    drawn = drawn.replace(tag, '');
+  }
+  const modules: string[] = [];
+  for (const [tag, href] of html.matchAll(modulePreloads)) {
+    if (!href) continue;
+    modules.push(href);
     drawn = drawn.replace(tag, '');
   }
   const fonts: string[] = [];
@@ -58,7 +65,7 @@ export async function drawFirstScreens(config: ResolvedConfig, outDir: string): 
         (s) => `<template id="${firstScreenTemplateId(s.variant)}">${s.styles}${s.html}</template>`,
       )
       .join('');
-    const script = `<script>${drawing.firstScreenScript({ entry, styles, fonts })}</script>`;
+    const script = `<script>${drawing.firstScreenScript({ entry, modules, styles, fonts })}</script>`;
     await writeFile(page, drawn.replace(emptyRoot, `${emptyRoot}${templates}${script}`));
   } finally {
     await server.close();

@@ -80,6 +80,7 @@ describe('the page script', () => {
   const started = [
     'preload /assets/font-a1.woff2',
     'stylesheet /assets/index-a1.css',
+    'modulepreload /assets/app-a1.js',
     'module /assets/index-a1.js',
   ];
 
@@ -99,6 +100,7 @@ describe('the page script', () => {
     void new Function(
       firstScreenScript({
         entry: '/assets/index-a1.js',
+        modules: ['/assets/app-a1.js'],
         styles: ['/assets/index-a1.css'],
         fonts: ['/assets/font-a1.woff2'],
       }),

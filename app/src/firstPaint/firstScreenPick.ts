@@ -67,6 +67,8 @@ export function pickFirstScreen(
 export interface AfterPaint {
   /** The app's entry module. */
   entry: string;
+  /** Modules the entry imports, fetched beside it. */
+  modules: readonly string[];
   /** Stylesheets that hold only the font faces (the screens' own styles are in the page). */
   styles: readonly string[];
   /** Font files to fetch at once rather than when text first asks for them. */
@@ -114,6 +116,7 @@ export function firstScreenScript(after: AfterPaint): string {
     'function start(){if(started)return;started=true;var i;' +
     "for(i=0;i<after.fonts.length;i++)add('link',{rel:'preload',as:'font',type:'font/woff2',href:after.fonts[i]});" +
     "for(i=0;i<after.styles.length;i++)add('link',{rel:'stylesheet',href:after.styles[i]});" +
+    "for(i=0;i<after.modules.length;i++)add('link',{rel:'modulepreload',href:after.modules[i]});" +
     "add('script',{type:'module',src:after.entry})}" +
     'var P=window.PerformanceObserver;' +
     "if(drawn&&document.visibilityState==='visible'&&P&&P.supportedEntryTypes&&" +
