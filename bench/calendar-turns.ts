@@ -78,7 +78,11 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
   );
   return windows.map(([from, to]) => {
     const a = marks.get(from)?.ts ?? 0;
-    const b = marks.get(to)?.ts ?? 0;
+    const end = marks.get(to)?.ts ?? 0;
+    // The end mark is made by a task of the bench's own (an evaluation sent once the network
+    // is quiet): the window closes where that task begins, so its work is not the page's.
+    const marking = tasks.find((t) => t.ts <= end && t.ts + (t.dur ?? 0) >= end);
+    const b = marking && marking.ts > a ? marking.ts : end;
     const inside = tasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
     const durations = inside.map(
       (t) => (Math.min(t.ts + (t.dur ?? 0), b) - Math.max(t.ts, a)) / 1000,

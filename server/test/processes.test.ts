@@ -142,6 +142,59 @@ describe.skipIf(!testTargets().includes('postgres'))('two service processes on p
         body: JSON.stringify(body),
       });
 
+    it('a write on one is in the next read on the other, kept answers included', async () => {
+      const [a, b] = bases as [string, string];
+      const month = '/tasks/calendar?start_date=2026-03-01&end_date=2026-03-31';
+      const get = async (base: string, url: string) => {
+        const res = await fetch(`${base}/api/v1${url}`, {
+          headers: { authorization: `Bearer ${member.accessToken}` },
+        });
+        expect(res.status).toBe(200);
+        return res.text();
+      };
+      const send = async (base: string, method: string, url: string, body?: unknown) => {
+        const res = await fetch(`${base}/api/v1${url}`, {
+          method,
+          headers: {
+            authorization: `Bearer ${owner.accessToken}`,
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        expect(res.status).toBeLessThan(300);
+        return res;
+      };
+      const seenOnB = async () => {
+        const list = JSON.parse(await get(b, '/tasks/')) as { items: { title: string }[] };
+        const days = JSON.parse(await get(b, month)) as { title: string; status: string }[];
+        return {
+          list: list.items.map((x) => x.title),
+          month: days.map((x) => `${x.title} ${x.status}`),
+        };
+      };
+      // Both processes hold the member's answers (read twice: the second comes from memory).
+      for (const base of [a, b, a, b]) {
+        await get(base, '/tasks/');
+        await get(base, month);
+      }
+      const made = (await (
+        await send(a, 'POST', '/tasks/', newTask({ owner_id: member.id, title: 'Regar' }))
+      ).json()) as { id: number };
+      expect(await seenOnB()).toEqual({ list: ['Regar'], month: ['Regar Pendiente'] });
+      await send(a, 'PUT', `/tasks/${made.id}`, { title: 'Regar las plantas' });
+      expect(await seenOnB()).toEqual({
+        list: ['Regar las plantas'],
+        month: ['Regar las plantas Pendiente'],
+      });
+      await send(a, 'PUT', `/tasks/${made.id}`, { task_date: '2026-04-01' });
+      expect((await seenOnB()).month).toEqual([]);
+      await send(a, 'PUT', `/tasks/${made.id}`, { task_date: '2026-03-05' });
+      // Both processes answer the same text, each from what it keeps.
+      expect(await get(b, month)).toBe(await get(a, month));
+      await send(a, 'DELETE', `/tasks/${made.id}`);
+      expect(await seenOnB()).toEqual({ list: [], month: [] });
+    });
+
     it('a change written on one reaches a stream held by the other, and no stranger', async () => {
       const [a, b] = bases as [string, string];
       const onB = await EventStream.open(b, member.accessToken);

@@ -16,6 +16,8 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import { migrations } from './migrations/index.js';
 import { closeNotifyChannel } from './notify-channel.js';
+import { readCacheNoticesInstalled } from './read-cache.js';
+import { installReadCacheNotices } from '../repositories/read-cache-notices.js';
 import type { Db } from './db-handle.js';
 import type { Database } from './schema.js';
 
@@ -146,5 +148,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
     throw new Error(`Migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
       cause: error,
     });
+  }
+  if (db.dialect === 'postgres') {
+    // After the tables they watch exist; SQLite's triggers are the connection's own.
+    await installReadCacheNotices(db.kysely);
+    readCacheNoticesInstalled(db);
   }
 }

@@ -13,6 +13,11 @@ export interface NotifyChannel {
   readonly connected: boolean;
   /** Called after the listening connection came back: messages may have been missed. */
   onReconnect(handler: () => void): () => void;
+  /**
+   * Resolves true once every message committed before the call has been handed to the
+   * handlers; false when that cannot be said (the channel is down or did not answer in time).
+   */
+  sync(): Promise<boolean>;
 }
 
 /** Topics are names in our own code; anything else is a mistake, refused before any SQL. */
@@ -32,6 +37,8 @@ export interface ListenerTiming {
   pingEveryMs: number;
   /** A ping unanswered for this long counts as a lost connection. */
   pingTimeoutMs: number;
+  /** A `sync` unanswered for this long answers false (the caller reads the database). */
+  syncTimeoutMs: number;
 }
 
 const DEFAULT_TIMING: ListenerTiming = {
@@ -39,6 +46,7 @@ const DEFAULT_TIMING: ListenerTiming = {
   maxBackoffMs: 10_000,
   pingEveryMs: 20_000,
   pingTimeoutMs: 10_000,
+  syncTimeoutMs: 1_000,
 };
 
 function checkTopic(topic: string): void {
@@ -145,6 +153,10 @@ class InProcessChannel implements ClosableChannel {
     return this.handlers.addReconnect(handler);
   }
 
+  sync(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   close(): Promise<void> {
     this.handlers.clear();
     return Promise.resolve();
@@ -167,6 +179,9 @@ class PostgresChannel implements ClosableChannel {
   private retryTimer: NodeJS.Timeout | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
   private markListening: () => void = () => undefined;
+  /** Callers of `sync` waiting for a round trip that starts after they asked. */
+  private syncWaiters: ((ok: boolean) => void)[] = [];
+  private syncing = false;
   readonly listening = new Promise<void>((resolve) => (this.markListening = resolve));
 
   constructor(
@@ -194,6 +209,45 @@ class PostgresChannel implements ClosableChannel {
 
   onReconnect(handler: () => void): () => void {
     return this.handlers.addReconnect(handler);
+  }
+
+  /**
+   * A round trip on the listening connection: PostgreSQL hands a listener the notices of every
+   * commit before it, before the answer to a query sent after them. One round trip serves
+   * every caller that asked before it was sent.
+   */
+  sync(): Promise<boolean> {
+    if (!this.isConnected) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      this.syncWaiters.push(resolve);
+      if (!this.syncing) void this.pumpSyncs();
+    });
+  }
+
+  private async pumpSyncs(): Promise<void> {
+    this.syncing = true;
+    while (this.syncWaiters.length > 0) {
+      const batch = this.syncWaiters;
+      this.syncWaiters = [];
+      const client = this.client;
+      let ok = false;
+      if (client && this.isConnected) {
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<boolean>((resolve) => {
+          timer = setTimeout(() => resolve(false), this.timing.syncTimeoutMs);
+        });
+        ok = await Promise.race([
+          client.query('select 1').then(
+            () => this.client === client && this.isConnected,
+            () => false,
+          ),
+          late,
+        ]);
+        clearTimeout(timer);
+      }
+      for (const resolve of batch) resolve(ok);
+    }
+    this.syncing = false;
   }
 
   private async connect(): Promise<void> {

@@ -1,15 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../config.js';
 import { migrateToLatest, openDatabase, type Db } from './database.js';
+import { LISTENER_APPLICATION_NAME, notifyChannelOf, setListenerTiming } from './notify-channel.js';
 import { prepared } from './prepared.js';
-import { readCache, type ReadCache } from './read-cache.js';
-import { startTestApp, type TestApp } from '../../test/test-app.js';
+import { readCache, type KeptRow, type ReadCache } from './read-cache.js';
+import type { Encoded } from '../services/compression.js';
+import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { buildWorld, call, newTask, type Person, type World } from '../../test/planner-world.js';
-import { freshCalendarJsonSqlite } from '../services/tasks.js';
+import { freshCalendarJson } from '../services/tasks.js';
 
 describe('read cache', () => {
   let dir: string;
@@ -82,6 +86,63 @@ describe('read cache', () => {
     );
   });
 
+  it('keeps a long answer right, row by row, through many writes', async () => {
+    // A small deterministic generator: the same writes on every run.
+    let seed = 42;
+    const next = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % n;
+    };
+    const now = new Map<number, KeptRow>();
+    // Later, every row written goes to the front: one group grows past its split.
+    let crowd = false;
+    const put = (id: number) =>
+      now.set(id, {
+        id,
+        order: `${crowd ? '00' : String(next(40)).padStart(2, '0')}:${id}`,
+        json: `{"id":${id},"v":${next(1000)}}`,
+      });
+    for (let id = 1; id <= 400; id++) put(id);
+    let reads = 0;
+    const source = {
+      maxRows: 10_000,
+      all: () => {
+        reads++;
+        return Promise.resolve([...now.values()]);
+      },
+      some: (ids: readonly number[]) =>
+        Promise.resolve(ids.flatMap((id) => (now.has(id) ? [now.get(id) as KeptRow] : []))),
+    };
+    const expected = () =>
+      `[${[...now.values()]
+        .sort((a, b) => (a.order < b.order ? -1 : a.order > b.order ? 1 : 0))
+        .map((r) => r.json)
+        .join(',')}]`;
+    const tag = 'm:1:2026-03' as const;
+    let earlier: Encoded | undefined;
+    for (let step = 0; step < 600; step++) {
+      crowd = step >= 300;
+      // Writes in bursts (one to three rows between reads): new rows, gone rows, changed rows.
+      for (let k = 0, n = 1 + next(3); k < n; k++) {
+        const id = 1 + next(step < 300 ? 500 : 120);
+        if (next(4) === 0) now.delete(id);
+        else put(id);
+        cache.touch([tag], id);
+      }
+      const answer = await cache.getRows('rows', [tag], source);
+      expect(answer.identity.toString()).toBe(expected());
+      // An answer handed out before these writes still compresses to what it said then.
+      if (earlier) {
+        expect(gunzipSync(await earlier.encoded('gzip')).equals(earlier.identity)).toBe(true);
+      }
+      earlier = step % 5 === 0 ? answer : undefined;
+      if (step % 5 === 2) {
+        expect(gunzipSync(await answer.encoded('gzip')).toString()).toBe(expected());
+      }
+    }
+    expect(reads).toBe(1);
+  });
+
   it('drops everything after a commit from another connection', async () => {
     await cache.get('k', ['u:1'], () => Promise.resolve('x'));
     const other = new SqliteDatabase(path.join(dir, 'pomla.db'));
@@ -99,12 +160,12 @@ describe('read cache', () => {
 
 // Which cached answers each write drops: every answer a write can change must go (a stale read
 // of someone's shared data is a fault), and answers of people it cannot touch stay.
-describe('read cache: which answers a write drops', () => {
+describe.each(testTargets())('read cache on %s: which answers a write drops', (target) => {
   let t: TestApp;
   let w: World;
   let n = 0;
   beforeAll(async () => {
-    t = await startTestApp('sqlite');
+    t = await startTestApp(target);
   });
   afterAll(() => t.close());
   beforeEach(async () => {
@@ -220,7 +281,8 @@ describe('read cache: which answers a write drops', () => {
             throw new Error('undo');
           })
           .catch(() => undefined),
-      all('outsider'),
+      // SQLite's triggers fire before the rollback; PostgreSQL tells only of commits.
+      target === 'sqlite' ? all('outsider') : [],
     ],
   ])('%s', async (_name, write, dropped) => {
     // Common tasks both ways and a ticked one, so names of others are in every answer.
@@ -231,6 +293,7 @@ describe('read cache: which answers a write drops', () => {
     await readAll();
     await write(w);
     const cache = readCache(t.app.db);
+    expect(await cache?.settled()).toBe(true);
     const gone = everyone.flatMap((who) =>
       Object.entries(keysOf(w[who].id))
         .filter(([, key]) => !cache?.has(key))
@@ -246,11 +309,11 @@ describe('read cache: which answers a write drops', () => {
 
 // A month kept row by row: after every kind of write, what is served must be, byte for byte,
 // what the month's answer made afresh is (and the month must have been patched, not reloaded).
-describe('read cache: a month kept row by row', () => {
+describe.each(testTargets())('read cache on %s: a month kept row by row', (target) => {
   let t: TestApp;
   let w: World;
   beforeAll(async () => {
-    t = await startTestApp('sqlite');
+    t = await startTestApp(target);
   });
   afterAll(() => t.close());
   beforeEach(async () => {
@@ -277,15 +340,18 @@ describe('read cache: a month kept row by row', () => {
     for (const who of [w.owner, w.member]) {
       for (const range of ranges) {
         const text = await served(who.token, range);
-        expect(text).toBe(freshCalendarJsonSqlite(t.app.db, who.id, range[0], range[1]));
+        expect(text).toBe(await freshCalendarJson(t.app.db, who.id, range[0], range[1]));
       }
     }
   }
 
-  const kept = () =>
-    [w.owner, w.member].every((who) =>
-      ranges.every(([s, e]) => readCache(t.app.db)?.holds(`calendar:${who.id}:${s}:${e}`)),
+  const kept = async () => {
+    const cache = readCache(t.app.db);
+    expect(await cache?.settled()).toBe(true);
+    return [w.owner, w.member].every((who) =>
+      ranges.every(([s, e]) => cache?.holds(`calendar:${who.id}:${s}:${e}`)),
     );
+  };
 
   it('serves after each write exactly what a fresh build answers', async () => {
     const mk = async (who: Person, over: Record<string, unknown>) =>
@@ -356,7 +422,7 @@ describe('read cache: a month kept row by row', () => {
     for (const [name, step] of steps) {
       await step();
       // Each of these writes names the rows it changed: the months stay, patched.
-      expect({ name, kept: kept() }).toEqual({ name, kept: true });
+      expect({ name, kept: await kept() }).toEqual({ name, kept: true });
       await expectFresh();
     }
     // A rename drops everything; what is made next is fresh too.
@@ -386,6 +452,59 @@ describe('read cache: a month kept row by row', () => {
     cache.touch(['m:1:2026-03'], 4);
     await expect(cache.getRows('r', ['m:1:2026-03'], source)).rejects.toThrow('too many');
     expect(cache.holds('r')).toBe(false);
+  });
+});
+
+describe.skipIf(!testTargets().includes('postgres'))('read cache on postgres, channel down', () => {
+  let t: TestApp;
+  let w: World;
+  let admin: pg.Client;
+  beforeAll(async () => {
+    setListenerTiming({ minBackoffMs: 20, maxBackoffMs: 200 });
+    t = await startTestApp('postgres');
+    w = await buildWorld(t.app);
+    admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await admin.connect();
+  });
+  afterAll(async () => {
+    await admin.end();
+    await t.close();
+    setListenerTiming({});
+  });
+
+  it('reads the database while its channel is down, and forgets everything once back', async () => {
+    const name = new URL(t.config.databaseUrl ?? '').pathname.slice(1);
+    const channel = notifyChannelOf(t.app.db);
+    const cache = readCache(t.app.db);
+    const key = `calendar:${w.owner.id}:2026-03-01:2026-03-31`;
+    const month = '/tasks/calendar?start_date=2026-03-01&end_date=2026-03-31';
+    const titles = async () =>
+      ((await call(t.app, 'GET', month, w.owner.token)).body as { title: string }[]).map(
+        (x) => x.title,
+      );
+    await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ title: 'antes' }));
+    await vi.waitFor(() => expect(channel.connected).toBe(true));
+    expect(await titles()).toEqual(['antes']);
+    expect(cache?.holds(key)).toBe(true);
+    // The listener goes down and stays down: the notice of the next write goes unheard.
+    await admin.query(`alter database "${name}" with allow_connections false`);
+    try {
+      await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where datname = $1 and application_name = $2`,
+        [name, LISTENER_APPLICATION_NAME],
+      );
+      await vi.waitFor(() => expect(channel.connected).toBe(false));
+      await call(t.app, 'POST', '/tasks/', w.owner.token, newTask({ title: 'durante' }));
+      expect(await titles()).toEqual(['antes', 'durante']);
+      expect(await cache?.settled()).toBe(false);
+    } finally {
+      await admin.query(`alter database "${name}" with allow_connections true`);
+    }
+    await vi.waitFor(() => expect(channel.connected).toBe(true));
+    // What was kept before went with the reconnect; what is read now is kept again.
+    expect(cache?.holds(key)).toBe(false);
+    expect(await titles()).toEqual(['antes', 'durante']);
+    expect(cache?.holds(key)).toBe(true);
   });
 });
 

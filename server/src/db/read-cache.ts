@@ -1,7 +1,16 @@
 import type SqliteDatabase from 'better-sqlite3';
 import { otherConnections } from './data-version.js';
 import type { Db } from './db-handle.js';
-import { encodeOnce, type Encoded } from '../services/compression.js';
+import { notifyChannelOf, type NotifyChannel } from './notify-channel.js';
+import {
+  DEFLATE_WINDOW,
+  deflatePart,
+  encodeOnce,
+  encodeParts,
+  fixedPart,
+  type Encoded,
+  type Part,
+} from '../services/compression.js';
 
 /**
  * What a cached answer depends on: `u:<id>` the rows that user's lists are made of (the tasks
@@ -14,6 +23,8 @@ export type Tag = `u:${number}` | `f:${number}` | `m:${number}:${string}`;
 const MAX_BYTES = 32 * 1024 * 1024;
 /** Tags remembered as touched before the oldest load still running is refused outright. */
 const MAX_TOUCHED = 100_000;
+/** Rows written since a row-by-row answer was made, past which it is made again whole. */
+const MAX_PATCH_ROWS = 200;
 
 /** One row of an answer kept row by row: where it goes, and its JSON text. */
 export interface KeptRow {
@@ -33,22 +44,64 @@ export interface RowSource {
   maxRows: number;
 }
 
-/** Rows in order, each found by its id. */
+/** Rows per group at first; a group is split in two past twice this. */
+const GROUP_ROWS = 64;
+const OPEN = fixedPart('[');
+const COMMA = fixedPart(',');
+const CLOSE = fixedPart(']');
+
+const COMMA_BYTES = Buffer.from(',');
+
+/** Consecutive rows; their joined text and its deflated form are made again only once changed. */
+class Group {
+  private bytes: Buffer | null = null;
+  private packed: Buffer | null = null;
+  private packedText: Buffer | null = null;
+  private packedAfter: Buffer | null = null;
+
+  constructor(readonly rows: KeptRow[]) {}
+
+  changed(): void {
+    this.bytes = null;
+  }
+
+  get text(): Buffer {
+    return (this.bytes ??= Buffer.from(this.rows.map((r) => r.json).join(',')));
+  }
+
+  /**
+   * This text deflated after the group before it (`before`, then a comma): it refers back
+   * into that group as one stream would. Kept while neither changes.
+   */
+  deflate(text: Buffer, before: Buffer | null): Buffer {
+    if (this.packed && this.packedText === text && this.packedAfter === before) return this.packed;
+    const window = before
+      ? Buffer.concat([before.subarray(-(DEFLATE_WINDOW - 1)), COMMA_BYTES])
+      : undefined;
+    this.packed = deflatePart(text, window);
+    this.packedText = text;
+    this.packedAfter = before;
+    return this.packed;
+  }
+}
+
+/** Rows in order, each found by its id, kept in groups (see `encodeParts`). */
 class RowList {
-  private rows: KeptRow[];
+  private groups: Group[] = [];
   private orderOf = new Map<number, string>();
   bytes = 0;
+  length = 0;
 
   constructor(rows: KeptRow[]) {
-    this.rows = [...rows].sort((a, b) => compare(a.order, b.order));
-    for (const r of this.rows) {
+    const sorted = [...rows].sort((a, b) => compare(a.order, b.order));
+    for (let i = 0; i < sorted.length; i += GROUP_ROWS) {
+      this.groups.push(new Group(sorted.slice(i, i + GROUP_ROWS)));
+    }
+    for (const r of sorted) {
       this.orderOf.set(r.id, r.order);
       this.bytes += r.json.length + 1;
     }
-  }
-
-  get length(): number {
-    return this.rows.length;
+    this.length = sorted.length;
   }
 
   /** These ids are now exactly `fresh` (those missing from it left the answer). */
@@ -56,37 +109,82 @@ class RowList {
     for (const id of ids) {
       const order = this.orderOf.get(id);
       if (order === undefined) continue;
-      const at = this.indexOf(order);
-      const row = this.rows[at];
-      if (row?.id === id) {
-        this.rows.splice(at, 1);
-        this.bytes -= row.json.length + 1;
-      }
       this.orderOf.delete(id);
+      const g = this.groupOf(order);
+      const group = this.groups[g];
+      if (!group) continue;
+      const at = indexIn(group.rows, order);
+      const row = group.rows[at];
+      if (row?.id !== id) continue;
+      group.rows.splice(at, 1);
+      group.changed();
+      this.bytes -= row.json.length + 1;
+      this.length -= 1;
+      if (group.rows.length === 0) this.groups.splice(g, 1);
     }
     for (const row of fresh) {
       if (this.orderOf.has(row.id)) continue;
-      this.rows.splice(this.indexOf(row.order), 0, row);
       this.orderOf.set(row.id, row.order);
       this.bytes += row.json.length + 1;
+      this.length += 1;
+      const g = this.groupOf(row.order);
+      const group = this.groups[g];
+      if (!group) {
+        this.groups.push(new Group([row]));
+        continue;
+      }
+      group.rows.splice(indexIn(group.rows, row.order), 0, row);
+      group.changed();
+      if (group.rows.length > 2 * GROUP_ROWS) {
+        const half = group.rows.length >> 1;
+        this.groups.splice(
+          g,
+          1,
+          new Group(group.rows.slice(0, half)),
+          new Group(group.rows.slice(half)),
+        );
+      }
     }
   }
 
-  text(): string {
-    return `[${this.rows.map((r) => r.json).join(',')}]`;
+  /** The answer now; what it is made of is fixed here, whatever changes later. */
+  encoded(): Encoded {
+    const parts: Part[] = [OPEN];
+    let before: Buffer | null = null;
+    for (const group of this.groups) {
+      if (before) parts.push(COMMA);
+      const text = group.text;
+      const after = before;
+      parts.push({ text, deflated: () => group.deflate(text, after) });
+      before = text;
+    }
+    parts.push(CLOSE);
+    return encodeParts(parts);
   }
 
-  /** The first position whose order is not below `order`. */
-  private indexOf(order: string): number {
+  /** The group an order belongs in: the last one that starts at or before it (else the first). */
+  private groupOf(order: string): number {
     let lo = 0;
-    let hi = this.rows.length;
+    let hi = this.groups.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      if (compare(this.rows[mid].order, order) < 0) lo = mid + 1;
+      if (compare(this.groups[mid].rows[0].order, order) <= 0) lo = mid + 1;
       else hi = mid;
     }
-    return lo;
+    return Math.max(0, lo - 1);
   }
+}
+
+/** The first position in `rows` whose order is not below `order`. */
+function indexIn(rows: readonly KeptRow[], order: string): number {
+  let lo = 0;
+  let hi = rows.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(rows[mid].order, order) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
 }
 
 function compare(a: string, b: string): number {
@@ -111,12 +209,26 @@ interface Flight {
 }
 
 /**
+ * How a cache learns of writes. `ready` runs before each read: it may drop everything first,
+ * and answers whether kept answers may be served (false: the read goes to the database, and
+ * what it reads is not kept).
+ */
+interface Watch {
+  /** `checked`: the request has already looked for other connections' commits (SQLite). */
+  ready(checked: boolean): boolean | Promise<boolean>;
+}
+
+/**
  * Answers (JSON texts, kept encoded, and their gzip/br forms once asked for) of hot reads, kept
- * until a write touches what they were made of (SQLite only: one connection in one process
- * sees every change of its own; a commit made by any other connection drops everything).
- * The writes are seen by temporary triggers on this connection, so no code path that writes
- * (a service, a cascade, a migration of data) can forget to say so. The caller still
- * authenticates every request and keys each answer by everything it depends on.
+ * until a write touches what they were made of. The writes are seen by triggers, so no code
+ * path that writes (a service, a cascade, a migration of data) can forget to say so:
+ * - SQLite: temporary triggers on the service's one connection call into this process at
+ *   once; a commit made by any other connection drops everything.
+ * - PostgreSQL (several processes): statement triggers send notices over the notify channel at
+ *   commit. Before each read, a round trip on the listening connection makes sure every notice
+ *   of a commit before the read has been applied; while the channel is down nothing is served
+ *   from memory, and after it comes back everything is dropped (notices went by unheard).
+ * The caller still authenticates every request and keys each answer by everything it depends on.
  *
  * A missing answer is loaded once for every reader that asks while it loads (single flight);
  * a write during the load detaches it, so a read that starts after the write never receives
@@ -136,23 +248,22 @@ export class ReadCache {
   /** Loads started before this moment keep nothing (everything was dropped since). */
   private floor = 0;
 
-  constructor(private readonly sqlite: SqliteDatabase.Database) {
-    otherConnections(sqlite).onCommit(() => this.touchAll());
-  }
+  constructor(private readonly watch: Watch) {}
 
   /**
-   * `dataVersionChecked`: the request's session check already looked for other connections'
-   * commits (reading that again costs more than the rest of a hit).
+   * `dataVersionChecked`: on SQLite, the request's session check already looked for other
+   * connections' commits (reading that again costs more than the rest of a hit).
    */
-  get(
+  async get(
     key: string,
     tags: readonly Tag[],
     load: () => Promise<string>,
     dataVersionChecked = false,
   ): Promise<Encoded> {
-    if (!dataVersionChecked) otherConnections(this.sqlite).check();
+    const ready = this.watch.ready(dataVersionChecked);
+    if (ready !== true && !(await ready)) return encodeOnce(Buffer.from(await load()));
     const hit = this.entries.get(key);
-    if (hit?.value) return Promise.resolve(hit.value);
+    if (hit?.value) return hit.value;
     return this.load(key, tags, async () => {
       const value = encodeOnce(Buffer.from(await load()));
       return { value, tags, bytes: value.identity.length };
@@ -166,7 +277,14 @@ export class ReadCache {
     source: RowSource,
     dataVersionChecked = false,
   ): Promise<Encoded> {
-    if (!dataVersionChecked) otherConnections(this.sqlite).check();
+    const ready = this.watch.ready(dataVersionChecked);
+    if (ready !== true && !(await ready)) {
+      return new RowList(await source.all()).encoded();
+    }
+    return this.rowsOf(key, tags, source);
+  }
+
+  private async rowsOf(key: string, tags: readonly Tag[], source: RowSource): Promise<Encoded> {
     for (;;) {
       const hit = this.entries.get(key);
       if (!hit?.rows) break;
@@ -187,7 +305,7 @@ export class ReadCache {
     }
     return this.load(key, tags, async () => {
       const rows = new RowList(await source.all());
-      const value = encodeOnce(Buffer.from(rows.text()));
+      const value = rows.encoded();
       return { value, tags, rows, dirty: new Set(), bytes: rows.bytes };
     });
   }
@@ -214,6 +332,11 @@ export class ReadCache {
     const dirty = entry.dirty as Set<number>;
     const ids = [...dirty];
     dirty.clear();
+    // Many rows written at once: the whole answer is read again instead.
+    if (ids.length > MAX_PATCH_ROWS) {
+      this.drop(key);
+      return this.rowsOf(key, entry.tags, source);
+    }
     let fresh: KeptRow[];
     try {
       fresh = await source.some(ids);
@@ -222,13 +345,13 @@ export class ReadCache {
       throw err;
     }
     // Dropped meanwhile (a write that named no row, everything dropped): load it anew.
-    if (this.entries.get(key) !== entry) return this.getRows(key, entry.tags, source);
+    if (this.entries.get(key) !== entry) return this.rowsOf(key, entry.tags, source);
     rows.replace(ids, fresh);
     if (rows.length > source.maxRows) {
       this.drop(key);
-      return this.getRows(key, entry.tags, source);
+      return this.rowsOf(key, entry.tags, source);
     }
-    const value = encodeOnce(Buffer.from(rows.text()));
+    const value = rows.encoded();
     this.bytes += rows.bytes - entry.bytes;
     entry.bytes = rows.bytes;
     // Rows written while this one read stay to be read again by the next reader.
@@ -309,6 +432,30 @@ export class ReadCache {
       if (keys?.size === 0) this.byTag.delete(tag);
     }
   }
+
+  /**
+   * Resolves once every write committed before the call has been applied here; answers whether
+   * kept answers may be served (for tests, which look at what is kept after a write).
+   */
+  settled(): Promise<boolean> {
+    return Promise.resolve(this.watch.ready(false));
+  }
+}
+
+/** SQLite: a commit by another connection to the file (seen through data_version) drops all. */
+function sqliteWatch(sqlite: SqliteDatabase.Database, cache: () => ReadCache): Watch {
+  otherConnections(sqlite).onCommit(() => cache().touchAll());
+  return {
+    ready(checked) {
+      if (!checked) otherConnections(sqlite).check();
+      return true;
+    },
+  };
+}
+
+/** PostgreSQL: served from memory only while the channel is up and has caught up. */
+function channelWatch(channel: NotifyChannel): Watch {
+  return { ready: () => (channel.connected ? channel.sync() : false) };
 }
 
 // Temporary triggers: they live on this connection only, so another program opening the file
@@ -394,17 +541,60 @@ export function touchTask(cache: ReadCache, task: TaskTouch): void {
 }
 
 const caches = new WeakMap<Db, ReadCache>();
+/** PostgreSQL databases whose triggers this process has put in place (see migrateToLatest). */
+const noticed = new WeakSet<object>();
 
-/** The read cache of a SQLite database; undefined on PostgreSQL (several processes). */
-export function readCache(db: Db): ReadCache | undefined {
-  if (!db.sqlite) return undefined;
-  let cache = caches.get(db);
-  if (!cache) {
-    // Triggers made inside a transaction would go with its rollback: wait for a quiet moment.
-    if (db.sqlite.inTransaction) return undefined;
-    cache = new ReadCache(db.sqlite);
-    install(db.sqlite, cache);
-    caches.set(db, cache);
+/** The database's triggers tell every process's read cache of writes from now on. */
+export function readCacheNoticesInstalled(db: Db): void {
+  noticed.add(db.kysely);
+}
+
+/** A notice from a PostgreSQL trigger: rows of tasks as they were and are, families, users. */
+interface Notice {
+  all?: boolean;
+  tasks?: [number, string | null, number, number, number | null][];
+  f?: number[];
+  u?: number[];
+}
+
+function applyNotice(cache: ReadCache, message: unknown): void {
+  if (typeof message !== 'object' || message === null) return cache.touchAll();
+  const notice = message as Notice;
+  if (notice.all) return cache.touchAll();
+  for (const [id, day, owner, creator, sharedWith] of notice.tasks ?? []) {
+    touchTask(cache, {
+      id,
+      day,
+      people: [owner, creator, sharedWith].filter((p) => p !== null),
+      calendarPeople: [owner, sharedWith].filter((p) => p !== null),
+    });
   }
+  cache.touch([
+    ...(notice.f ?? []).map((f) => `f:${f}` as Tag),
+    ...(notice.u ?? []).map((u) => `u:${u}` as Tag),
+  ]);
+}
+
+/**
+ * The database's read cache. Undefined on SQLite while a transaction is open (the triggers
+ * would go with its rollback) and on PostgreSQL without the triggers in place.
+ */
+export function readCache(db: Db): ReadCache | undefined {
+  let cache = caches.get(db);
+  if (cache) return cache;
+  if (db.sqlite) {
+    if (db.sqlite.inTransaction) return undefined;
+    const made: ReadCache = new ReadCache(sqliteWatch(db.sqlite, () => made));
+    install(db.sqlite, made);
+    cache = made;
+  } else {
+    if (!noticed.has(db.kysely)) return undefined;
+    const channel = notifyChannelOf(db);
+    const made = new ReadCache(channelWatch(channel));
+    channel.subscribe('read_cache', (message) => applyNotice(made, message));
+    channel.onReconnect(() => made.touchAll());
+    cache = made;
+  }
+  caches.set(db, cache);
   return cache;
 }

@@ -432,6 +432,25 @@ export function calendarRows(
   return hotTaskReads.calendar.execute(kysely, userId, start, end, limit);
 }
 
+/** Of these tasks, those in the caller's day range now (the calendar's columns). */
+export function calendarRowsById(
+  kysely: Executor,
+  userId: number,
+  start: string,
+  end: string,
+  ids: readonly number[],
+): Promise<CalendarRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return kysely
+    .selectFrom('tasks as t')
+    .select(CALENDAR_COLUMNS.map((c) => `t.${c}` as const))
+    .where('t.id', 'in', [...ids])
+    .where((eb) => eb.or([eb('t.owner_id', '=', userId), eb('t.shared_with_id', '=', userId)]))
+    .where('t.task_date', '>=', start)
+    .where('t.task_date', '<=', end)
+    .execute();
+}
+
 export async function taskCount(kysely: Executor, userId: number): Promise<number> {
   return Number((await hotTaskReads.count.first(kysely, userId))?.n ?? 0);
 }

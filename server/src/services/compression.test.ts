@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-unsafe-member-access -- answers are JSON read loosely */
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, encodeOnce } from './compression.js';
+import { chooseEncoding, encodeOnce, encodeParts, fixedPart } from './compression.js';
 import { authHeader } from '../../test/fixtures.js';
 import { buildWorld, call, newTask, type World } from '../../test/planner-world.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
@@ -31,6 +31,32 @@ describe('chooseEncoding', () => {
     expect(await body.encoded('br')).toBe(a);
     expect(brotliDecompressSync(a).toString()).toBe('x'.repeat(5000));
   });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['br', 'br'],
+    ['gzip;q=0, br', 'br'],
+    ['*', 'gzip'],
+  ])('an answer that prefers gzip, asked %s → %s', (header, expected) => {
+    expect(chooseEncoding(header, 'gzip')).toBe(expected);
+  });
+
+  it('joins parts deflated apart into one gzip stream', async () => {
+    // Parts of every kind: empty, tiny, several blocks long, and text that repeats across parts.
+    const texts = ['', '[', 'a', 'ñandú ☃ '.repeat(3000), ',', 'x'.repeat(70_000), 'ñandú ☃ ', ']'];
+    let deflations = 0;
+    const parts = texts.map((text) => {
+      const part = fixedPart(text);
+      return { text: part.text, deflated: () => (deflations++, part.deflated()) };
+    });
+    const body = encodeParts(parts);
+    expect(body.identity.toString()).toBe(texts.join(''));
+    const gz = await body.encoded('gzip');
+    expect(gunzipSync(gz).toString()).toBe(texts.join(''));
+    expect(await body.encoded('gzip')).toBe(gz);
+    expect(deflations).toBe(texts.length);
+    expect(brotliDecompressSync(await body.encoded('br')).toString()).toBe(texts.join(''));
+  });
 });
 
 describe.each(testTargets())('compressed answers on %s', (target) => {
@@ -55,24 +81,28 @@ describe.each(testTargets())('compressed answers on %s', (target) => {
       headers: { ...authHeader(token), ...(encoding ? { 'accept-encoding': encoding } : {}) },
     });
 
+  // The month is kept in groups of rows whose gzip form is joined, not made whole: it goes
+  // as gzip whenever the caller takes gzip.
   it.each([
-    ['the month (kept in the cache on SQLite)', month],
-    ['the list', '/api/v1/tasks/?size=30'],
-    ['an answer made per request', '/api/v1/points/history'],
-  ])('%s: br, gzip or none as asked, the same JSON each way', async (_name, url) => {
+    ['the month (kept in the cache)', month, 'gzip'],
+    ['the list', '/api/v1/tasks/?size=30', 'br'],
+    ['an answer made per request', '/api/v1/points/history', 'br'],
+  ])('%s: br, gzip or none as asked, the same JSON each way', async (_name, url, best) => {
     const plain = await get(url);
     expect(plain.statusCode).toBe(200);
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    for (const [asked, decode] of [
-      ['gzip, deflate, br', brotliDecompressSync],
-      ['gzip', gunzipSync],
+    for (const [asked, encoding] of [
+      ['gzip, deflate, br', best],
+      ['gzip', 'gzip'],
+      ['br', 'br'],
     ] as const) {
+      const decode = encoding === 'gzip' ? gunzipSync : brotliDecompressSync;
       // Twice: the second answer of a kept entry comes from the compressed bytes kept.
       for (let i = 0; i < 2; i++) {
         const res = await get(url, asked);
         expect(res.headers.vary).toMatch(/accept-encoding/i);
-        expect(res.headers['content-encoding']).toBe(asked === 'gzip' ? 'gzip' : 'br');
+        expect(res.headers['content-encoding']).toBe(encoding);
         expect(res.headers['content-type']).toMatch(/^application\/json/);
         expect(JSON.parse(decode(res.rawPayload).toString())).toEqual(JSON.parse(plain.body));
       }

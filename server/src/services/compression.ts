@@ -32,6 +32,8 @@ const ENCODED: unique symbol = Symbol('encoded');
 export interface Encoded {
   readonly [ENCODED]: true;
   readonly identity: Buffer;
+  /** The encoding this answer is cheapest in, sent when the caller accepts it. */
+  readonly prefers?: Encoding;
   encoded(encoding: Encoding): Promise<Buffer>;
   /** The compressed form once made, so a hit sends it without waiting on a promise. */
   ready(encoding: Encoding): Buffer | undefined;
@@ -65,18 +67,95 @@ export function encodeOnce(identity: Buffer): Encoded {
 }
 
 /**
- * The encoding to answer with for an Accept-Encoding header: br before gzip, each only when
- * its weight (or that of "*") is above zero.
+ * A part of an answer kept apart from the others (a group of rows): its bytes, and those
+ * bytes deflated alone and flushed to a byte boundary, so that parts deflated at different
+ * times join into one valid stream.
  */
-export function chooseEncoding(header: string | string[] | undefined): Encoding | null {
+export interface Part {
+  readonly text: Buffer;
+  deflated(): Buffer;
+}
+
+/** The most of what comes before a part that deflate can refer back to. */
+export const DEFLATE_WINDOW = 32 * 1024;
+
+/**
+ * Deflates one part: a raw stream of non-final blocks that ends on a byte boundary.
+ * `before`: the bytes that come right before it in the answer (at most the window), which it
+ * may then refer back to, as a stream made whole would.
+ */
+export function deflatePart(text: Buffer, before?: Buffer): Buffer {
+  return zlib.deflateRawSync(text, {
+    level: 6,
+    finishFlush: zlib.constants.Z_SYNC_FLUSH,
+    ...(before && before.length > 0 ? { dictionary: before } : {}),
+  });
+}
+
+/** A fixed part (a bracket, a comma), deflated once. */
+export function fixedPart(text: string): Part {
+  const bytes = Buffer.from(text);
+  const deflated = deflatePart(bytes);
+  return { text: bytes, deflated: () => deflated };
+}
+
+// gzip member header: deflate, no flags, no time, no extra flags, unknown system.
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+// The last block: final, fixed codes, nothing but its end.
+const FINAL_BLOCK = Buffer.from([0x03, 0x00]);
+
+/**
+ * An answer made of parts. Its gzip form joins the parts' own deflated bytes (only parts
+ * changed since are deflated again), so it costs little more than a copy: that is the
+ * encoding it prefers. Brotli is still made whole, once, for callers that take nothing else.
+ */
+export function encodeParts(parts: readonly Part[]): Encoded {
+  const identity = Buffer.concat(parts.map((p) => p.text));
+  let gzipped: Buffer | undefined;
+  const whole = encodeOnce(identity);
+  // Made when first asked for: a caller that takes neither encoding costs no deflating.
+  const gzipForm = (): Buffer => {
+    if (!gzipped) {
+      const trailer = Buffer.alloc(8);
+      trailer.writeUInt32LE(zlib.crc32(identity), 0);
+      trailer.writeUInt32LE(identity.length % 2 ** 32, 4);
+      gzipped = Buffer.concat([
+        GZIP_HEADER,
+        ...parts.map((p) => p.deflated()),
+        FINAL_BLOCK,
+        trailer,
+      ]);
+    }
+    return gzipped;
+  };
+  return {
+    [ENCODED]: true,
+    identity,
+    prefers: 'gzip',
+    encoded: (encoding) =>
+      encoding === 'gzip' ? Promise.resolve(gzipForm()) : whole.encoded(encoding),
+    // Joining the parts is cheap enough to do in place of waiting for it.
+    ready: (encoding) => (encoding === 'gzip' ? gzipForm() : whole.ready(encoding)),
+  };
+}
+
+/**
+ * The encoding to answer with for an Accept-Encoding header: br before gzip (or `prefers`
+ * first), each only when its weight (or that of "*") is above zero.
+ */
+export function chooseEncoding(
+  header: string | string[] | undefined,
+  prefers?: Encoding,
+): Encoding | null {
   const text = Array.isArray(header) ? header.join(',') : header;
   if (!text) return null;
   // A browser sends the same header on every request.
-  let chosen = chosenFor.get(text);
+  const key = prefers === 'gzip' ? `gzip first|${text}` : text;
+  let chosen = chosenFor.get(key);
   if (chosen === undefined) {
-    chosen = parseEncoding(text);
+    chosen = parseEncoding(text, prefers);
     if (chosenFor.size >= HEADERS_REMEMBERED) chosenFor.clear();
-    chosenFor.set(text, chosen);
+    chosenFor.set(key, chosen);
   }
   return chosen;
 }
@@ -84,7 +163,7 @@ export function chooseEncoding(header: string | string[] | undefined): Encoding 
 const chosenFor = new Map<string, Encoding | null>();
 const HEADERS_REMEMBERED = 1_000;
 
-function parseEncoding(text: string): Encoding | null {
+function parseEncoding(text: string, prefers: Encoding | undefined): Encoding | null {
   const weights = new Map<string, number>();
   for (const part of text.split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
@@ -97,6 +176,7 @@ function parseEncoding(text: string): Encoding | null {
     weights.set(name.trim(), Number.isFinite(q) ? q : 0);
   }
   const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (prefers === 'gzip' && (weight('gzip') > 0 || weight('x-gzip') > 0)) return 'gzip';
   if (weight('br') > 0) return 'br';
   if (weight('gzip') > 0 || weight('x-gzip') > 0) return 'gzip';
   return null;
@@ -116,7 +196,7 @@ export function sendEncoded(
   addVary(reply);
   const encoding =
     body.identity.length >= MIN_COMPRESS_BYTES
-      ? chooseEncoding(request.headers['accept-encoding'])
+      ? chooseEncoding(request.headers['accept-encoding'], body.prefers)
       : null;
   if (!encoding) return reply.send(body.identity);
   // The content-encoding header marks the payload as already encoded for the hook below.

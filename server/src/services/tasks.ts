@@ -129,22 +129,31 @@ export async function listTasks(
       [`u:${me}`],
       async () => {
         const count = await tasks.taskCount(k, me);
-        const items =
-          after === undefined
-            ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
-            : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after);
         const { items: _none, ...paging } = pageOf([], count, q);
+        const items = db.sqlite
+          ? after === undefined
+            ? await tasks.taskPageJsonSqlite(k, me, q.size, offsetOf(q))
+            : await tasks.taskPageAfterJsonSqlite(k, me, q.size, after)
+          : JSON.stringify((await taskPageOf(k, me, q)).map(inTaskOrder));
         return `{"items":${items},${JSON.stringify(paging).slice(1)}`;
       },
       dataVersionChecked,
     );
   }
-  const count = await tasks.taskCount(k, me);
-  const items =
-    after === undefined
-      ? await tasks.taskPage(k, me, q.size, offsetOf(q))
-      : await tasks.taskPageAfter(k, me, q.size, after);
-  return pageOf(items, count, q);
+  return pageOf(await taskPageOf(k, me, q), await tasks.taskCount(k, me), q);
+}
+
+function taskPageOf(k: Db['kysely'], me: number, q: TaskPageQuery): Promise<TaskJson[]> {
+  return q.after === undefined
+    ? tasks.taskPage(k, me, q.size, offsetOf(q))
+    : tasks.taskPageAfter(k, me, q.size, q.after);
+}
+
+const TASK_ANSWER = Object.keys(TASK_FIELDS) as (keyof TaskJson)[];
+
+/** The task with its fields in the answer's order, as the list's JSON text has them. */
+function inTaskOrder(task: TaskJson): TaskJson {
+  return Object.fromEntries(TASK_ANSWER.map((f) => [f, task[f]])) as unknown as TaskJson;
 }
 
 /**
@@ -212,9 +221,14 @@ async function calendarOf(
   start: string,
   end: string,
 ): Promise<CalendarTaskJson[]> {
-  const k = db.kysely;
-  const rows = await tasks.calendarRows(k, me, start, end, MAX_CALENDAR_ITEMS + 1);
+  const rows = await tasks.calendarRows(db.kysely, me, start, end, MAX_CALENDAR_ITEMS + 1);
   if (rows.length > MAX_CALENDAR_ITEMS) throw tooManyInRange();
+  return named(db, me, rows);
+}
+
+/** Calendar rows with their names, from the caller's member map. */
+async function named(db: Db, me: number, rows: tasks.CalendarRow[]): Promise<CalendarTaskJson[]> {
+  const k = db.kysely;
   // The other party of a common task: the member it is shared with, or, for that member (its
   // creator), the owner, so nobody reads "Shared with" followed by their own name.
   const otherParty = (r: tasks.CalendarRow): number | null =>
@@ -270,6 +284,20 @@ export async function tasksOfRange(
   dataVersionChecked = false,
 ): Promise<Encoded | CalendarTaskJson[]> {
   const cache = readCache(db);
+  if (cache && !db.sqlite) {
+    const k = db.kysely;
+    const kept = (t: CalendarTaskJson): KeptRow => ({
+      id: t.id,
+      order: calendarOrder(t.task_date ?? '', t.start_time, t.id),
+      json: JSON.stringify(t),
+    });
+    return cache.getRows(`calendar:${me}:${start}:${end}`, monthTags(me, start, end), {
+      maxRows: MAX_CALENDAR_ITEMS,
+      all: async () => (await calendarOf(db, me, start, end)).map(kept),
+      some: async (ids) =>
+        (await named(db, me, await tasks.calendarRowsById(k, me, start, end, ids))).map(kept),
+    });
+  }
   // A transaction of this connection still open: its rows are not committed yet, so the read
   // waits for it through Kysely instead of reading the connection directly.
   if (cache && db.sqlite && !db.sqlite.inTransaction) {
@@ -302,15 +330,15 @@ function keptRow(r: tasks.CalendarRowJson): KeptRow {
   return { id: r.id, order: calendarOrder(r.task_date, r.start_time, r.id), json: r.json };
 }
 
-/** The calendar's answer made afresh, as the read cache would first make it (for tests). */
-export function freshCalendarJsonSqlite(
+/** The calendar's answer made afresh, as the read cache first makes it (for tests). */
+export async function freshCalendarJson(
   db: Db,
   me: number,
   start: string,
   end: string,
-): string | undefined {
-  if (!db.sqlite) return undefined;
-  return calendarJsonSqlite(db.sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1).json;
+): Promise<string> {
+  if (db.sqlite) return calendarJsonSqlite(db.sqlite, me, start, end, MAX_CALENDAR_ITEMS + 1).json;
+  return JSON.stringify(await calendarOf(db, me, start, end));
 }
 
 export async function createTask(

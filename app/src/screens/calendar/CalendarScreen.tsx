@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import TodayIcon from '@mui/icons-material/Today';
@@ -64,33 +65,20 @@ function whenIdle(work: () => void): () => void {
  */
 const MonthHeader = memo(function MonthHeader({
   title,
+  showsToday,
   ...arrows
-}: { title: string } & MonthArrowsProps) {
+}: { title: string; showsToday: boolean } & MonthArrowsProps) {
   return (
-    <HeaderBar>
-      <Typography
-        component="h2"
-        aria-live="polite"
-        sx={{ flex: 1, fontWeight: 700, fontSize: '1.15rem' }}
-      >
+    <div className={showsToday ? 'month-bar shows-today' : 'month-bar'}>
+      <h2 className="month-title" aria-live="polite">
         {title}
-      </Typography>
+      </h2>
       <MonthArrows {...arrows} />
-    </HeaderBar>
+    </div>
   );
 });
 
-const HeaderBar = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  paddingLeft: theme.spacing(1.5),
-  paddingRight: theme.spacing(0.5),
-  height: 48,
-  contain: 'strict',
-}));
-
 interface MonthArrowsProps {
-  showsToday: boolean;
   atFirst: boolean;
   atLast: boolean;
   onToday: () => void;
@@ -98,10 +86,7 @@ interface MonthArrowsProps {
   onNext: () => void;
 }
 
-const outOfSight = { visibility: 'hidden' } as const;
-
 const MonthArrows = memo(function MonthArrows({
-  showsToday,
   atFirst,
   atLast,
   onToday,
@@ -111,13 +96,14 @@ const MonthArrows = memo(function MonthArrows({
   const t = useAppLocalizations();
   return (
     <>
-      {/* Kept in place while today is shown, only out of sight and reach: putting it in on the
-          first turn would add its styles to the page, and so restyle the whole page. */}
+      {/* Kept in place while today is shown, only out of sight and reach (by the bar's class,
+          so the buttons are not redrawn): putting it in on the first turn would add its styles
+          to the page, and so restyle the whole page. */}
       <IconButton
+        className="today-button"
         aria-label={t.calendarToday}
         onClick={onToday}
         color="primary"
-        style={showsToday ? outOfSight : undefined}
       >
         <TodayIcon />
       </IconButton>
@@ -131,14 +117,52 @@ const MonthArrows = memo(function MonthArrows({
   );
 });
 
-// A plain box in the card's look: it is redrawn on every turn, a Card and its Paper cost more.
-const MonthCard = styled('div')(({ theme }) => ({
-  borderRadius: 28,
-  overflow: 'hidden',
-  color: theme.palette.text.primary,
-  padding: theme.spacing(1, 1, 1.5),
-  backgroundColor: theme.scheme?.surfaceContainerLow ?? theme.palette.background.paper,
-}));
+const SCREEN_CLASS = 'pomla-calendar';
+
+/**
+ * The month's frame: the page, the card in its look, the bar and its title. Written once for
+ * the page and switched by static class names, because these boxes are redrawn on every turn
+ * and a styled box serialises its styles each time it is drawn.
+ */
+function screenStyles(theme: Theme): CSSObject {
+  return {
+    [`.${SCREEN_CLASS}`]: {
+      padding: theme.spacing(2, 2, 12),
+      maxWidth: 600,
+      marginLeft: 'auto',
+      marginRight: 'auto',
+      '& .month': { position: 'relative' },
+      '& .month-card': {
+        borderRadius: 28,
+        overflow: 'hidden',
+        color: theme.palette.text.primary,
+        padding: theme.spacing(1, 1, 1.5),
+        backgroundColor: theme.scheme?.surfaceContainerLow ?? theme.palette.background.paper,
+      },
+      '& .month-bar': {
+        display: 'flex',
+        alignItems: 'center',
+        paddingLeft: theme.spacing(1.5),
+        paddingRight: theme.spacing(0.5),
+        height: 48,
+        contain: 'strict',
+      },
+      '& .shows-today .today-button': { visibility: 'hidden' },
+      '& .month-title': {
+        ...theme.typography.body1,
+        margin: 0,
+        flex: 1,
+        fontWeight: 700,
+        fontSize: '1.15rem',
+      },
+    },
+  };
+}
+
+/** Drawn once; only a change of theme writes the rules again. */
+const CalendarStyles = memo(function CalendarStyles() {
+  return <GlobalStyles styles={screenStyles} />;
+});
 
 /** The selected day's heading, count and list: redrawn when the day or its contents change. */
 const SelectedDay = memo(function SelectedDay({
@@ -397,9 +421,10 @@ export const CalendarScreen = memo(function CalendarScreen() {
     selected.getDate() === today.getDate();
 
   return (
-    <Box sx={{ px: 2, pt: 2, pb: 12, maxWidth: 600, mx: 'auto' }}>
-      <Box sx={{ position: 'relative' }}>
-        <MonthCard>
+    <div className={SCREEN_CLASS}>
+      <CalendarStyles />
+      <div className="month">
+        <div className="month-card">
           <MonthHeader
             title={capitalised(monthFormat.format(focused), locale)}
             showsToday={showsToday}
@@ -418,7 +443,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
             onSelect={select}
             onPeek={setPeekDay}
           />
-        </MonthCard>
+        </div>
         {peekDay && (
           <DayPeekCard
             day={peekDay}
@@ -426,7 +451,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
             items={shopping.itemsForDay(peekDay).filter((item) => !item.isPurchased)}
           />
         )}
-      </Box>
+      </div>
 
       {focusedFailed && (
         <Alert
@@ -452,6 +477,6 @@ export const CalendarScreen = memo(function CalendarScreen() {
         onCompleteTask={completeTask}
         onBuyItem={buyItem}
       />
-    </Box>
+    </div>
   );
 });

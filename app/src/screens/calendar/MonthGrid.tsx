@@ -1,6 +1,7 @@
 import { memo, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { amber, deepOrange } from '@mui/material/colors';
-import { alpha, styled, type CSSObject, type Theme } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
 import { BirthdayMarker } from './BirthdayMarker';
@@ -29,30 +30,27 @@ function formats(locale: string): { month: Intl.DateTimeFormat; day: Intl.DateTi
   return known;
 }
 
-const gridStyles = new WeakMap<Theme, CSSObject>();
-
 /**
- * The grid's look, fixed per theme. Room for six weeks whatever the month needs, in rows and
- * cells of fixed size that keep their layout to themselves: a turn lays out the changed cells'
- * insides alone, with no table or grid sizing pass over the month, and the list below never
- * jumps. The styles are built once; the cells only switch static class names.
+ * The grid's look, fixed per theme. Room for six weeks whatever the month needs, in flex rows
+ * of fixed-size cells inside a frame that keeps its layout to itself: a turn lays out the grid
+ * alone, with no table sizing pass, and the list below never jumps. The cells carry no
+ * containment of their own: each would be a layer of its own to paint and hit-test. The rules
+ * are written once for the page (under the grid's own class) and the grid only switches static
+ * class names, so a turn serialises no styles.
  */
-const GridFrame = styled('div')(({ theme }) => {
-  const known = gridStyles.get(theme);
-  if (known) return known;
+function gridStyles(theme: Theme): CSSObject {
   const primary = theme.palette.primary.main;
-  const styles: CSSObject = {
+  const grid: CSSObject = {
     height: HEAD_PX + 6 * DAY_PX,
     contain: 'strict',
     userSelect: 'none',
     WebkitTouchCallout: 'none',
-    '& .week, & .head': { display: 'flex', contain: 'size layout style' },
+    '& .week, & .head': { display: 'flex' },
     '& .head': { height: HEAD_PX },
     '& .week': { height: DAY_PX },
     '& .name, & .cell': {
       flex: '1 1 0',
       minWidth: 0,
-      contain: 'size layout style',
       textAlign: 'center',
     },
     '& .name': {
@@ -116,8 +114,14 @@ const GridFrame = styled('div')(({ theme }) => {
     '& .after': { marginLeft: '3px', display: 'inline-flex' },
     '& .dot + .after': { marginLeft: '2px' },
   };
-  gridStyles.set(theme, styles);
-  return styles;
+  return { [`.${GRID_CLASS}`]: grid };
+}
+
+const GRID_CLASS = 'pomla-month-grid';
+
+/** Drawn once; only a change of theme writes the rules again. */
+const MonthGridStyles = memo(function MonthGridStyles() {
+  return <GlobalStyles styles={gridStyles} />;
 });
 
 /** What one day shows below its number. */
@@ -337,45 +341,54 @@ export const MonthGrid = memo(function MonthGrid({
   }, [month, today, monthMarks, dayLabel]);
 
   return (
-    <GridFrame
-      role="grid"
-      aria-label={gridLabel}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endPress}
-      onPointerCancel={endPress}
-      onLostPointerCapture={(e: PointerEvent<HTMLDivElement>) => {
-        if (peeking.current) endPress(e);
-      }}
-      onClick={onClick}
-      onContextMenu={(e: MouseEvent) => e.preventDefault()}
-    >
-      <div role="row" className="head">
-        {names.map((name, i) => (
-          <div key={i} role="columnheader" className="name" aria-label={longNames[i]}>
-            {name.replace('.', '')}
-          </div>
-        ))}
+    <>
+      <MonthGridStyles />
+      <div
+        className={GRID_CLASS}
+        role="grid"
+        aria-label={gridLabel}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onLostPointerCapture={(e: PointerEvent<HTMLDivElement>) => {
+          if (peeking.current) endPress(e);
+        }}
+        onClick={onClick}
+        onContextMenu={(e: MouseEvent) => e.preventDefault()}
+      >
+        <div role="row" className="head">
+          {names.map((name, i) => (
+            <div key={i} role="columnheader" className="name" aria-label={longNames[i]}>
+              {name.replace('.', '')}
+            </div>
+          ))}
+        </div>
+        {Array.from({ length: WEEKS }, (_, w) => {
+          const week = places.slice(w * 7, w * 7 + 7);
+          return (
+            <div
+              key={w}
+              role="row"
+              className="week"
+              aria-hidden={week.every((p) => !p) || undefined}
+            >
+              {week.map((place, i) => (
+                <DayCell
+                  key={i}
+                  day={place?.day ?? null}
+                  isToday={place !== null && sameDay(place.day, today)}
+                  isSelected={place !== null && sameDay(place.day, selected)}
+                  pending={place?.marks.pending ?? 0}
+                  shopping={place?.marks.shopping ?? false}
+                  birthday={place?.birthday ?? 'none'}
+                  label={place?.label ?? ''}
+                />
+              ))}
+            </div>
+          );
+        })}
       </div>
-      {Array.from({ length: WEEKS }, (_, w) => {
-        const week = places.slice(w * 7, w * 7 + 7);
-        return (
-          <div key={w} role="row" className="week" aria-hidden={week.every((p) => !p) || undefined}>
-            {week.map((place, i) => (
-              <DayCell
-                key={i}
-                day={place?.day ?? null}
-                isToday={place !== null && sameDay(place.day, today)}
-                isSelected={place !== null && sameDay(place.day, selected)}
-                pending={place?.marks.pending ?? 0}
-                shopping={place?.marks.shopping ?? false}
-                birthday={place?.birthday ?? 'none'}
-                label={place?.label ?? ''}
-              />
-            ))}
-          </div>
-        );
-      })}
-    </GridFrame>
+    </>
   );
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -16,8 +16,11 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 
 export type CreateChoice = 'personalTask' | 'familyTask' | 'templates' | 'shoppingList';
 
-/** The add button's sheet: what can be created. A choice closes the sheet, then acts. */
-export function CreateMenuModal({
+/**
+ * The add button's sheet: what can be created. A choice closes the sheet, then acts. Drawn
+ * again only when it opens or closes.
+ */
+export const CreateMenuModal = memo(function CreateMenuModal({
   open,
   onClose,
   onChoose,
@@ -113,4 +116,4 @@ export function CreateMenuModal({
       </List>
     </Drawer>
   );
-}
+});

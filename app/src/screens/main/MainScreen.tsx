@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -19,6 +19,7 @@ import { AppThemeManager } from '@/theme/AppThemeManager';
 import { CreateMenuModal, type CreateChoice } from './CreateMenuModal';
 import { bottomBarHeight, MainBottomBar } from './MainBottomBar';
 import { mainTabs } from './mainTabs';
+import { MainTabPanel } from './MainTabPanel';
 import { useBuiltTabs } from './useBuiltTabs';
 import { useTabFling } from './useTabFling';
 import { useLiveSync } from '@/providers/useLiveSync';
@@ -35,6 +36,9 @@ function Loading() {
     </Box>
   );
 }
+
+/** One element for every panel, so a panel's props stay equal from one drawing to the next. */
+const loadingTab = <Loading />;
 
 /**
  * The signed-in user's workspace: the tab screens kept alive side by side (the hidden ones
@@ -60,21 +64,26 @@ export function MainScreen() {
   const fling = useTabFling(controller);
   const isDark = theme.palette.mode === 'dark';
 
-  const onChoose = (choice: CreateChoice) => {
-    switch (choice) {
-      case 'personalTask':
-      case 'familyTask':
-        // The assignee is chosen inside the form, so both entries open the same form.
-        setTaskForm({ initialDate: registry.get('taskProvider').selectedDay });
-        break;
-      case 'templates':
-        navigator.push('templates');
-        break;
-      case 'shoppingList':
-        navigator.push('shoppingList');
-        break;
-    }
-  };
+  // Kept from one drawing to the next, so the closed sheet is not drawn again with the screen.
+  const onChoose = useCallback(
+    (choice: CreateChoice) => {
+      switch (choice) {
+        case 'personalTask':
+        case 'familyTask':
+          // The assignee is chosen inside the form, so both entries open the same form.
+          setTaskForm({ initialDate: registry.get('taskProvider').selectedDay });
+          break;
+        case 'templates':
+          navigator.push('templates');
+          break;
+        case 'shoppingList':
+          navigator.push('shoppingList');
+          break;
+      }
+    },
+    [registry, navigator],
+  );
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   // The installed app's shortcuts ("New task", "Shopping list") land here.
   useEffect(() => {
@@ -120,30 +129,16 @@ export function MainScreen() {
           {...fling}
           sx={{ flex: 1, position: 'relative', touchAction: 'pan-y', minHeight: 0 }}
         >
-          {mainTabs.map((tab, index) => {
-            const selected = index === current;
-            return (
-              <Box
-                key={index}
-                role="tabpanel"
-                id={`main-tab-${index}`}
-                aria-label={tab.label(t)}
-                aria-hidden={!selected}
-                // Hidden tabs stay mounted (state, scroll position) but take no input.
-                inert={!selected}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  overflowY: 'auto',
-                  // Each tab scrolls itself; sideways the finger belongs to the tab switch.
-                  touchAction: 'pan-y',
-                  visibility: selected ? 'visible' : 'hidden',
-                }}
-              >
-                {built.has(index) && <Suspense fallback={<Loading />}>{tab.screen()}</Suspense>}
-              </Box>
-            );
-          })}
+          {mainTabs.map((tab, index) => (
+            <MainTabPanel
+              key={index}
+              index={index}
+              label={tab.label(t)}
+              selected={index === current}
+              built={built.has(index)}
+              fallback={loadingTab}
+            />
+          ))}
         </Box>
 
         {mainTabs[current]?.hasAddButton && (
@@ -163,7 +158,7 @@ export function MainScreen() {
 
         <MainBottomBar current={current} onSelect={(index) => controller.goTo(index)} />
 
-        <CreateMenuModal open={sheetOpen} onClose={() => setSheetOpen(false)} onChoose={onChoose} />
+        <CreateMenuModal open={sheetOpen} onClose={closeSheet} onChoose={onChoose} />
 
         {taskForm && (
           <Suspense fallback={null}>

@@ -20,10 +20,13 @@ export function useBuiltTabs(controller: MainTabController, current: number): Re
 
   const contentShown = useProvider(controller, (c) => c.contentShown);
   const [waited, setWaited] = useState(false);
+  // Once the content shows there is nothing to wait for: a late flag would redraw the whole
+  // main screen for nothing, in the middle of whatever the user does then.
   useEffect(() => {
+    if (contentShown) return;
     const id = setTimeout(() => setWaited(true), builtTabsFallbackMs);
     return () => clearTimeout(id);
-  }, []);
+  }, [contentShown]);
 
   const ready = contentShown || waited;
   // One tab per idle moment, in bar order: each is committed to the page on its own, so no
