@@ -145,9 +145,9 @@ test('consent is asked first; the ad tag loads and the banner shows only once it
   await signInEnglish(page, user);
   // The page's policy admits exactly the two configured origins besides its own.
   const csp = (await (await policy).headerValue('content-security-policy')) ?? '';
-  expect(csp).toContain(
-    `script-src 'self' https://accounts.google.com/gsi/client ${ADS} ${CONSENT}`,
-  );
+  // Besides the hashes of the page's own inline start script.
+  const scripts = /script-src 'self'((?: 'sha256-[A-Za-z0-9+/]+=*')*) ([^;]*);/.exec(csp);
+  expect(scripts?.[2]).toBe(`https://accounts.google.com/gsi/client ${ADS} ${CONSENT}`);
 
   const form = page.getByRole('dialog', { name: 'Your privacy choices' });
   await expect(form).toBeVisible();

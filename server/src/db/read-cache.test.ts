@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
+import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../config.js';
@@ -14,6 +15,7 @@ import type { Encoded } from '../services/compression.js';
 import { startTestApp, testTargets, type TestApp } from '../../test/test-app.js';
 import { buildWorld, call, newTask, type Person, type World } from '../../test/planner-world.js';
 import { freshCalendarJson } from '../services/tasks.js';
+import { installReadCacheNotices } from '../repositories/read-cache-notices.js';
 
 describe('read cache', () => {
   let dir: string;
@@ -470,6 +472,33 @@ describe.skipIf(!testTargets().includes('postgres'))('read cache on postgres, ch
     await admin.end();
     await t.close();
     setListenerTiming({});
+  });
+
+  it('a start finds the triggers in place and leaves them be; one that differs is made again', async () => {
+    const oids = async () =>
+      (
+        await sql<{ oid: number; tgname: string }>`
+          select oid, tgname from pg_trigger where tgname like 'pomla_read_cache_%' order by tgname`.execute(
+          t.app.db.kysely,
+        )
+      ).rows;
+    const before = await oids();
+    expect(before).toHaveLength(9);
+    await installReadCacheNotices(t.app.db.kysely);
+    expect(await oids()).toEqual(before);
+    await sql`create or replace function pomla_read_cache_all() returns trigger language plpgsql as $$ begin return null; end $$`.execute(
+      t.app.db.kysely,
+    );
+    await sql`drop trigger pomla_read_cache_users_delete on users`.execute(t.app.db.kysely);
+    await installReadCacheNotices(t.app.db.kysely);
+    expect((await oids()).map((r) => r.tgname)).toEqual(before.map((r) => r.tgname));
+    // The rename notice says "everything" again.
+    const cache = readCache(t.app.db);
+    await call(t.app, 'GET', '/tasks/', w.owner.token);
+    expect(cache?.holds(`page:${w.owner.id}:20:1:`)).toBe(true);
+    await call(t.app, 'PATCH', '/users/me', w.outsider.token, { name: 'Alguien' });
+    expect(await cache?.settled()).toBe(true);
+    expect(cache?.holds(`page:${w.owner.id}:20:1:`)).toBe(false);
   });
 
   it('reads the database while its channel is down, and forgets everything once back', async () => {
