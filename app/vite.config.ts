@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { colorSchemes } from './pwa/colorSchemes';
 import { drawFirstScreens } from './pwa/firstScreens';
+import { firstRouteChunks } from './pwa/firstRouteChunks';
 import { languageChunks } from './pwa/languageChunks';
 import { precacheManifest } from './pwa/precache';
 import { webAppAssets } from './pwa/webAppAssets';
@@ -60,6 +61,13 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: firstRouteChunks(appRoot), includeDependenciesRecursively: false }],
+        },
+      },
+    },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' } },
 });

@@ -142,3 +142,31 @@ test('what is typed into the drawn login before the app has started is kept, and
   expect(new URL(page.url()).search).toBe('');
   expect(errors).toEqual([]);
 });
+
+test.describe(() => {
+  // A worker answering from its own store would serve the held file before the route sees it.
+  test.use({ serviceWorkers: 'block' });
+
+  test('taps on the drawn introduction before the app has started are made once it has', async ({
+    page,
+  }) => {
+    const errors = collectErrors(page);
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'English' }).click();
+    await expect(page.getByRole('heading', { name: 'Elige tu idioma' })).toBeVisible();
+
+    release();
+    await expect(page.getByRole('heading', { name: 'Choose your language' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'English' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    expect(errors).toEqual([]);
+  });
+});

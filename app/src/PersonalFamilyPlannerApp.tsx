@@ -101,6 +101,7 @@ export function PersonalFamilyPlannerApp({
   navigator,
   services,
   firstScreen = null,
+  onFirstScreen,
 }: {
   navigator: AppNavigator;
   services: AuthServices;
@@ -109,6 +110,8 @@ export function PersonalFamilyPlannerApp({
    * view until the stored state is read, so that hydrating it finds the same markup.
    */
   firstScreen?: FirstScreenGuess | null;
+  /** Called once the bottom screen's first render has been committed (hydrated). */
+  onFirstScreen?: () => void;
 }) {
   const auth = useAuthProvider();
   const language = useLanguageProvider();
@@ -242,7 +245,7 @@ export function PersonalFamilyPlannerApp({
         <AppNavigatorContext.Provider value={navigator}>
           <SnackBarHost>
             <ScreenLayer background={background} visible={entries.length === 0}>
-              {bottomScreen}
+              <Committed run={onFirstScreen}>{bottomScreen}</Committed>
             </ScreenLayer>
             {entries.map((entry, index) => (
               <ScreenLayer
@@ -260,6 +263,15 @@ export function PersonalFamilyPlannerApp({
       </AuthServicesContext.Provider>
     </MuiThemeProvider>
   );
+}
+
+/**
+ * Calls `run` once its screen has been committed: inside the screen's suspense boundary, so a
+ * pre-drawn screen counts as committed when it has been hydrated, not merely the root.
+ */
+function Committed({ run, children }: { run: (() => void) | undefined; children: ReactNode }) {
+  useEffect(() => run?.(), [run]);
+  return children;
 }
 
 /** One screen of the stack, over the app background; covered screens keep their state. */

@@ -6,6 +6,7 @@ import { SecureStorageService } from '@/data/datasources/local/SecureStorageServ
 import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepositoryImpl';
 import { PersonalFamilyPlannerApp, preloadFirstScreen } from '@/PersonalFamilyPlannerApp';
 import { prerenderedScreen } from '@/firstPaint/firstScreen';
+import { keepTapsBeforeStart } from '@/firstPaint/tapsBeforeStart';
 import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { BiometricProvider } from '@/providers/BiometricProvider';
 import { defaultLocale, LanguageProvider, loadStoredLanguage } from '@/providers/LanguageProvider';
@@ -16,8 +17,6 @@ import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
 import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
-import { AdService } from '@/core/ads/AdService';
-import { adsSettings, configuredAdsPlatform } from '@/core/ads/adsSettings';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
@@ -32,6 +31,7 @@ async function start(): Promise<void> {
   if (!element) throw new Error('No #root element');
   // The screen the page's own script put in place before the first paint, if any.
   const firstScreen = prerenderedScreen(element);
+  const earlyTaps = firstScreen ? keepTapsBeforeStart(element) : null;
 
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
@@ -82,9 +82,9 @@ async function start(): Promise<void> {
   // 5. Notification permission is asked from the reminders switch, on the user's tap: browsers
   //    refuse (or bury) a request that no gesture led to.
 
-  // 6. Ads: none unless a publisher configured a platform. Consent is gathered, and the ad
-  //    script loaded, with the first banner: only for a user known to be 13 or older.
-  AdService.configure(configuredAdsPlatform(), adsSettings.bannerUnitId);
+  // 6. Ads: none unless a publisher configured a platform; set up with the signed-in code
+  //    (`loadSignedInPart`). Consent is gathered, and the ad script loaded, with the first
+  //    banner: only for a user known to be 13 or older.
 
   // 7. The container. Its callbacks find the auth and profile states of steps 8 and 9 when
   //    they are called; no request runs before the view tree exists.
@@ -192,12 +192,16 @@ async function start(): Promise<void> {
             preferences: browserPreferenceStore,
           }}
           firstScreen={hydrated}
+          onFirstScreen={earlyTaps ? () => earlyTaps.replay() : undefined}
         />
       </RegistryScope>
     </StrictMode>
   );
-  if (hydrated) hydrateRoot(element, app);
-  else createRoot(element).render(app);
+  if (hydrated) {
+    // From here on the app's own listeners take the taps (and replay them once hydrated).
+    earlyTaps?.stopKeeping();
+    hydrateRoot(element, app);
+  } else createRoot(element).render(app);
 }
 
 // A failure before the first screen ends start-up; it is reported, not swallowed.

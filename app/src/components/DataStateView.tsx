@@ -1,7 +1,10 @@
 import InboxIcon from '@mui/icons-material/Inbox';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiExceptionType, type ApiException } from '@/core/error/ApiException';

@@ -5,40 +5,34 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
-import { useTheme } from '@mui/material/styles';
-import Close from '@mui/icons-material/Close';
+import { AppLogger } from '@/core/utils/AppLogger';
+import type { SnackBarRequest } from './snackBarTypes';
+import type { SnackBarViewProps } from './SnackBarView';
 
-/**
- * error red, success green, warning orange, notice blue, neutral dark grey, info the default
- * colour.
- */
-export type SnackBarKind = 'info' | 'error' | 'success' | 'warning' | 'notice' | 'neutral';
-
-export interface SnackBarRequest {
-  message: string;
-  kind?: SnackBarKind;
-  action?: { label: string; onClick: () => void };
-  /** Stays until its action is used or it is dismissed. */
-  persistent?: boolean;
-  /** Label of the close button a persistent snack bar gets, so a touch can dismiss it. */
-  dismissLabel?: string;
-  durationMs?: number;
-  /**
-   * Called once when the snack bar goes without its action being used: it timed out, was
-   * dismissed, or another one took its place.
-   */
-  onHidden?: () => void;
-}
+export type { SnackBarKind, SnackBarRequest } from './snackBarTypes';
 
 type ShowSnackBar = (request: SnackBarRequest) => void;
 
 const SnackBarContext = createContext<ShowSnackBar | null>(null);
+
+// The snack bar's own view (MUI's Snackbar and its transition) loads with the first message.
+let loadedView: ComponentType<SnackBarViewProps> | null = null;
+let loadingView: Promise<ComponentType<SnackBarViewProps>> | null = null;
+
+/** Loads the snack bar's view, once; a failed load is tried again by the next message. */
+export function loadSnackBarView(): Promise<ComponentType<SnackBarViewProps>> {
+  loadingView ??= import('./SnackBarView').then(
+    (m) => (loadedView = m.SnackBarView),
+    (e: unknown) => {
+      loadingView = null;
+      throw e;
+    },
+  );
+  return loadingView;
+}
 
 /**
  * The app-wide snack bar: one at a time, a new one replaces the shown one. Only while one with an
@@ -46,9 +40,9 @@ const SnackBarContext = createContext<ShowSnackBar | null>(null);
  * arrives late must not take away the chance to undo, nor decide the undo for the user.
  */
 export function SnackBarHost({ children }: { children: ReactNode }) {
-  const theme = useTheme();
   const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
   const [open, setOpen] = useState(false);
+  const [View, setView] = useState(() => loadedView);
 
   const onHidden = useRef<(() => void) | null>(null);
   const shownHasAction = useRef(false);
@@ -61,6 +55,12 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     replaced?.();
     setCurrent({ ...request, id: Date.now() + Math.random() });
     setOpen(true);
+    if (!loadedView) {
+      loadSnackBarView().then(
+        (view) => setView(() => view),
+        (e: unknown) => AppLogger.error(`Snack bar: ${String(e)}`),
+      );
+    }
   }, []);
 
   const show = useCallback<ShowSnackBar>(
@@ -85,74 +85,17 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     if (next) display(next);
   };
 
-  const close = (_e: unknown, reason?: SnackbarCloseReason): void => {
-    if (reason === 'clickaway') return;
-    hide(false);
-  };
-
-  const colours: Record<SnackBarKind, string | undefined> = {
-    info: undefined,
-    error: theme.palette.error.main,
-    success: theme.palette.success.main,
-    warning: theme.palette.warning.main,
-    notice: theme.palette.info.main,
-    neutral: theme.palette.grey[800],
-  };
-  const kind = current?.kind ?? 'info';
-
   return (
     <SnackBarContext.Provider value={show}>
       {children}
-      <Snackbar
-        key={current?.id}
-        open={open && current !== null}
-        onClose={close}
-        autoHideDuration={current?.persistent ? null : (current?.durationMs ?? 4000)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
-      >
-        <SnackbarContent
-          data-kind={kind}
-          message={current?.message}
-          sx={{
-            borderRadius: 2,
-            ...(colours[kind] && {
-              backgroundColor: colours[kind],
-              color: theme.palette.getContrastText(colours[kind]),
-            }),
-          }}
-          action={
-            current?.action || (current?.persistent && current.dismissLabel) ? (
-              <>
-                {current.action && (
-                  <Button
-                    color="inherit"
-                    size="small"
-                    sx={{ fontWeight: 700 }}
-                    onClick={() => {
-                      const action = current.action;
-                      hide(true);
-                      action?.onClick();
-                    }}
-                  >
-                    {current.action.label}
-                  </Button>
-                )}
-                {current.persistent && current.dismissLabel && (
-                  <IconButton
-                    color="inherit"
-                    size="small"
-                    aria-label={current.dismissLabel}
-                    onClick={() => hide(false)}
-                  >
-                    <Close fontSize="small" />
-                  </IconButton>
-                )}
-              </>
-            ) : undefined
-          }
+      {View && (
+        <View
+          current={current}
+          open={open}
+          onClose={() => hide(false)}
+          onAction={() => hide(true)}
         />
-      </Snackbar>
+      )}
     </SnackBarContext.Provider>
   );
 }

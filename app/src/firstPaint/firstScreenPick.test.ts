@@ -42,18 +42,46 @@ describe('pickFirstScreen', () => {
   });
 });
 
+const paintObservers: (() => void)[] = [];
+/** Tells of paints when the test says so. */
+class FakePaintObserver {
+  static supportedEntryTypes = ['paint'];
+  constructor(private readonly _callback: (list: unknown, observer: FakePaintObserver) => void) {}
+  observe(): void {
+    paintObservers.push(() => this._callback({}, this));
+  }
+  disconnect(): void {
+    paintObservers.length = 0;
+  }
+}
+const painted = () => paintObservers.forEach((tell) => tell());
+
 describe('the page script', () => {
   beforeEach(() => {
     // What a page on HTTPS (or localhost) in a light-themed browser has.
     vi.stubGlobal('isSecureContext', true);
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    paintObservers.length = 0;
   });
   afterEach(() => {
     vi.unstubAllGlobals();
-    document.head.querySelectorAll('style').forEach((s) => s.remove());
+    document.head.querySelectorAll('style, script, link').forEach((s) => s.remove());
     document.body.replaceChildren();
     localStorage.clear();
   });
+
+  /** What the page asked for after its own content: fonts, font faces, the app's entry. */
+  const entries = () =>
+    [...document.head.querySelectorAll('script[type="module"], link')].map(
+      (e) =>
+        `${e.getAttribute('rel') ?? 'module'} ${e.getAttribute('src') ?? e.getAttribute('href')}`,
+    );
+  const started = [
+    'preload /assets/font-a1.woff2',
+    'stylesheet /assets/index-a1.css',
+    'module /assets/index-a1.js',
+  ];
 
   function page(): HTMLElement {
     document.body.innerHTML =
@@ -66,8 +94,15 @@ describe('the page script', () => {
   }
 
   // The page runs this text as an inline script; the test runs the same text.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  const run = () => void new Function(firstScreenScript()).call(window);
+  const run = () =>
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    void new Function(
+      firstScreenScript({
+        entry: '/assets/index-a1.js',
+        styles: ['/assets/index-a1.css'],
+        fonts: ['/assets/font-a1.woff2'],
+      }),
+    ).call(window);
 
   it("moves the picked screen's markup into the root and its styles into the head", () => {
     const root = page();
@@ -76,6 +111,16 @@ describe('the page script', () => {
     expect(root.innerHTML).toBe('<p>Login</p>');
     expect(root.getAttribute('data-first-screen')).toBe('login');
     expect(document.head.querySelector('style[data-emotion="css a1"]')).not.toBeNull();
+    // A pre-drawn form is never sent natively (that would reload the page).
+    const form = document.createElement('form');
+    root.append(form);
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    form.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    // The rest waits for the paint of the pre-drawn screen.
+    expect(entries()).toEqual([]);
+    painted();
+    expect(entries()).toEqual(started);
   });
 
   it('leaves the root empty when nothing matches, or when storage cannot be read', () => {
@@ -84,6 +129,8 @@ describe('the page script', () => {
     run();
     expect(root.childNodes).toHaveLength(0);
     expect(root.hasAttribute('data-first-screen')).toBe(false);
+    // Nothing pre-drawn: the rest is asked for at once.
+    expect(entries()).toEqual(started);
 
     localStorage.clear();
     const blocked = vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
@@ -92,5 +139,6 @@ describe('the page script', () => {
     run();
     blocked.mockRestore();
     expect(root.childNodes).toHaveLength(0);
+    expect(entries()).toHaveLength(2 * started.length);
   });
 });

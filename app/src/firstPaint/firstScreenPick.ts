@@ -1,6 +1,7 @@
 import { hasSeenOnboardingKey } from '@/providers/OnboardingProvider';
 import { defaultLocale, languageCodeKey } from '@/providers/LanguageProvider';
 import { lastGenderKey, themeModeKey } from '@/providers/ThemeProvider';
+import { earlyClicksKey } from './tapsBeforeStart';
 import {
   firstScreenAttribute,
   firstScreenKey,
@@ -62,27 +63,63 @@ export function pickFirstScreen(
   return read(s.onboardingKey) === 'true' ? 'login' : 'onboarding';
 }
 
+/** What the page asks for once its pre-drawn screen is painted. */
+export interface AfterPaint {
+  /** The app's entry module. */
+  entry: string;
+  /** Stylesheets that hold only the font faces (the screens' own styles are in the page). */
+  styles: readonly string[];
+  /** Font files to fetch at once rather than when text first asks for them. */
+  fonts: readonly string[];
+}
+
 /**
  * The page's inline script: picks the variant, moves its styles into the head and its markup
- * into the root, and marks the root. Any failure (storage blocked) leaves the root empty, and
- * the app then draws itself as it does without a pre-drawn page.
+ * into the root, marks the root, and then starts the rest: the font faces and the app's entry
+ * module. A pre-drawn screen is painted first and the rest asked for once the browser tells
+ * of that paint, so neither the app's code nor the font takes the bandwidth of the first paint
+ * (the text is set with line heights of its own, so the font's arrival moves nothing). What is
+ * typed meanwhile is taken over by the fields, a form sent meanwhile is held for its form to
+ * send, and other taps are replayed once hydrated (`tapsBeforeStart.ts`). A
+ * hidden page or an empty root starts the rest at once. Any failure (storage blocked) leaves
+ * the root empty, and the app then draws itself as it does without a pre-drawn page.
  */
-export function firstScreenScript(): string {
+export function firstScreenScript(after: AfterPaint): string {
   const prefix = firstScreenTemplateId('login').slice(0, -'login'.length);
   return (
-    '(function(){try{' +
+    '(function(){var drawn=false;try{' +
     `var name=(${pickFirstScreen.toString()})(${JSON.stringify(pickSettings)},` +
     'function(k){return localStorage.getItem(k)},location.pathname,' +
     "matchMedia('(prefers-color-scheme: dark)').matches);" +
     "var root=document.getElementById('root');" +
     `var t=name&&isSecureContext&&document.getElementById(${JSON.stringify(prefix)}+name);` +
-    'if(!root||!t||root.firstChild)return;' +
+    'if(root&&t&&!root.firstChild){' +
     'var f=t.content.cloneNode(true),s=f.querySelectorAll("style");' +
     'for(var i=0;i<s.length;i++)document.head.appendChild(s[i]);' +
-    `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name);` +
+    `root.appendChild(f);root.setAttribute(${JSON.stringify(firstScreenAttribute)},name);drawn=true;` +
+    // A submit before the app runs is held for the form to send once live (never sent by the
+    // browser as a page load carrying the form).
     "root.addEventListener('submit',function(e){var g=e.target;" +
     `if(g&&g.getAttribute&&g.getAttribute(${JSON.stringify(liveFormAttribute)})===null){` +
-    `e.preventDefault();g.setAttribute(${JSON.stringify(heldSubmitAttribute)},'')}},true)` +
-    '}catch(e){}})();'
+    `e.preventDefault();g.setAttribute(${JSON.stringify(heldSubmitAttribute)},'')}},true);` +
+    // Other taps before the app runs are kept for it (links do their own thing, and a submit
+    // is held by its form).
+    `var early=window[${JSON.stringify(earlyClicksKey)}]=[];` +
+    "document.addEventListener('click',function(e){var t=e.target;" +
+    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a,[type=submit]'))early.push(t)},true)}` +
+    '}catch(e){}' +
+    `var after=${JSON.stringify(after)},started=false;` +
+    'function add(tag,props){var e=document.createElement(tag);e.crossOrigin="";' +
+    'for(var k in props)e[k]=props[k];document.head.appendChild(e)}' +
+    'function start(){if(started)return;started=true;var i;' +
+    "for(i=0;i<after.fonts.length;i++)add('link',{rel:'preload',as:'font',type:'font/woff2',href:after.fonts[i]});" +
+    "for(i=0;i<after.styles.length;i++)add('link',{rel:'stylesheet',href:after.styles[i]});" +
+    "add('script',{type:'module',src:after.entry})}" +
+    'var P=window.PerformanceObserver;' +
+    "if(drawn&&document.visibilityState==='visible'&&P&&P.supportedEntryTypes&&" +
+    "P.supportedEntryTypes.indexOf('paint')>=0){" +
+    "new P(function(l,o){o.disconnect();start()}).observe({type:'paint',buffered:true});" +
+    // A paint that is never told of (a browser that skips it) must not keep the app away.
+    'setTimeout(start,3000)}else start()})();'
   );
 }

@@ -4,18 +4,23 @@ import { ApiService } from '@/services/ApiService';
 let loading: Promise<void> | null = null;
 
 /**
- * The code every signed-in screen shares (their state objects, repositories and data sources),
- * loaded once, with the first signed-in screen; the login page never loads it.
+ * The code every signed-in screen shares (their state objects, repositories and data sources,
+ * the ads platform), loaded once, with the first signed-in screen; the login page never loads
+ * it.
  */
 export function loadSignedInPart(): Promise<void> {
   if (loading) return loading;
   const load = Promise.all([
     import('@/services/signedInRepositories'),
     import('@/providers/signedInFactories'),
-  ]).then(([repositories, factories]) => {
+    import('@/core/ads/AdService'),
+    import('@/core/ads/adsSettings'),
+  ]).then(([repositories, factories, ads, settings]) => {
     // The factories build over the repositories: those come first.
     ApiService.signedInBuilder = repositories.buildSignedInRepositories;
     provideSignedInFactories(factories.signedInFactories);
+    // Banners show on signed-in screens only: none unless a publisher configured a platform.
+    ads.AdService.configure(settings.configuredAdsPlatform(), settings.adsSettings.bannerUnitId);
   });
   loading = load;
   // A load that failed (the connection dropped) is tried again by the next screen that asks.

@@ -1,5 +1,7 @@
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Box, CssBaseline, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';

@@ -74,8 +74,13 @@ vi.mock('@/screens/home/HomeScreen', () => ({
   },
 }));
 
+// Counts its drawings: a change of the main screen must not redraw the screens in its tabs.
+const rewards = { drawn: 0 };
 vi.mock('@/screens/rewards/RewardsScreen', () => ({
-  RewardsScreen: () => <div>rewards screen</div>,
+  RewardsScreen: function RewardsScreenStub() {
+    rewards.drawn += 1;
+    return <div>rewards screen</div>;
+  },
 }));
 
 const submitted: unknown[] = [];
@@ -220,6 +225,20 @@ describe('MainScreen tabs', () => {
     await user.click(screen.getByRole('button', { name: 'content shown' }));
     expect(await screen.findByText('rewards screen')).toBeTruthy();
     expect(await screen.findByLabelText('draft')).toBeTruthy();
+  });
+
+  it('redraws no tab screen when another tab is chosen or the add sheet opens', async () => {
+    const user = userEvent.setup();
+    setup();
+    expect(await screen.findByText('rewards screen')).toBeTruthy();
+    const drawn = rewards.drawn;
+    await user.click(tab('Tasks'));
+    await user.click(addButton()!);
+    await user.keyboard('{Escape}');
+    // The bar is back within reach once the sheet has gone.
+    await user.click(await screen.findByRole('button', { name: 'Rewards' }));
+    expect(visiblePanel()).toEqual([panel('Rewards')]);
+    expect(rewards.drawn).toBe(drawn);
   });
 
   it('switches by the bottom bar and keeps each tab state while another is shown', async () => {
