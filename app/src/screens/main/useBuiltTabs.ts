@@ -9,8 +9,8 @@ const allTabs: ReadonlySet<number> = new Set(Array.from({ length: mainTabCount }
 
 /**
  * The tab screens built so far. The shown tab is built at once; the hidden ones once the first
- * tab has drawn its content (or after a while without it), when the browser is idle, in a
- * transition that React renders in slices, so their chunks, loads and rendering never hold up
+ * tab has drawn its content (or after a while without it), one at a time when the browser is
+ * idle, each in a transition that React renders in slices, so their chunks, loads and rendering never hold up
  * the first screen. Once built, a tab stays built for the life of the main screen.
  */
 export function useBuiltTabs(controller: MainTabController, current: number): ReadonlySet<number> {
@@ -29,16 +29,19 @@ export function useBuiltTabs(controller: MainTabController, current: number): Re
   }, [contentShown]);
 
   const ready = contentShown || waited;
+  // One tab per idle moment, in bar order: each is committed to the page on its own, so no
+  // single long task holds the page while all four are put in place.
+  const next = ready ? [...allTabs].find((i) => !built.has(i)) : undefined;
   useEffect(() => {
-    if (!ready) return;
-    const build = () => startTransition(() => setBuilt(allTabs));
+    if (next === undefined) return;
+    const build = () => startTransition(() => setBuilt((b) => new Set([...b, next])));
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(build, { timeout: 1000 });
       return () => cancelIdleCallback(id);
     }
     const id = setTimeout(build, 0);
     return () => clearTimeout(id);
-  }, [ready]);
+  }, [next]);
 
   return built;
 }
