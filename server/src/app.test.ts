@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
@@ -52,8 +52,9 @@ describe.each(testTargets())('service skeleton on %s', (target) => {
 describe('serving the built app', () => {
   const inline = "document.title='x';";
   let t: TestApp;
+  let appDir: string;
   beforeAll(async () => {
-    const appDir = mkdtempSync(path.join(tmpdir(), 'pomla-appdir-'));
+    appDir = mkdtempSync(path.join(tmpdir(), 'pomla-appdir-'));
     mkdirSync(path.join(appDir, 'assets'));
     writeFileSync(
       path.join(appDir, 'index.html'),
@@ -95,6 +96,20 @@ describe('serving the built app', () => {
       .find((d) => d.startsWith('script-src '));
     expect(scripts).toBe(
       `script-src 'self' 'sha256-${hash}' https://accounts.google.com/gsi/client`,
+    );
+  });
+
+  it('admits the new start script of an app rebuilt while the service runs', async () => {
+    const rebuilt = "document.title='y';";
+    const page = path.join(appDir, 'index.html');
+    writeFileSync(page, `<!doctype html><title>Pomla</title><script>${rebuilt}</script>`);
+    // A file system that keeps whole seconds would not see the rewrite as a change.
+    utimesSync(page, new Date(), new Date(Date.now() + 5_000));
+    const res = await t.app.inject({ url: '/' });
+    const hash = createHash('sha256').update(rebuilt).digest('base64');
+    expect(res.body).toContain(rebuilt);
+    expect(String(res.headers['content-security-policy'])).toContain(
+      `script-src 'self' 'sha256-${hash}' https://`,
     );
   });
 

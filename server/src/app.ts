@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,16 +74,46 @@ export function inlineScriptHashes(page: string): string[] {
   );
 }
 
+/**
+ * The policy of the pages, kept in step with the built page: an app rebuilt under a running
+ * service brings a new start script, and a policy still naming the old one's hash would leave
+ * the page blank. Read again only when the page file changes.
+ */
+function pagePolicy(appPage: string, adOrigins: readonly string[] = []): () => string {
+  let seen: number | null = null;
+  let policy = contentSecurityPolicy(adOrigins);
+  return () => {
+    let changed: number;
+    try {
+      changed = statSync(appPage).mtimeMs;
+    } catch {
+      return policy;
+    }
+    if (changed !== seen) {
+      try {
+        policy = contentSecurityPolicy(
+          adOrigins,
+          inlineScriptHashes(readFileSync(appPage, 'utf8')),
+        );
+        seen = changed;
+      } catch {
+        // Removed between the two calls: the last policy stands until a page is there again.
+      }
+    }
+    return policy;
+  };
+}
+
 /** The headers of every answer, errors included. */
 function securityHeaders(
   request: FastifyRequest,
   reply: FastifyReply,
-  csp: string = BASE_CSP,
+  csp: () => string = () => BASE_CSP,
 ): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
   if (!request.url.startsWith('/api/')) {
-    reply.header('Content-Security-Policy', csp);
+    reply.header('Content-Security-Policy', csp());
     reply.header('X-Frame-Options', 'DENY');
   } else if (!reply.hasHeader('Cache-Control')) {
     reply.header('Cache-Control', 'no-store');
@@ -171,10 +201,7 @@ export async function buildApp(
   const appDir = config.appDir ?? defaultAppDir;
   const appPage = path.join(appDir, 'index.html');
   const hasApp = existsSync(appPage);
-  const csp = contentSecurityPolicy(
-    config.adOrigins,
-    hasApp ? inlineScriptHashes(readFileSync(appPage, 'utf8')) : [],
-  );
+  const csp = pagePolicy(appPage, config.adOrigins);
 
   const db = options.db ?? openDatabase(config);
   if (!options.db) {
