@@ -88,6 +88,10 @@ test('the shopping list: add for two days, tick, swipe away; the same after a re
   await expect(page.getByText(/Tu lista de la compra está vacía/)).toBeVisible();
   await addProduct(page, 'Milk', { day: todayKey, supermarket: 'Mercadona' });
   await expect(page.getByText(shop.added)).toBeVisible();
+  // The snack bar leaves the add button free: the next product can be added at once.
+  const said = (await page.getByRole('alert').filter({ hasText: shop.added }).boundingBox())!;
+  const addButton = (await page.getByRole('button', { name: shop.add }).boundingBox())!;
+  expect(said.x + said.width).toBeLessThanOrEqual(addButton.x);
   await addProduct(page, 'Bread', { day: todayKey });
   await addProduct(page, 'Eggs', { day: tomorrowKey });
   await expect(dayGroup(page, todayKey).getByText('Mercadona')).toBeVisible();

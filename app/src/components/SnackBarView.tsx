@@ -40,7 +40,12 @@ export function SnackBarView({ current, open, onClose, onAction }: SnackBarViewP
       onClose={close}
       autoHideDuration={current?.persistent ? null : (current?.durationMs ?? 4000)}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' } }}
+      // On a phone it spans the width but leaves the add button's column free (16 px margin,
+      // 56 px button): a snack bar over the button would block the next add for its seconds.
+      sx={{
+        bottom: { xs: 'calc(16px + env(safe-area-inset-bottom))' },
+        right: { xs: 80, sm: 'auto' },
+      }}
     >
       <SnackbarContent
         data-kind={kind}
