@@ -42,3 +42,14 @@ export async function openLighthousePage(): Promise<{ browser: Browser; page: Pa
   });
   return { browser, page };
 }
+
+/** Back to a first visit: no worker, no stored build, no HTTP cache. */
+export async function forgetVisit(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+}

@@ -5,10 +5,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMapConsumer } from 'source-map-js';
 import path from 'node:path';
-import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks, repoRoot, resultsDir } from './appBenchSupport.js';
-import { openLighthousePage } from './lighthouseSupport.js';
+import { forgetVisit, openLighthousePage } from './lighthouseSupport.js';
 
 interface ProfileNode {
   id: number;
@@ -20,16 +19,6 @@ interface Profile {
   samples: number[];
   timeDeltas: number[];
   startTime: number;
-}
-
-async function forgetVisit(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-    for (const key of await caches.keys()) await caches.delete(key);
-  });
-  const cdp = await page.createCDPSession();
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
 }
 
 buildAll();

@@ -7,25 +7,14 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
-import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './appBenchSupport.js';
-import { figures, openLighthousePage, type Figures } from './lighthouseSupport.js';
+import { figures, forgetVisit, openLighthousePage, type Figures } from './lighthouseSupport.js';
 
 interface Detail {
   items?: Record<string, unknown>[];
 }
 type FullLhr = { audits: Record<string, { numericValue?: number; details?: Detail } | undefined> };
-
-async function forgetVisit(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-    for (const key of await caches.keys()) await caches.delete(key);
-  });
-  const cdp = await page.createCDPSession();
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-}
 
 async function run(base: string, user: BenchUser, i: number): Promise<Figures> {
   const { browser, page } = await openLighthousePage();

@@ -13,7 +13,6 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import { startFlow } from 'lighthouse';
-import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
 import {
   buildAll,
@@ -25,7 +24,13 @@ import {
   serveStatic,
   type BenchUser,
 } from './appBenchSupport.js';
-import { figures, openLighthousePage, type Figures, type Lhr } from './lighthouseSupport.js';
+import {
+  figures,
+  forgetVisit,
+  openLighthousePage,
+  type Figures,
+  type Lhr,
+} from './lighthouseSupport.js';
 
 type Step = Figures & { name: string };
 
@@ -35,17 +40,6 @@ const STEPS = {
   repeat: 'login page, repeat visit (service worker warm)',
   main: 'signed-in main page',
 } as const;
-
-/** Back to a first visit: no worker, no stored build, no HTTP cache. */
-async function forgetVisit(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
-    for (const key of await caches.keys()) await caches.delete(key);
-  });
-  const cdp = await page.createCDPSession();
-  await cdp.send('Network.clearBrowserCache');
-  await cdp.detach();
-}
 
 async function lighthouseRun(bareUrl: string, base: string, user: BenchUser): Promise<Step[]> {
   const { browser, page } = await openLighthousePage();

@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import { now } from './clock.js';
+import { dayInZone } from './dates.js';
 
 /** Instants as ISO 8601 text with "Z": sortable and the same on both databases. */
 export function isoNow(): string {
@@ -11,23 +12,8 @@ export function isoIn(seconds: number, from = Date.now()): string {
 }
 
 /** Today's date ("yyyy-MM-dd") in the given IANA zone. */
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
 export function todayIn(timeZone: string, now = new Date()): string {
-  // Building a formatter costs far more than using one: keep one per zone.
-  let format = formatters.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-    });
-    formatters.set(timeZone, format);
-  }
-  const parts = format.formatToParts(now);
-  const get = (type: string): string => parts.find((p) => p.type === type)?.value ?? '';
-  return `${get('year')}-${get('month')}-${get('day')}`;
+  return dayInZone(now, timeZone);
 }
 
 /** The service's today in its zone, on its clock (which tests may fix). */
