@@ -143,7 +143,9 @@ try {
     .nth(2)
     .waitFor({ state: 'attached' });
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('[role="tabpanel"]')].every((p) => p.childElementCount > 0),
+    Array.from(document.querySelectorAll('[role="tabpanel"]')).every(
+      (p) => p.childElementCount > 0,
+    ),
   );
   await networkQuiet();
 
