@@ -21,7 +21,7 @@ function sameItem(a: ShoppingItem, b: ShoppingItem): boolean {
 }
 
 function sameItemLists(a: readonly ShoppingItem[], b: readonly ShoppingItem[]): boolean {
-  return a.length === b.length && a.every((item, i) => sameItem(item, b[i] as ShoppingItem));
+  return a.length === b.length && a.every((item, i) => sameItem(item, b[i]));
 }
 
 /** "yyyy-MM" of a "yyyy-MM-dd" day text. */
