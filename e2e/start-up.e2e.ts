@@ -233,9 +233,9 @@ test.describe(() => {
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     // The chunks only signed-in screens use: their shared state objects and repositories, the
-    // reminders, the main screen and the tabs it opens with.
+    // reminders, the main screen and the tabs it opens with, the whole text catalogue.
     const signedIn =
-      /\/(signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen)-[\w-]+\.js$/;
+      /\/(signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen|AppLocalizations(De|En|Es|It))-[\w-]+\.js$/;
     expect(scripts.filter((s) => signedIn.test(s))).toEqual([]);
 
     await page.getByLabel('Email o nombre de usuario').fill(user.username);
@@ -243,5 +243,6 @@ test.describe(() => {
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
     expect(scripts.some((s) => /\/signedInFactories-[\w-]+\.js$/.test(s))).toBe(true);
+    expect(scripts.some((s) => /\/AppLocalizationsEs-[\w-]+\.js$/.test(s))).toBe(true);
   });
 });

@@ -15,7 +15,7 @@ import { useAuthServices } from '@/components/AuthServicesContext';
 import { useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
 import { rememberedUsernameKey } from './loginPreferences';
@@ -26,7 +26,7 @@ type LoginField = 'username' | 'password';
 const loginFieldCodes = { wrong_credentials: 'password' } as const;
 
 export function LoginScreen() {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const auth = useAuthProvider();
   const biometric = useBiometricProvider();
   const isLoading = useProvider(auth, (a) => a.isLoading);
