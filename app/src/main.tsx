@@ -16,7 +16,7 @@ import { onSessionChange } from '@/providers/sessionChange';
 import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
-import { LazyGoogleAuthService } from '@/services/GoogleAuthService';
+import { LazyGoogleAuthService } from '@/services/LazyGoogleAuthService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';

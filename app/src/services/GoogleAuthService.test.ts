@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserGoogleAuthService } from './BrowserGoogleAuthService';
+import { LazyGoogleAuthService } from './LazyGoogleAuthService';
 import {
   GoogleSignInNotConfiguredError,
   GoogleSignInUnavailableError,
-  LazyGoogleAuthService,
   type GoogleSignInOutcome,
 } from './GoogleAuthService';
 
