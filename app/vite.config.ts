@@ -5,6 +5,7 @@ import { colorSchemes } from './pwa/colorSchemes';
 import { drawFirstScreens } from './pwa/firstScreens';
 import { firstRouteChunks } from './pwa/firstRouteChunks';
 import { languageChunks } from './pwa/languageChunks';
+import { mainPageChunks } from './pwa/mainPageChunks';
 import { precacheManifest } from './pwa/precache';
 import { webAppAssets } from './pwa/webAppAssets';
 
@@ -64,7 +65,10 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ name: firstRouteChunks(appRoot), includeDependenciesRecursively: false }],
+          groups: [
+            { name: firstRouteChunks(appRoot), includeDependenciesRecursively: false },
+            { name: mainPageChunks(appRoot), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

@@ -204,7 +204,7 @@ test.describe(() => {
       if (path === '/api/v1/users/me' || path === '/api/v1/tasks/') asked.add(path);
       if (asked.size === 2) release();
     });
-    await page.route(/\/assets\/MainScreen-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/(MainScreen|main-page)-[\w-]+\.js$/, async (route) => {
       await bothAsked;
       await route.continue();
     });
@@ -233,16 +233,27 @@ test.describe(() => {
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
     await page.waitForLoadState('networkidle');
     // The chunks only signed-in screens use: their shared state objects and repositories, the
+<<<<<<< HEAD
     // reminders, the main screen and the tabs it opens with, the whole text catalogue.
     const signedIn =
       /\/(signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen|AppLocalizations(De|En|Es|It))-[\w-]+\.js$/;
+=======
+    // reminders, the main screen and the tabs it opens with (the main page's code and library
+    // parts are one chunk each).
+    const signedIn =
+      /\/(main-page|main-ui|signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen)-[\w-]+\.js$/;
+>>>>>>> main
     expect(scripts.filter((s) => signedIn.test(s))).toEqual([]);
 
     await page.getByLabel('Email o nombre de usuario').fill(user.username);
     await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
+<<<<<<< HEAD
     expect(scripts.some((s) => /\/signedInFactories-[\w-]+\.js$/.test(s))).toBe(true);
     expect(scripts.some((s) => /\/AppLocalizationsEs-[\w-]+\.js$/.test(s))).toBe(true);
+=======
+    expect(scripts.some((s) => /\/main-page-[\w-]+\.js$/.test(s))).toBe(true);
+>>>>>>> main
   });
 });
