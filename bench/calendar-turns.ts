@@ -115,14 +115,6 @@ try {
   await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   await page.getByRole('button', { name: 'Crear' }).waitFor();
-  // The calendar loads its month with the main screen; the tab is opened once that is in.
-  await page
-    .locator(
-      `[data-day="${key(new Date(now.getFullYear(), now.getMonth(), 10))}"] [data-testid="day-dot"]`,
-    )
-    .nth(2)
-    .waitFor({ state: 'attached' });
-
   // The change stream stays open for the whole session, so "network idle" would never come:
   // the bench counts the page's other requests itself.
   const inFlight = new Set<unknown>();
@@ -140,6 +132,22 @@ try {
       await new Promise((r) => setTimeout(r, 50));
     }
   };
+
+  // The calendar loads its month with the main screen; the tab is opened once that is in and
+  // the start-up is over (every hidden tab built, their loads in): the open measures the tap,
+  // not the building of the tabs after it.
+  await page
+    .locator(
+      `[data-day="${key(new Date(now.getFullYear(), now.getMonth(), 10))}"] [data-testid="day-dot"]`,
+    )
+    .nth(2)
+    .waitFor({ state: 'attached' });
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('[role="tabpanel"]')).every(
+      (p) => p.childElementCount > 0,
+    ),
+  );
+  await networkQuiet();
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

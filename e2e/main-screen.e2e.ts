@@ -153,16 +153,21 @@ for (const fonts of ['own', 'system'] as const) {
           await page.reload();
           const buttons = bar(page).getByRole('button');
           await expect(buttons.nth(4)).toHaveText(rewards);
-          const ownFontLoaded = await page.evaluate(async () => {
-            await document.fonts.ready;
-            let loaded = false;
-            document.fonts.forEach((face) => {
-              if (face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded')
-                loaded = true;
+          const ownFontLoaded = () =>
+            page.evaluate(async () => {
+              await document.fonts.ready;
+              let loaded = false;
+              document.fonts.forEach((face) => {
+                if (face.family.replace(/"/g, '') === 'Roboto' && face.status === 'loaded')
+                  loaded = true;
+              });
+              return loaded;
             });
-            return loaded;
-          });
-          expect(ownFontLoaded, `${lang} at ${width} px`).toBe(fonts === 'own');
+          // The pre-drawn bar shows its labels before the app's styles (and their font faces)
+          // arrive: the own font is waited for, not caught before it is even asked for.
+          if (fonts === 'own')
+            await expect.poll(ownFontLoaded, `${lang} at ${width} px`).toBe(true);
+          else expect(await ownFontLoaded(), `${lang} at ${width} px`).toBe(false);
           for (let i = 0; i < 5; i++) {
             await buttons.nth(i).click();
             const misfits = await bar(page).evaluate(

@@ -2,9 +2,16 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
-import { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
+import {
+  SecureStorageService,
+  type TokenChangeChannel,
+} from '@/data/datasources/local/SecureStorageService';
+import { InPageLocks } from '@/core/utils/crossTabLocks';
 import { MemoryPreferenceStore } from '@/services/PreferenceStore';
-import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
+import {
+  MemorySecureKeyValueStore,
+  type SecureKeyValueStore,
+} from '@/services/SecureKeyValueStore';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DioClient, HttpFailure, toApiException, type TokenRefreshLocks } from './DioClient';
 
@@ -357,6 +364,62 @@ describe('DioClient refresh on 401', () => {
     const { client } = setup({ access: 'old', refresh: 'r1', locks });
     await client.get('/tasks');
     expect(refreshes()).toHaveLength(1);
+  });
+});
+
+describe('DioClient with the token kept in memory', () => {
+  /** Two tabs of one origin: one stored pair, one set of locks, a channel between them. */
+  function twoTabs(access: string, refresh: string) {
+    const stored = new MemorySecureKeyValueStore({
+      access_token: access,
+      refresh_token: refresh,
+    });
+    const locks = new InPageLocks();
+    const listeners: (() => void)[][] = [];
+    const tab = () => {
+      const mine: (() => void)[] = [];
+      listeners.push(mine);
+      const channel: TokenChangeChannel = {
+        post: () => listeners.filter((l) => l !== mine).forEach((l) => l.forEach((f) => f())),
+        listen: (listener) => mine.push(listener),
+      };
+      // Each tab its own store object, so each keeps its own memory of the token.
+      const store: SecureKeyValueStore = {
+        read: (key) => stored.read(key),
+        write: (key, value) => stored.write(key, value),
+        delete: (key) => stored.delete(key),
+      };
+      const storage = new SecureStorageService(store, new MemoryPreferenceStore(), locks, channel);
+      const onSessionExpired = vi.fn();
+      const client = new DioClient(undefined, onSessionExpired, storage, { baseUrl, locks });
+      return { client, storage, onSessionExpired };
+    };
+    return { here: tab(), other: tab() };
+  }
+
+  it('sends the token another tab refreshed, without a refresh of its own', async () => {
+    handler = rotatingService((res) =>
+      json(res, 200, { access_token: 'new', refresh_token: 'r2' }),
+    );
+    const { here, other } = twoTabs('old', 'r1');
+    // This tab has read (and kept) the old token before the other one refreshed it.
+    expect(await here.storage.getAccessToken()).toBe('old');
+    await other.client.get('/tasks');
+    expect(refreshes()).toHaveLength(1);
+    seen = [];
+    await here.client.get('/tasks/1');
+    expect(seen.map((r) => [r.path, r.authorization])).toEqual([['/tasks/1', 'Bearer new']]);
+    expect(here.onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it('sends no token once another tab signed out', async () => {
+    handler = (_req, res) => json(res, 200, {});
+    const { here, other } = twoTabs('a1', 'r1');
+    await here.client.get('/tasks');
+    await other.storage.deleteAllTokens();
+    seen = [];
+    await here.client.get('/tasks');
+    expect(seen[0]?.authorization).toBeUndefined();
   });
 });
 

@@ -407,7 +407,8 @@ export class DioClient {
    * without spending the refresh token again.
    */
   private async _refreshUnlessRotated(failedToken: string | null): Promise<string | null> {
-    const current = await this.storageService.getAccessToken();
+    // From the store itself: the word of another tab's refresh may not have arrived yet.
+    const current = await this.storageService.readStoredAccessToken();
     if (current !== null && current !== failedToken) return current;
     return this._refreshToken();
   }

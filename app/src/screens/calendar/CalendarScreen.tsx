@@ -252,7 +252,6 @@ export const CalendarScreen = memo(function CalendarScreen() {
         },
       ]),
   );
-  useProvider(loads);
 
   // The shown month, at once and again whenever a notice says a cache may be behind; turning
   // to a month still fresh costs nothing here.
@@ -288,6 +287,12 @@ export const CalendarScreen = memo(function CalendarScreen() {
   }, [taskProvider, shopping, focused]);
 
   const selected = taskProvider.selectedDay;
+  // Redrawn for the load state of the months on screen only: a neighbour fetched ahead
+  // changes nothing here.
+  useProvider(loads, (l) => {
+    const shown = [focused, monthStart(selected)];
+    return shown.map((month) => `${l.viewState(month)}:${l.error(month)?.message ?? ''}`).join();
+  });
   // A day chosen from elsewhere (a tapped notification) brings its month into view.
   useEffect(() => {
     if (sameMonth(selected, focused)) return;

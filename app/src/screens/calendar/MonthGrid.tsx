@@ -1,11 +1,11 @@
-import { memo, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { amber, deepOrange } from '@mui/material/colors';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
 import { BirthdayMarker } from './BirthdayMarker';
-import { monthWeeks, sameDay, weekdayNames } from './monthMatrix';
+import { monthWeeks, weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
 const HEAD_PX = 24;
@@ -144,87 +144,179 @@ export interface MonthGridProps {
   onPeek: (day: Date | null) => void;
 }
 
-interface CellProps {
-  /** The day in this place, or null before the month's first and after its last day. */
-  day: Date | null;
-  isToday: boolean;
-  isSelected: boolean;
-  pending: number;
-  shopping: boolean;
-  birthday: 'none' | 'coming' | 'past';
-  label: string;
-}
+type Birthday = 'none' | 'coming' | 'past';
 
-/**
- * The marks below a day's number. Drawn apart from the cell, so a turn to a month whose day
- * shows the same marks as the day in that place before rewrites only the number and labels.
- */
-const DayMarksView = memo(function DayMarksView({
-  dots,
-  shopping,
-  birthday,
-}: {
+/** What one place of the grid shows; null before the month's first and after its last day. */
+interface Place {
+  day: Date;
+  key: string;
+  label: string;
   dots: number;
   shopping: boolean;
-  birthday: CellProps['birthday'];
-}) {
-  return (
-    <span className="marks" aria-hidden>
-      {dots > 0 && <span className="dot" data-testid="day-dot" />}
-      {dots > 1 && <span className="dot" data-testid="day-dot" />}
-      {dots > 2 && <span className="dot" data-testid="day-dot" />}
-      {shopping && (
-        <ShoppingCartIcon className="cart" data-testid="day-cart" sx={{ fontSize: 12 }} />
-      )}
-      {birthday !== 'none' && (
-        <span className={dots > 0 || shopping ? 'after' : undefined}>
-          <BirthdayMarker past={birthday === 'past'} />
-        </span>
-      )}
-    </span>
-  );
-});
-
-/**
- * One place of the grid: a plain button with static class names, so a month of cells stays
- * cheap to draw. A place keeps its elements from month to month; one without a day hides its
- * button instead of dropping it, so a turn only rewrites text and attributes.
- */
-const DayCell = memo(function DayCell({
-  day,
-  isToday,
-  isSelected,
-  pending,
-  shopping,
-  birthday,
-  label,
-}: CellProps) {
-  const key = day ? formatDay(day) : undefined;
-  return (
-    <div
-      role="gridcell"
-      className="cell"
-      aria-hidden={day ? undefined : true}
-      aria-selected={day ? isSelected : undefined}
-    >
-      <button
-        type="button"
-        className={`day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`}
-        hidden={!day}
-        data-day={key}
-        data-testid={key && `calendar-day-${key}`}
-        aria-label={day ? label : undefined}
-        aria-current={isToday ? 'date' : undefined}
-      >
-        <span className="number">{day?.getDate()}</span>
-        <DayMarksView dots={Math.min(pending, 3)} shopping={shopping} birthday={birthday} />
-      </button>
-    </div>
-  );
-});
+  birthday: Birthday;
+}
 
 /** Always six weeks of places: a turn reuses every one of them. */
 const WEEKS = 6;
+
+/**
+ * The places, drawn once by React and never again: their elements are kept from month to
+ * month and written by `writePlaces`, so a turn costs no reconciliation of 42 places.
+ */
+function PlaceRows() {
+  return Array.from({ length: WEEKS }, (_, w) => (
+    <div key={w} role="row" className="week">
+      {Array.from({ length: 7 }, (_, i) => (
+        <div key={i} role="gridcell" className="cell">
+          <button type="button" className="day" hidden>
+            <span className="number" />
+            <span className="marks" aria-hidden />
+          </button>
+        </div>
+      ))}
+    </div>
+  ));
+}
+
+/** One element for the life of the page: React never redraws the places. */
+const placeRows = <PlaceRows />;
+
+/**
+ * The marks' pictures, drawn once out of sight and copied into the days that show them: the
+ * cart and the cake in both its forms, in the icons' own look.
+ */
+const MarkTemplates = memo(function MarkTemplates() {
+  return (
+    <>
+      <ShoppingCartIcon className="cart" data-mark="cart" sx={{ fontSize: 12 }} />
+      <BirthdayMarker past={false} />
+      <BirthdayMarker past />
+    </>
+  );
+});
+
+/** The elements of one place, and what was last written into them. */
+interface PlaceView {
+  cell: HTMLElement;
+  button: HTMLButtonElement;
+  number: HTMLElement;
+  marks: HTMLElement;
+  written: string | null;
+  marksWritten: string | null;
+}
+
+function placeViews(grid: HTMLElement): PlaceView[] {
+  return [...grid.querySelectorAll<HTMLElement>('[role="gridcell"]')].map((cell) => {
+    const button = cell.querySelector('button') as HTMLButtonElement;
+    return {
+      cell,
+      button,
+      number: button.querySelector('.number') as HTMLElement,
+      marks: button.querySelector('.marks') as HTMLElement,
+      written: null,
+      marksWritten: null,
+    };
+  });
+}
+
+/** A mark's picture, copied from the templates with its test name. */
+function markFrom(templates: HTMLElement, mark: 'cart' | 'coming' | 'past'): Element {
+  const picture = templates.querySelector(`[data-mark="${mark}"]`);
+  const copy = (picture?.cloneNode(true) ?? document.createElement('span')) as Element;
+  copy.removeAttribute('data-mark');
+  copy.setAttribute('data-testid', mark === 'cart' ? 'day-cart' : 'day-birthday');
+  return copy;
+}
+
+function marksOf(place: Place, templates: HTMLElement): Node[] {
+  const out: Node[] = [];
+  for (let i = 0; i < place.dots; i++) {
+    const dot = document.createElement('span');
+    dot.className = 'dot';
+    dot.setAttribute('data-testid', 'day-dot');
+    out.push(dot);
+  }
+  if (place.shopping) out.push(markFrom(templates, 'cart'));
+  if (place.birthday !== 'none') {
+    const wrap = document.createElement('span');
+    if (place.dots > 0 || place.shopping) wrap.className = 'after';
+    wrap.append(markFrom(templates, place.birthday));
+    out.push(wrap);
+  }
+  return out;
+}
+
+/**
+ * Writes each place's day, circles, label and marks into its elements, touching only the
+ * places whose contents changed: the roles and names stay those of a grid of days (an empty
+ * place and an empty sixth week are hidden from assistive technology).
+ */
+function writePlaces(
+  views: PlaceView[],
+  rows: HTMLElement[],
+  places: readonly (Place | null)[],
+  todayKey: string,
+  selectedKey: string,
+  templates: HTMLElement,
+): void {
+  views.forEach((view, i) => {
+    const place = places[i] ?? null;
+    const isToday = place !== null && place.key === todayKey;
+    const isSelected = place !== null && place.key === selectedKey;
+    const written = place ? `${place.key}|${isToday}|${isSelected}|${place.label}` : '';
+    if (view.written !== written) {
+      view.written = written;
+      const { cell, button } = view;
+      if (place) {
+        cell.removeAttribute('aria-hidden');
+        cell.setAttribute('aria-selected', String(isSelected));
+        button.hidden = false;
+        button.className = `day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`;
+        button.setAttribute('data-day', place.key);
+        button.setAttribute('data-testid', `calendar-day-${place.key}`);
+        button.setAttribute('aria-label', place.label);
+        if (isToday) button.setAttribute('aria-current', 'date');
+        else button.removeAttribute('aria-current');
+        view.number.textContent = String(place.day.getDate());
+      } else {
+        cell.setAttribute('aria-hidden', 'true');
+        cell.removeAttribute('aria-selected');
+        button.hidden = true;
+        button.className = 'day';
+        for (const name of ['data-day', 'data-testid', 'aria-label', 'aria-current']) {
+          button.removeAttribute(name);
+        }
+        view.number.textContent = '';
+      }
+    }
+    const marks = place ? `${place.dots}|${place.shopping}|${place.birthday}` : '';
+    if (view.marksWritten !== marks) {
+      view.marksWritten = marks;
+      view.marks.replaceChildren(...(place ? marksOf(place, templates) : []));
+    }
+  });
+  rows.forEach((row, w) => {
+    const empty = places.slice(w * 7, w * 7 + 7).every((p) => !p);
+    if (empty) row.setAttribute('aria-hidden', 'true');
+    else row.removeAttribute('aria-hidden');
+  });
+}
+
+const labelsByMonth = new Map<string, string[]>();
+
+/** The days' spoken labels of a month in a language, worked out once. */
+function dayLabels(locale: string, month: Date, days: number): string[] {
+  const key = `${locale}|${month.getFullYear()}-${month.getMonth()}`;
+  let labels = labelsByMonth.get(key);
+  if (!labels) {
+    const format = formats(locale).day;
+    labels = Array.from({ length: days }, (_, d) =>
+      format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
+    );
+    labelsByMonth.set(key, labels);
+  }
+  return labels;
+}
 
 /**
  * The month view: weeks from Sunday, today's and the selected day's circles, and each day's
@@ -242,10 +334,6 @@ export const MonthGrid = memo(function MonthGrid({
 }: MonthGridProps) {
   const names = useMemo(() => weekdayNames(locale, 'short'), [locale]);
   const gridLabel = useMemo(() => formats(locale).month.format(month), [locale, month]);
-  const dayLabel = useMemo(() => {
-    const format = formats(locale).day;
-    return (day: Date) => format.format(day);
-  }, [locale]);
   const longNames = useMemo(
     () =>
       Array.from({ length: 7 }, (_, i) =>
@@ -327,23 +415,45 @@ export const MonthGrid = memo(function MonthGrid({
   const places = useMemo(() => {
     const weeks = monthWeeks(month);
     const todayKey = formatDay(today);
-    return Array.from({ length: WEEKS * 7 }, (_, i) => {
+    const labels = dayLabels(locale, month, weeks.flat().filter(Boolean).length);
+    return Array.from({ length: WEEKS * 7 }, (_, i): Place | null => {
       const day = weeks[Math.floor(i / 7)]?.[i % 7] ?? null;
       if (!day) return null;
       const marks = monthMarks[day.getDate() - 1] ?? noMarks;
-      const birthday: CellProps['birthday'] = !marks.birthday
-        ? 'none'
-        : formatDay(day) < todayKey
-          ? 'past'
-          : 'coming';
-      return { day, marks, birthday, label: dayLabel(day) };
+      const key = formatDay(day);
+      return {
+        day,
+        key,
+        label: labels[day.getDate() - 1] ?? '',
+        dots: Math.min(marks.pending, 3),
+        shopping: marks.shopping,
+        birthday: !marks.birthday ? 'none' : key < todayKey ? 'past' : 'coming',
+      };
     });
-  }, [month, today, monthMarks, dayLabel]);
+  }, [month, today, monthMarks, locale]);
+
+  const gridRef = useRef<HTMLDivElement>(null);
+  const templatesRef = useRef<HTMLDivElement>(null);
+  const views = useRef<{ places: PlaceView[]; rows: HTMLElement[] } | null>(null);
+  const todayKey = formatDay(today);
+  const selectedKey = formatDay(selected);
+  // Before the browser draws: the month never shows with the places of the one before.
+  useLayoutEffect(() => {
+    const grid = gridRef.current;
+    const templates = templatesRef.current;
+    if (!grid || !templates) return;
+    views.current ??= {
+      places: placeViews(grid),
+      rows: [...grid.querySelectorAll<HTMLElement>('.week')],
+    };
+    writePlaces(views.current.places, views.current.rows, places, todayKey, selectedKey, templates);
+  }, [places, todayKey, selectedKey]);
 
   return (
     <>
       <MonthGridStyles />
       <div
+        ref={gridRef}
         className={GRID_CLASS}
         role="grid"
         aria-label={gridLabel}
@@ -364,30 +474,10 @@ export const MonthGrid = memo(function MonthGrid({
             </div>
           ))}
         </div>
-        {Array.from({ length: WEEKS }, (_, w) => {
-          const week = places.slice(w * 7, w * 7 + 7);
-          return (
-            <div
-              key={w}
-              role="row"
-              className="week"
-              aria-hidden={week.every((p) => !p) || undefined}
-            >
-              {week.map((place, i) => (
-                <DayCell
-                  key={i}
-                  day={place?.day ?? null}
-                  isToday={place !== null && sameDay(place.day, today)}
-                  isSelected={place !== null && sameDay(place.day, selected)}
-                  pending={place?.marks.pending ?? 0}
-                  shopping={place?.marks.shopping ?? false}
-                  birthday={place?.birthday ?? 'none'}
-                  label={place?.label ?? ''}
-                />
-              ))}
-            </div>
-          );
-        })}
+        {placeRows}
+        <div ref={templatesRef} hidden aria-hidden>
+          <MarkTemplates />
+        </div>
       </div>
     </>
   );

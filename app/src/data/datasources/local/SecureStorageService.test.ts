@@ -1,8 +1,45 @@
 import { describe, expect, it } from 'vitest';
 import { InPageLocks } from '@/core/utils/crossTabLocks';
 import { MemoryPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
-import { MemorySecureKeyValueStore } from '@/services/SecureKeyValueStore';
-import { SecureStorageService } from './SecureStorageService';
+import { MemorySecureKeyValueStore, type SecureKeyValueStore } from '@/services/SecureKeyValueStore';
+import { SecureStorageService, type TokenChangeChannel } from './SecureStorageService';
+
+/** Channels between the tabs of one origin: a post reaches every tab but the sender. */
+function tabChannels() {
+  const tabs: (() => void)[][] = [];
+  return (): TokenChangeChannel => {
+    const mine: (() => void)[] = [];
+    tabs.push(mine);
+    return {
+      post: () => tabs.filter((t) => t !== mine).forEach((t) => t.forEach((l) => l())),
+      listen: (listener) => mine.push(listener),
+    };
+  };
+}
+
+/** Two tabs: each its own store object (and so its own memory) over the same stored values. */
+function twoTabs(values: Record<string, string>, channels: 'told' | 'silent' = 'told') {
+  const stored = new MemorySecureKeyValueStore(values);
+  let reads = 0;
+  const tabStore = (): SecureKeyValueStore => ({
+    read: (key) => {
+      reads++;
+      return stored.read(key);
+    },
+    write: (key, value) => stored.write(key, value),
+    delete: (key) => stored.delete(key),
+  });
+  const channel = tabChannels();
+  const silent: TokenChangeChannel = { post: () => undefined, listen: () => undefined };
+  const tab = () =>
+    new SecureStorageService(
+      tabStore(),
+      new MemoryPreferenceStore(),
+      new InPageLocks(),
+      channels === 'told' ? channel() : silent,
+    );
+  return { here: tab(), other: tab(), stored, reads: () => reads };
+}
 
 function setup(secure: Record<string, string>, prefs: Record<string, string>) {
   const secureStore = new MemorySecureKeyValueStore(secure);
@@ -98,5 +135,67 @@ describe('SecureStorageService', () => {
     expect(await refreshingTab.getAccessToken()).toBe('fresh');
     expect(await slowTab.getRefreshToken()).toBe('r2');
     expect(prefStore.values.size).toBe(0);
+  });
+
+  it('reads the access token from the store once, then from memory', async () => {
+    const { here, reads } = twoTabs({ access_token: 'a1' });
+    expect(await here.getAccessToken()).toBe('a1');
+    expect(await here.getAccessToken()).toBe('a1');
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ['refreshed', (tab: SecureStorageService) => tab.saveTokens('a2', 'r2'), 'a2'],
+    ['signed out', (tab: SecureStorageService) => tab.deleteAllTokens(), null],
+  ])('sees the token of another tab that %s', async (_what, change, expected) => {
+    const { here, other } = twoTabs({ access_token: 'a1', refresh_token: 'r1' });
+    expect(await here.getAccessToken()).toBe('a1');
+    await change(other);
+    expect(await here.getAccessToken()).toBe(expected);
+  });
+
+  it('still reads the store itself for the refresh when the other tab has not told yet', async () => {
+    const { here, stored } = twoTabs({ access_token: 'a1' }, 'silent');
+    expect(await here.getAccessToken()).toBe('a1');
+    stored.values.set('access_token', 'a2');
+    expect(await here.readStoredAccessToken()).toBe('a2');
+    expect(await here.getAccessToken()).toBe('a2');
+  });
+
+  it('never keeps a read that a change overtook', async () => {
+    const secureStore = new MemorySecureKeyValueStore({ access_token: 'a1' });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const slow: SecureKeyValueStore = {
+      read: async (key) => {
+        const value = await secureStore.read(key);
+        await gate;
+        return value;
+      },
+      write: (key, value) => secureStore.write(key, value),
+      delete: (key) => secureStore.delete(key),
+    };
+    const service = new SecureStorageService(slow, new MemoryPreferenceStore(), new InPageLocks(), {
+      post: () => undefined,
+      listen: () => undefined,
+    });
+    const early = service.getAccessToken();
+    await service.saveTokens('a2', 'r2');
+    release();
+    expect(await early).toBe('a1');
+    expect(await service.getAccessToken()).toBe('a2');
+  });
+
+  it('keeps nothing where no channel reaches the other tabs', async () => {
+    const secureStore = new MemorySecureKeyValueStore({ access_token: 'a1' });
+    const service = new SecureStorageService(
+      secureStore,
+      new MemoryPreferenceStore(),
+      new InPageLocks(),
+      null,
+    );
+    expect(await service.getAccessToken()).toBe('a1');
+    secureStore.values.set('access_token', 'a2');
+    expect(await service.getAccessToken()).toBe('a2');
   });
 });

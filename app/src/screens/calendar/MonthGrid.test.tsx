@@ -1,0 +1,82 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MonthGrid, type DayMarks } from './MonthGrid';
+
+const june = new Date(2025, 5, 1);
+const july = new Date(2025, 6, 1);
+const today = new Date(2025, 5, 10);
+
+function marks(days: number, set: Record<number, Partial<DayMarks>>): DayMarks[] {
+  return Array.from({ length: days }, (_, i) => ({
+    pending: 0,
+    shopping: false,
+    birthday: false,
+    ...set[i + 1],
+  }));
+}
+
+const day = (key: string) => screen.getByTestId(`calendar-day-${key}`);
+
+function grid(month: Date, monthMarks: DayMarks[], selected: Date, onSelect = vi.fn()) {
+  return (
+    <MonthGrid
+      month={month}
+      selected={selected}
+      today={today}
+      locale="en"
+      marks={monthMarks}
+      onSelect={onSelect}
+      onPeek={() => undefined}
+    />
+  );
+}
+
+describe('MonthGrid', () => {
+  it('shows each day with its marks, circles and name, and leaves nothing of a month behind', () => {
+    const juneMarks = marks(30, {
+      3: { pending: 5 },
+      4: { pending: 2, shopping: true },
+      5: { shopping: true },
+      7: { birthday: true },
+      20: { birthday: true },
+    });
+    const { rerender } = render(grid(june, juneMarks, new Date(2025, 5, 12)));
+
+    expect(within(day('2025-06-03')).getAllByTestId('day-dot')).toHaveLength(3);
+    expect(within(day('2025-06-04')).getAllByTestId('day-dot')).toHaveLength(2);
+    expect(within(day('2025-06-05')).getByTestId('day-cart')).toBeTruthy();
+    expect(within(day('2025-06-07')).getByTestId('day-birthday').dataset.past).toBe('true');
+    expect(within(day('2025-06-20')).getByTestId('day-birthday').dataset.past).toBe('false');
+    expect(screen.getAllByTestId('day-dot')).toHaveLength(5);
+    expect(day('2025-06-10').getAttribute('aria-current')).toBe('date');
+    expect(day('2025-06-12').closest('[role="gridcell"]')?.getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    expect(screen.getByRole('button', { name: 'June 12, 2025' })).toBe(day('2025-06-12'));
+    // June 2025 starts on a Sunday and fills five weeks: the sixth is out of sight.
+    expect(screen.getAllByRole('button', { hidden: false })).toHaveLength(30);
+
+    rerender(grid(july, marks(31, { 3: { pending: 1 } }), new Date(2025, 5, 12)));
+    expect(within(day('2025-07-03')).getAllByTestId('day-dot')).toHaveLength(1);
+    expect(screen.getAllByTestId('day-dot')).toHaveLength(1);
+    expect(screen.queryAllByTestId('day-cart')).toHaveLength(0);
+    expect(screen.queryAllByTestId('day-birthday')).toHaveLength(0);
+    expect(screen.queryByTestId('calendar-day-2025-06-12')).toBeNull();
+    expect(document.querySelector('[aria-current]')).toBeNull();
+    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
+    // 1 July 2025 is a Tuesday: the two places before it are empty and hidden.
+    const firstWeek = screen.getAllByRole('row')[1];
+    expect(
+      [...firstWeek.querySelectorAll('[role="gridcell"]')].map((c) =>
+        c.getAttribute('aria-hidden'),
+      ),
+    ).toEqual(['true', 'true', null, null, null, null, null]);
+  });
+
+  it('selects the tapped day', () => {
+    const onSelect = vi.fn();
+    render(grid(june, marks(30, {}), today, onSelect));
+    fireEvent.click(within(day('2025-06-21')).getByText('21'));
+    expect(onSelect).toHaveBeenCalledWith(new Date(2025, 5, 21));
+  });
+});
