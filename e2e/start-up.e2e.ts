@@ -234,9 +234,9 @@ test.describe(() => {
     await page.waitForLoadState('networkidle');
     // The chunks only signed-in screens use: their shared state objects and repositories, the
     // reminders, the main screen and the tabs it opens with (the main page's code and library
-    // parts are one chunk each).
+    // parts are one chunk each), the whole text catalogue.
     const signedIn =
-      /\/(main-page|main-ui|signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen)-[\w-]+\.js$/;
+      /\/(main-page|main-ui|signedInFactories|signedInRepositories|NotificationService|MainScreen|HomeScreen|TasksScreen|AppLocalizations(De|En|Es|It))-[\w-]+\.js$/;
     expect(scripts.filter((s) => signedIn.test(s))).toEqual([]);
 
     await page.getByLabel('Email o nombre de usuario').fill(user.username);
@@ -244,5 +244,6 @@ test.describe(() => {
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await expect(page.getByRole('button', { name: 'Tareas' })).toBeVisible();
     expect(scripts.some((s) => /\/main-page-[\w-]+\.js$/.test(s))).toBe(true);
+    expect(scripts.some((s) => /\/AppLocalizationsEs-[\w-]+\.js$/.test(s))).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 
-const catalogue = /\/src\/l10n\/AppLocalizations(De|En|Es|It)\.ts$/;
+const catalogue = /\/src\/l10n\/(?:AppLocalizations|SignedOutTexts)(De|En|Es|It)\.ts$/;
 
 /**
  * Each area file holds its texts in all four languages; a language's catalogue imports its

@@ -7,7 +7,7 @@ import { AppNavigatorContext, RouteKeyContext, type AppNavigator } from '@/compo
 import { AuthServicesContext, type AuthServices } from '@/components/AuthServicesContext';
 import { SnackBarHost } from '@/components/SnackBarHost';
 import { AppLogger } from '@/core/utils/AppLogger';
-import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { resolveSignedOutTexts, withWholeTexts } from '@/l10n/lookupAppLocalizations';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { useProvider } from '@/providers/useProvider';
 import {
@@ -31,7 +31,9 @@ const LoginScreen = preloadable(() => import('@/screens/LoginScreen').then((m) =
 const OnboardingScreen = preloadable(() =>
   import('@/screens/OnboardingScreen').then((m) => m.OnboardingScreen),
 );
-const MainShell = preloadable(() => import('@/screens/main/MainScreen').then((m) => m.MainShell));
+const MainShell = preloadable(
+  withWholeTexts(() => import('@/screens/main/MainScreen').then((m) => m.MainShell)),
+);
 
 /** Loads the screen of a pre-drawn page, so that hydrating it never waits for a chunk. */
 export async function preloadFirstScreen(guess: FirstScreenGuess): Promise<void> {
@@ -40,8 +42,10 @@ export async function preloadFirstScreen(guess: FirstScreenGuess): Promise<void>
   ];
   await screen.preload();
 }
-const BiometricLockScreen = lazy(() =>
-  import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
+const BiometricLockScreen = lazy(
+  withWholeTexts(() =>
+    import('@/screens/BiometricLockScreen').then((m) => ({ default: m.BiometricLockScreen })),
+  ),
 );
 
 const MainScreen = lazy(
@@ -155,7 +159,7 @@ export function PersonalFamilyPlannerApp({
   const isDark = themeProvider.isDark;
   const theme = AppThemeManager.getTheme(gender, isDark);
   const background = AppThemeManager.getBackground(gender, isDark);
-  const texts = resolveAppLocalizations(language.locale);
+  const texts = resolveSignedOutTexts(language.locale);
   // Set while rendering, so that the requests the screens of this render start already ask
   // the service for the UI language and tell their own failures in it.
   const httpClient = useRegistry().deps.apiService?.httpClient;

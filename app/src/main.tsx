@@ -16,7 +16,7 @@ import { onSessionChange } from '@/providers/sessionChange';
 import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
-import { BrowserGoogleAuthService } from '@/services/GoogleAuthService';
+import { LazyGoogleAuthService } from '@/services/LazyGoogleAuthService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
 import { registerServiceWorker } from '@/services/registerServiceWorker';
 import { routes } from '@/routes';
@@ -191,7 +191,7 @@ async function start(): Promise<void> {
         <PersonalFamilyPlannerApp
           navigator={new AppNavigator(window, routes)}
           services={{
-            googleAuth: new BrowserGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
+            googleAuth: new LazyGoogleAuthService(import.meta.env.VITE_GOOGLE_CLIENT_ID),
             preferences: browserPreferenceStore,
           }}
           firstScreen={hydrated}

@@ -1,24 +1,34 @@
 import { lazy } from 'react';
 import type { RouteEntry, RouteTable } from '@/navigation/routeNames';
 import { withSignedInPart } from '@/navigation/signedInPart';
+import { withWholeTexts } from '@/l10n/lookupAppLocalizations';
 
 // Each screen is its own chunk, so the first page stays small.
 const LoginScreen = lazy(() =>
   import('@/screens/LoginScreen').then((m) => ({ default: m.LoginScreen })),
 );
-const RegisterScreen = lazy(() =>
-  import('@/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+// The signed-out screens beyond the login page read the whole catalogue: it loads with them.
+const RegisterScreen = lazy(
+  withWholeTexts(() =>
+    import('@/screens/RegisterScreen').then((m) => ({ default: m.RegisterScreen })),
+  ),
 );
-const EmailVerificationScreen = lazy(() =>
-  import('@/screens/EmailVerificationScreen').then((m) => ({
-    default: m.EmailVerificationScreen,
-  })),
+const EmailVerificationScreen = lazy(
+  withWholeTexts(() =>
+    import('@/screens/EmailVerificationScreen').then((m) => ({
+      default: m.EmailVerificationScreen,
+    })),
+  ),
 );
-const ForgotPasswordScreen = lazy(() =>
-  import('@/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
+const ForgotPasswordScreen = lazy(
+  withWholeTexts(() =>
+    import('@/screens/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })),
+  ),
 );
-const WelcomeScreen = lazy(() =>
-  import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+const WelcomeScreen = lazy(
+  withWholeTexts(() =>
+    import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
+  ),
 );
 const ShoppingListScreen = lazy(
   withSignedInPart(() =>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import { heldSubmitAttribute, liveFormAttribute } from '@/firstPaint/firstScreen';
 
 /**
@@ -33,7 +33,7 @@ export function AuthForm({
   children: ReactNode;
   links?: ReactNode;
 }) {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const form = useRef<HTMLFormElement>(null);
   // A form drawn into the page answered a submit before the app started by holding it: it is
   // sent now, once the fields have taken over what was typed (their own mount effects).

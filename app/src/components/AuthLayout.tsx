@@ -1,51 +1,15 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 
 /**
- * Frame of the signed-out screens: an optional transparent top bar with a back button, and a
- * centred column that reads well on a phone and does not sprawl on a wide window.
+ * Frame of the signed-out screens: an optional top bar (`AuthTopBar`, kept in a file of its own
+ * so the login page, which has none, does not load it), and a centred column that reads well on
+ * a phone and does not sprawl on a wide window.
  */
-export function AuthLayout({
-  title,
-  onBack,
-  backLabel,
-  children,
-}: {
-  title?: string;
-  onBack?: () => void;
-  backLabel?: string;
-  children: ReactNode;
-}) {
+export function AuthLayout({ bar, children }: { bar?: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {(title !== undefined || onBack) && (
-        <AppBar position="sticky" color="transparent" elevation={0}>
-          <Toolbar sx={{ minHeight: 56 }}>
-            <Box sx={{ width: 48 }}>
-              {onBack && (
-                <IconButton edge="start" color="inherit" aria-label={backLabel} onClick={onBack}>
-                  <ArrowBack />
-                </IconButton>
-              )}
-            </Box>
-            <Typography
-              component="h1"
-              variant="h6"
-              sx={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 20 }}
-            >
-              {title}
-            </Typography>
-            {/* Balances the back button, so the title stays centred. */}
-            <Box sx={{ width: 48 }} />
-          </Toolbar>
-        </AppBar>
-      )}
+      {bar}
       <Box
         component="main"
         sx={{
@@ -67,9 +31,39 @@ export function AuthLayout({
   );
 }
 
-/** A divider with a word in its middle ("or"). */
+/**
+ * A divider with a word in its middle ("or"): the look of MUI's Divider with a text (a thin rule
+ * each side), drawn with a box, which keeps that component out of the login page.
+ */
 export function TextDivider({ text }: { text: string }) {
-  return <Divider sx={{ my: 0.5, color: 'text.secondary', typography: 'body2' }}>{text}</Divider>;
+  return (
+    <Box
+      role="separator"
+      aria-orientation="horizontal"
+      sx={{
+        my: 0.5,
+        color: 'text.secondary',
+        typography: 'body2',
+        display: 'flex',
+        textAlign: 'center',
+        flexShrink: 0,
+        '&::before, &::after': {
+          content: '""',
+          alignSelf: 'center',
+          width: '100%',
+          borderTop: 'thin solid',
+          borderColor: 'divider',
+        },
+      }}
+    >
+      <Box
+        component="span"
+        sx={{ display: 'inline-block', px: 'calc(8px * 1.2)', whiteSpace: 'nowrap' }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
 }
 
 /** The multicoloured "G" of Google's sign-in buttons (brand colours fixed by Google). */

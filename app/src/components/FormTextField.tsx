@@ -14,7 +14,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 
 export interface FormTextFieldProps {
   label: string;
@@ -113,7 +113,7 @@ export function PasswordField({
   shown: boolean;
   onToggleShown?: () => void;
 }) {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   return (
     <FormTextField
       {...rest}

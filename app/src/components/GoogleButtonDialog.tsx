@@ -6,7 +6,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import type { GoogleAuthService } from '@/services/GoogleAuthService';
 
 /**
@@ -25,7 +25,7 @@ export default function GoogleButtonDialog({
   onClose: () => void;
   onError: (e: unknown) => void;
 }) {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const titleId = useId();
   // A state, not a ref: the dialog's portal mounts its content a render after the dialog.
   const [host, setHost] = useState<HTMLDivElement | null>(null);

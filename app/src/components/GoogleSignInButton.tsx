@@ -6,8 +6,8 @@ import { useAuthServices } from '@/components/AuthServicesContext';
 import { useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
-import type { AppLocalizations } from '@/l10n/AppLocalizations';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import type { SignedOutTexts } from '@/l10n/SignedOutTexts';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import { useAuthProvider } from '@/providers/ProviderRegistry';
 import { GoogleSignInUnavailableError } from '@/services/GoogleAuthService';
 
@@ -15,7 +15,7 @@ import { GoogleSignInUnavailableError } from '@/services/GoogleAuthService';
 const GoogleButtonDialog = lazy(() => import('./GoogleButtonDialog'));
 
 /** The snack bar text when the Google sign-in itself (not the service) fails. */
-export function googleFailureMessage(e: unknown, t: AppLocalizations): string {
+export function googleFailureMessage(e: unknown, t: SignedOutTexts): string {
   const detail =
     e instanceof GoogleSignInUnavailableError
       ? {
@@ -42,7 +42,7 @@ export function GoogleSignInButton({
   disabled: boolean;
   refusedText: string;
 }) {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const auth = useAuthProvider();
   const { googleAuth } = useAuthServices();
   const navigator = useNavigator();

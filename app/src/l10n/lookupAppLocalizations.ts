@@ -1,4 +1,5 @@
 import type { AppLocaleCode, AppLocalizations } from './AppLocalizations';
+import type { SignedOutTexts } from './SignedOutTexts';
 
 /** The languages offered to the user, in this order, with their own names. */
 export const languageChoices: readonly { code: AppLocaleCode; name: string }[] = [
@@ -36,8 +37,49 @@ const catalogueLoaders: Record<AppLocaleCode, () => Promise<AppLocalizations>> =
   it: () => import('./AppLocalizationsIt').then((m) => new m.AppLocalizationsIt()),
 };
 
+/** The signed-out part of each language, a chunk of its own that the whole catalogue shares. */
+const signedOutLoaders: Record<AppLocaleCode, () => Promise<SignedOutTexts>> = {
+  de: () => import('./SignedOutTextsDe').then((m) => new m.SignedOutTextsDe()),
+  en: () => import('./SignedOutTextsEn').then((m) => new m.SignedOutTextsEn()),
+  es: () => import('./SignedOutTextsEs').then((m) => new m.SignedOutTextsEs()),
+  it: () => import('./SignedOutTextsIt').then((m) => new m.SignedOutTextsIt()),
+};
+
 const cache = new Map<AppLocaleCode, AppLocalizations>();
 const loading = new Map<AppLocaleCode, Promise<AppLocalizations>>();
+const signedOutCache = new Map<AppLocaleCode, SignedOutTexts>();
+const signedOutLoading = new Map<AppLocaleCode, Promise<SignedOutTexts>>();
+
+/** Settled once start-up (or a test) first asks for a language's texts. */
+let markAsked: () => void = () => undefined;
+const firstAsked = new Promise<void>((resolve) => (markAsked = resolve));
+
+/** One load per key at a time; a failed one (offline) may be tried again later. */
+function loadOnce<T>(
+  key: AppLocaleCode,
+  done: Map<AppLocaleCode, T>,
+  pendingLoads: Map<AppLocaleCode, Promise<T>>,
+  load: () => Promise<T>,
+): Promise<T> {
+  const cached = done.get(key);
+  if (cached) return Promise.resolve(cached);
+  let pending = pendingLoads.get(key);
+  if (!pending) {
+    pending = load().then(
+      (loaded) => {
+        done.set(key, loaded);
+        pendingLoads.delete(key);
+        return loaded;
+      },
+      (e: unknown) => {
+        pendingLoads.delete(key);
+        throw e;
+      },
+    );
+    pendingLoads.set(key, pending);
+  }
+  return pending;
+}
 
 function catalogueCode(locale: string): AppLocaleCode {
   const code = normalize(locale);
@@ -67,25 +109,39 @@ export function isAppLocalizationsLoaded(locale: string): boolean {
  */
 export function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
   const key = resolvedCode(locale);
-  const cached = cache.get(key);
-  if (cached) return Promise.resolve(cached);
-  let pending = loading.get(key);
-  if (!pending) {
-    pending = catalogueLoaders[key]().then(
-      (catalogue) => {
-        cache.set(key, catalogue);
-        loading.delete(key);
-        return catalogue;
-      },
-      (e: unknown) => {
-        // Offline before the chunk was stored: a later attempt may succeed.
-        loading.delete(key);
-        throw e;
-      },
-    );
-    loading.set(key, pending);
-  }
-  return pending;
+  markAsked();
+  return loadOnce(key, cache, loading, catalogueLoaders[key]);
+}
+
+/**
+ * Loads the signed-out part of a stored language code's texts (see `SignedOutTexts`): what
+ * start-up waits for, so the login page does not load the texts of the signed-in screens.
+ */
+export function loadSignedOutTexts(locale: string): Promise<SignedOutTexts> {
+  const key = resolvedCode(locale);
+  markAsked();
+  const whole = cache.get(key);
+  if (whole) return Promise.resolve(whole);
+  return loadOnce(key, signedOutCache, signedOutLoading, signedOutLoaders[key]);
+}
+
+/** Whether a stored language code's signed-out texts (or its whole catalogue) are loaded. */
+export function isSignedOutTextsLoaded(locale: string): boolean {
+  const key = resolvedCode(locale);
+  return cache.has(key) || signedOutCache.has(key);
+}
+
+/**
+ * The whole catalogue of every language whose signed-out part alone is loaded (the language in
+ * force among them): the screens beyond the login page wait for this before they draw. A
+ * stored session's screens are asked for from the very start, before the stored language is
+ * read: this waits for that language's texts to be asked for and loaded first.
+ */
+export async function loadWholeTexts(): Promise<void> {
+  await firstAsked;
+  while (signedOutLoading.size > 0) await Promise.allSettled([...signedOutLoading.values()]);
+  const partOnly = [...signedOutCache.keys()].filter((key) => !cache.has(key));
+  await Promise.all(partOnly.map(loadAppLocalizations));
 }
 
 /** Every catalogue at once (tests, which render in any language without waiting). */
@@ -104,6 +160,18 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
   if (!fallback) throw new Error(`No text catalogue is loaded (asked for "${locale}")`);
   console.error(`The "${key}" texts were asked for before they were loaded`);
   return fallback;
+}
+
+/** A screen's chunk loaded together with the whole catalogue (see `loadWholeTexts`). */
+export function withWholeTexts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadWholeTexts()]).then(([screen]) => screen);
+}
+
+/** The signed-out texts in force for a stored language code (German for unknown ones). */
+export function resolveSignedOutTexts(locale: string): SignedOutTexts {
+  const key = resolvedCode(locale);
+  const texts = cache.get(key) ?? signedOutCache.get(key);
+  return texts ?? lookupAppLocalizations(key);
 }
 
 /** The catalogue in force for a stored language code: unknown codes fall back to German. */

@@ -1,5 +1,6 @@
 import { provideSignedInFactories } from '@/providers/ProviderRegistry';
 import { ApiService } from '@/services/ApiService';
+import { loadWholeTexts } from '@/l10n/lookupAppLocalizations';
 
 let loading: Promise<void> | null = null;
 
@@ -15,6 +16,8 @@ export function loadSignedInPart(): Promise<void> {
     import('@/providers/signedInFactories'),
     import('@/core/ads/AdService'),
     import('@/core/ads/adsSettings'),
+    // The signed-in screens' texts: start-up loaded only the signed-out part.
+    loadWholeTexts(),
   ]).then(([repositories, factories, ads, settings]) => {
     // The factories build over the repositories: those come first.
     ApiService.signedInBuilder = repositories.buildSignedInRepositories;

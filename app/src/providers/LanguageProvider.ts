@@ -1,5 +1,9 @@
 import { AppLogger } from '@/core/utils/AppLogger';
-import { isAppLocalizationsLoaded, loadAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import {
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  loadSignedOutTexts,
+} from '@/l10n/lookupAppLocalizations';
 import { browserPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -7,8 +11,9 @@ export const languageCodeKey = 'languageCode';
 export const defaultLocale = 'es';
 
 /**
- * The stored language with its texts loaded: start-up waits for this before the first render,
- * so the first screen is drawn in its language and never in another one first.
+ * The stored language with its texts loaded (the signed-out part: the other screens load the
+ * rest before they draw): start-up waits for this before the first render, so the first screen
+ * is drawn in its language and never in another one first.
  */
 export async function loadStoredLanguage(preferences: PreferenceStore): Promise<string> {
   let locale = defaultLocale;
@@ -18,10 +23,10 @@ export async function loadStoredLanguage(preferences: PreferenceStore): Promise<
     AppLogger.error(`No se pudo leer el idioma guardado: ${String(e)}`);
   }
   try {
-    await loadAppLocalizations(locale);
+    await loadSignedOutTexts(locale);
   } catch (e) {
     AppLogger.error(`No se pudieron cargar los textos de "${locale}": ${String(e)}`);
-    await loadAppLocalizations(defaultLocale);
+    await loadSignedOutTexts(defaultLocale);
     return defaultLocale;
   }
   return locale;

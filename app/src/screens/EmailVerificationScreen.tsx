@@ -6,6 +6,7 @@ import Key from '@mui/icons-material/Key';
 import MarkEmailRead from '@mui/icons-material/MarkEmailRead';
 import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout } from '@/components/AuthLayout';
+import { AuthTopBar } from '@/components/AuthTopBar';
 import { FormTextField } from '@/components/FormTextField';
 import { useCloseRoute } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
@@ -66,7 +67,7 @@ export function EmailVerificationScreen({
   };
 
   return (
-    <AuthLayout title={t.verifyTitle} onBack={close} backLabel={t.close}>
+    <AuthLayout bar={<AuthTopBar title={t.verifyTitle} onBack={close} backLabel={t.close} />}>
       <AuthForm
         icon={
           <AuthBadge>

@@ -7,6 +7,7 @@ import Lock from '@mui/icons-material/Lock';
 import LockReset from '@mui/icons-material/LockReset';
 import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout } from '@/components/AuthLayout';
+import { AuthTopBar } from '@/components/AuthTopBar';
 import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { useCloseRoute } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
@@ -100,7 +101,7 @@ export function ForgotPasswordScreen({ initialCode }: { initialCode?: string }) 
   };
 
   return (
-    <AuthLayout title={t.resetTitle} onBack={close} backLabel={t.close}>
+    <AuthLayout bar={<AuthTopBar title={t.resetTitle} onBack={close} backLabel={t.close} />}>
       {stage === ResetStage.requestCode ? (
         <AuthForm
           key={stage}

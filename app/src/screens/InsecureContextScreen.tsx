@@ -4,7 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
+import { resolveSignedOutTexts } from '@/l10n/lookupAppLocalizations';
 import type { LanguageProvider } from '@/providers/LanguageProvider';
 import { useProvider } from '@/providers/useProvider';
 import { AppThemeManager } from '@/theme/AppThemeManager';
@@ -16,7 +16,7 @@ import { AppThemeManager } from '@/theme/AppThemeManager';
  * registry, because none of the app's objects is built on such a page.
  */
 export function InsecureContextScreen({ language }: { language: LanguageProvider }) {
-  const t = resolveAppLocalizations(useProvider(language).locale);
+  const t = resolveSignedOutTexts(useProvider(language).locale);
   useEffect(() => {
     document.documentElement.lang = t.localeName;
   }, [t]);

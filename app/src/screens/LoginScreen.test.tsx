@@ -128,10 +128,13 @@ describe('LoginScreen', () => {
     biometric.available = available;
     start({ biometric, refreshStored: stored, preferences: { biometric_lock_enabled: enabled } });
     await screen.findByLabelText('Email or Username');
-    await new Promise((r) => setTimeout(r, 10));
-    expect(
-      screen.queryByRole('button', { name: 'Log in with fingerprint / Face ID' }) !== null,
-    ).toBe(offered);
+    const name = 'Log in with fingerprint / Face ID';
+    // Offered: it comes once its icon has loaded.
+    if (offered) await screen.findByRole('button', { name });
+    else {
+      await new Promise((r) => setTimeout(r, 10));
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
   });
 
   it('a session that cannot be resumed removes the biometric button', async () => {

@@ -1,10 +1,9 @@
 import { fieldErrorOf } from '@/core/error/fieldErrors';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import Fingerprint from '@mui/icons-material/Fingerprint';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
@@ -16,7 +15,7 @@ import { useAuthServices } from '@/components/AuthServicesContext';
 import { useNavigator } from '@/components/AppNavigator';
 import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import { useProvider } from '@/providers/useProvider';
 import { useAuthProvider, useBiometricProvider } from '@/providers/ProviderRegistry';
 import { rememberedUsernameKey } from './loginPreferences';
@@ -27,7 +26,7 @@ type LoginField = 'username' | 'password';
 const loginFieldCodes = { wrong_credentials: 'password' } as const;
 
 export function LoginScreen() {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const auth = useAuthProvider();
   const biometric = useBiometricProvider();
   const isLoading = useProvider(auth, (a) => a.isLoading);
@@ -43,7 +42,8 @@ export function LoginScreen() {
   const [fieldError, setFieldError] = useState<{ field: LoginField; message: string } | null>(null);
   const errorAt = (field: LoginField): string | undefined =>
     fieldError?.field === field ? fieldError.message : undefined;
-  const [biometricOffered, setBiometricOffered] = useState(false);
+  // The fingerprint button's icon, loaded only when the button is offered (rarely on this page).
+  const [biometricIcon, setBiometricIcon] = useState<ComponentType | null>(null);
 
   const loginNameOffer = useProvider(auth, (a) => a.loginNameOffer);
   useEffect(() => {
@@ -72,8 +72,10 @@ export function LoginScreen() {
     if (biometric.isEnabled && biometric.isAvailable) {
       auth
         .canLoginWithBiometrics()
-        .then((can) => {
-          if (can && isMounted()) setBiometricOffered(true);
+        .then(async (can) => {
+          if (!can) return;
+          const icon = (await import('@mui/icons-material/Fingerprint')).default;
+          if (isMounted()) setBiometricIcon(() => icon);
         })
         .catch(() => undefined);
     }
@@ -122,11 +124,12 @@ export function LoginScreen() {
       return;
     }
     if (isMounted()) {
-      setBiometricOffered(false);
+      setBiometricIcon(null);
       showSnackBar({ message: failureText(), kind: 'error' });
     }
   };
 
+  const FingerprintIcon = biometricIcon;
   return (
     <AuthLayout>
       <AuthForm
@@ -147,13 +150,13 @@ export function LoginScreen() {
             </Button>
             <TextDivider text={t.authOr} />
             <GoogleSignInButton disabled={isLoading} refusedText={t.wrongCredentials} />
-            {biometricOffered && (
+            {FingerprintIcon && (
               <Button
                 variant="outlined"
                 size="large"
                 fullWidth
                 disabled={isLoading}
-                startIcon={<Fingerprint />}
+                startIcon={<FingerprintIcon />}
                 onClick={() => void handleBiometric()}
               >
                 {t.loginWithBiometrics}

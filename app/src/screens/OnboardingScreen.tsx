@@ -10,7 +10,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Stars from '@mui/icons-material/Stars';
 import TaskAlt from '@mui/icons-material/TaskAlt';
 import { useNavigator } from '@/components/AppNavigator';
-import { useAppLocalizations } from '@/l10n/useAppLocalizations';
+import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
 import { languageChoices } from '@/l10n/lookupAppLocalizations';
 import { useProvider } from '@/providers/useProvider';
 import { useLanguageProvider, useOnboardingProvider } from '@/providers/ProviderRegistry';
@@ -20,7 +20,7 @@ const pageCount = 5;
 const swipeDistance = 50;
 
 export function OnboardingScreen() {
-  const t = useAppLocalizations();
+  const t = useSignedOutTexts();
   const theme = useTheme();
   const onboarding = useOnboardingProvider();
   const language = useLanguageProvider();

@@ -8,6 +8,7 @@ import Person from '@mui/icons-material/Person';
 import Wc from '@mui/icons-material/Wc';
 import { AuthForm } from '@/components/AuthForm';
 import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { AuthTopBar } from '@/components/AuthTopBar';
 import { FormSelectField } from '@/components/FormSelectField';
 import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
@@ -122,7 +123,7 @@ export function RegisterScreen() {
   };
 
   return (
-    <AuthLayout title={t.registerTitle} onBack={close} backLabel={t.close}>
+    <AuthLayout bar={<AuthTopBar title={t.registerTitle} onBack={close} backLabel={t.close} />}>
       <AuthForm
         title={t.registerHeading}
         onSubmit={() => void handleSignUp()}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserGoogleAuthService } from './BrowserGoogleAuthService';
+import { LazyGoogleAuthService } from './LazyGoogleAuthService';
 import {
-  BrowserGoogleAuthService,
   GoogleSignInNotConfiguredError,
   GoogleSignInUnavailableError,
   type GoogleSignInOutcome,
@@ -158,4 +159,20 @@ describe('BrowserGoogleAuthService', () => {
       }
     },
   );
+});
+
+describe('LazyGoogleAuthService', () => {
+  it("loads the browser's sign-in on first use and answers with its outcome", async () => {
+    await expect(new LazyGoogleAuthService(undefined).signIn()).rejects.toBeInstanceOf(
+      GoogleSignInNotConfiguredError,
+    );
+    stubGsi((config) => {
+      config.callback({ credential: 'id-token' });
+      return { isDismissedMoment: () => true, getDismissedReason: () => 'credential_returned' };
+    });
+    expect(await new LazyGoogleAuthService('client').signIn()).toEqual({
+      kind: 'token',
+      token: 'id-token',
+    });
+  });
 });
