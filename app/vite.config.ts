@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { colorSchemes } from './pwa/colorSchemes';
 import { drawFirstScreens } from './pwa/firstScreens';
-import { firstRouteChunks } from './pwa/firstRouteChunks';
+import { firstRouteChunks, firstRouteChunksCheck } from './pwa/firstRouteChunks';
 import { languageChunks } from './pwa/languageChunks';
 import { mainPageChunks } from './pwa/mainPageChunks';
 import { precacheManifest } from './pwa/precache';
@@ -53,6 +53,7 @@ export default defineConfig({
     colorSchemes(),
     webAppAssets(),
     preloadTextFont(),
+    firstRouteChunksCheck(),
     precacheManifest({ beforeListing: drawFirstScreens }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

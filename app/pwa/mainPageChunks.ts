@@ -1,8 +1,5 @@
 import path from 'node:path';
-
-interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
-}
+import { usedClosure, type ModuleGraph } from './usedImports';
 
 /** What `from` reaches by static imports, itself included. */
 function staticClosure(graph: ModuleGraph, from: readonly string[]): Set<string> {
@@ -64,7 +61,8 @@ export function mainPageChunks(appRoot: string) {
       // Other pages built with this configuration (the bench's bare page) have none of these.
       const all = layers.flatMap((l) => l.roots);
       if (graph.getModuleInfo(entry) && all.every((r) => graph.getModuleInfo(r))) {
-        const taken = staticClosure(graph, [entry, login]);
+        // What the first page's chunks hold (as `firstRouteChunks` reckons it).
+        const taken = new Set([...usedClosure(graph, entry), ...usedClosure(graph, login)]);
         for (const layer of layers) {
           const reached = staticClosure(graph, layer.roots);
           for (const m of reached) {

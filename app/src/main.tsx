@@ -13,7 +13,6 @@ import { defaultLocale, LanguageProvider, loadStoredLanguage } from '@/providers
 import { ProfileProvider } from '@/providers/ProfileProvider';
 import { ProviderRegistry, RegistryScope } from '@/providers/ProviderRegistry';
 import { onSessionChange } from '@/providers/sessionChange';
-import { InsecureContextScreen } from '@/screens/InsecureContextScreen';
 import { ApiService } from '@/services/ApiService';
 import { WebAuthnBiometricService } from '@/services/BiometricService';
 import { LazyGoogleAuthService } from '@/services/LazyGoogleAuthService';
@@ -36,7 +35,11 @@ async function start(): Promise<void> {
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
   if (!window.isSecureContext) {
-    const locale = await loadStoredLanguage(browserPreferenceStore);
+    // Its own chunk: no other start shows it.
+    const [locale, { InsecureContextScreen }] = await Promise.all([
+      loadStoredLanguage(browserPreferenceStore),
+      import('@/screens/InsecureContextScreen'),
+    ]);
     createRoot(element).render(
       <StrictMode>
         <InsecureContextScreen language={new LanguageProvider(browserPreferenceStore, locale)} />

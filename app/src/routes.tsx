@@ -30,58 +30,11 @@ const WelcomeScreen = lazy(
     import('@/screens/WelcomeScreen').then((m) => ({ default: m.WelcomeScreen })),
   ),
 );
-const ShoppingListScreen = lazy(
+// The signed-in screens are named in a table of their own, loaded with the signed-in code: the
+// first page carries one import for all of them instead of one (and its file list) each.
+const SignedInScreen = lazy(
   withSignedInPart(() =>
-    import('@/screens/shopping/ShoppingListScreen').then((m) => ({
-      default: m.ShoppingListScreen,
-    })),
-  ),
-);
-const TemplatesScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/TemplatesScreen').then((m) => ({ default: m.TemplatesScreen })),
-  ),
-);
-
-const ProfileScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
-  ),
-);
-const GroupsScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/GroupsScreen').then((m) => ({ default: m.GroupsScreen })),
-  ),
-);
-const FamilyProfilesScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/FamilyProfilesScreen').then((m) => ({ default: m.FamilyProfilesScreen })),
-  ),
-);
-const FamilyDetailScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/families/FamilyDetailScreen').then((m) => ({
-      default: m.FamilyDetailScreen,
-    })),
-  ),
-);
-const PointsHistoryScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/PointsHistoryScreen').then((m) => ({
-      default: m.PointsHistoryScreen,
-    })),
-  ),
-);
-const ActivityScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/home/ActivityScreen').then((m) => ({ default: m.ActivityScreen })),
-  ),
-);
-const NotificationsScreen = lazy(
-  withSignedInPart(() =>
-    import('@/screens/notifications/NotificationsScreen').then((m) => ({
-      default: m.NotificationsScreen,
-    })),
+    import('@/navigation/signedInRoutes').then((m) => ({ default: m.SignedInScreen })),
   ),
 );
 
@@ -108,24 +61,30 @@ export const routes: RouteTable = {
     render: () => <ForgotPasswordScreen initialCode={opts.code} />,
   }),
   welcome: () => ({ path: '/welcome', render: () => <WelcomeScreen /> }),
-  templates: () => ({ path: '/templates', render: () => <TemplatesScreen /> }),
-  activity: () => ({ path: '/activity', render: () => <ActivityScreen /> }),
-  notifications: () => ({ path: '/notifications', render: () => <NotificationsScreen /> }),
+  templates: () => ({ path: '/templates', render: () => <SignedInScreen name="templates" /> }),
+  activity: () => ({ path: '/activity', render: () => <SignedInScreen name="activity" /> }),
+  notifications: () => ({
+    path: '/notifications',
+    render: () => <SignedInScreen name="notifications" />,
+  }),
   shoppingList: () => ({
     path: '/shopping-list',
-    render: () => <ShoppingListScreen />,
+    render: () => <SignedInScreen name="shoppingList" />,
   }),
-  profile: () => ({ path: '/profile', render: () => <ProfileScreen /> }),
-  groups: () => ({ path: '/profile/groups', render: () => <GroupsScreen /> }),
+  profile: () => ({ path: '/profile', render: () => <SignedInScreen name="profile" /> }),
+  groups: () => ({ path: '/profile/groups', render: () => <SignedInScreen name="groups" /> }),
   familyProfiles: () => ({
     path: '/profile/family-profiles',
-    render: () => <FamilyProfilesScreen />,
+    render: () => <SignedInScreen name="familyProfiles" />,
   }),
   familyDetail: ({ family }) => ({
     path: `/families/${family.id}`,
-    render: () => <FamilyDetailScreen family={family} />,
+    render: () => <SignedInScreen name="familyDetail" family={family} />,
   }),
-  pointsHistory: () => ({ path: '/profile/points-history', render: () => <PointsHistoryScreen /> }),
+  pointsHistory: () => ({
+    path: '/profile/points-history',
+    render: () => <SignedInScreen name="pointsHistory" />,
+  }),
 };
 
 /** Screens a mailed link opens: "/verify-email?token=…" and "/reset-password?token=…". */

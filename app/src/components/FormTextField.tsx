@@ -6,15 +6,59 @@ import {
   type MouseEventHandler,
   type ReactNode,
 } from 'react';
+import ButtonBase from '@mui/material/ButtonBase';
 import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
+import { alpha, styled } from '@mui/material/styles';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { useSignedOutTexts } from '@/l10n/useSignedOutTexts';
+
+// The field's parts are drawn as MUI's InputAdornment, FormHelperText and IconButton draw them
+// in an outlined field (same sizes, margins and colours), from pieces the first page loads
+// anyway: those three components bring some 3 KB of their own into it.
+
+/** An icon at the start or the end of the field. */
+const Adornment = styled('div', { shouldForwardProp: (prop) => prop !== 'position' })<{
+  position: 'start' | 'end';
+}>(({ theme, position }) => ({
+  display: 'flex',
+  maxHeight: '2em',
+  alignItems: 'center',
+  whiteSpace: 'nowrap',
+  color: theme.palette.action.active,
+  ...(position === 'start' ? { marginRight: 8 } : { marginLeft: 8 }),
+}));
+
+/** The line under the field: a hint, or the error in the error colour. */
+const HelperText = styled('p')(({ theme }) => ({
+  color: theme.palette.text.secondary,
+  ...theme.typography.caption,
+  textAlign: 'left',
+  margin: '3px 14px 0',
+  '&[data-disabled]': { color: theme.palette.text.disabled },
+  '&[data-error]': { color: theme.palette.error.main },
+}));
+
+/** A round icon button at the end of the field (the password's eye). */
+const EndIconButton = styled(ButtonBase)(({ theme }) => ({
+  textAlign: 'center',
+  flex: '0 0 auto',
+  fontSize: theme.typography.pxToRem(24),
+  padding: 8,
+  marginRight: -12,
+  borderRadius: '50%',
+  color: theme.palette.action.active,
+  transition: theme.transitions.create('background-color', {
+    duration: theme.transitions.duration.shortest,
+  }),
+  '&:hover': {
+    backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+    '@media (hover: none)': { backgroundColor: 'transparent' },
+  },
+  '&.Mui-disabled': { backgroundColor: 'transparent', color: theme.palette.action.disabled },
+}));
 
 export interface FormTextFieldProps {
   label: string;
@@ -89,16 +133,31 @@ export function FormTextField({
         type={type}
         autoComplete={autoComplete}
         notched={shrinkLabel}
-        startAdornment={icon && <InputAdornment position="start">{icon}</InputAdornment>}
+        startAdornment={
+          icon && (
+            <Adornment position="start">
+              {/* As MUI's adornment: a zero-width space keeps the line's height. */}
+              <span className="notranslate" aria-hidden>
+                {'\u200B'}
+              </span>
+              {icon}
+            </Adornment>
+          )
+        }
         endAdornment={endAdornment}
         inputRef={input}
         inputProps={{ inputMode, autoCapitalize, ...inputProps }}
         aria-describedby={helperId}
       />
       {helper && (
-        <FormHelperText id={helperId} aria-live={announceHelper ? 'polite' : undefined}>
+        <HelperText
+          id={helperId}
+          aria-live={announceHelper ? 'polite' : undefined}
+          data-error={error !== undefined ? '' : undefined}
+          data-disabled={disabled ? '' : undefined}
+        >
           {helper}
-        </FormHelperText>
+        </HelperText>
       )}
     </FormControl>
   );
@@ -120,15 +179,15 @@ export function PasswordField({
       type={shown ? 'text' : 'password'}
       endAdornment={
         onToggleShown && (
-          <InputAdornment position="end">
-            <IconButton
-              edge="end"
+          <Adornment position="end">
+            <EndIconButton
+              centerRipple
               aria-label={shown ? t.loginHidePassword : t.loginShowPassword}
               onClick={onToggleShown}
             >
               {shown ? <VisibilityOff /> : <Visibility />}
-            </IconButton>
-          </InputAdornment>
+            </EndIconButton>
+          </Adornment>
         )
       }
     />

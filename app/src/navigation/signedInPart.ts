@@ -18,6 +18,8 @@ export function loadSignedInPart(): Promise<void> {
     import('@/core/ads/adsSettings'),
     // The signed-in screens' texts: start-up loaded only the signed-out part.
     loadWholeTexts(),
+    // The table of the screens above the main one, so opening one waits for its chunk only.
+    import('@/navigation/signedInRoutes'),
   ]).then(([repositories, factories, ads, settings]) => {
     // The factories build over the repositories: those come first.
     ApiService.signedInBuilder = repositories.buildSignedInRepositories;

@@ -2,13 +2,12 @@ import { fieldErrorOf } from '@/core/error/fieldErrors';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import { AuthBadge, AuthForm } from '@/components/AuthForm';
 import { AuthLayout, TextDivider } from '@/components/AuthLayout';
+import { CheckboxLabel } from '@/components/CheckboxLabel';
 import { FormTextField, PasswordField } from '@/components/FormTextField';
 import { GoogleSignInButton } from '@/components/GoogleSignInButton';
 import { useAuthServices } from '@/components/AuthServicesContext';
@@ -198,15 +197,11 @@ export function LoginScreen() {
             {t.loginForgotPassword}
           </Button>
         </Box>
-        <FormControlLabel
+        <CheckboxLabel
           sx={{ mt: -1.5 }}
-          control={
-            <Checkbox
-              checked={remember}
-              disabled={isLoading}
-              onChange={(e) => setRemember(e.target.checked)}
-            />
-          }
+          checked={remember}
+          disabled={isLoading}
+          onChange={setRemember}
           label={t.loginRememberUsername}
         />
       </AuthForm>
