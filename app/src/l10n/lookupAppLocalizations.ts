@@ -93,9 +93,19 @@ function catalogueCode(locale: string): AppLocaleCode {
   return code as AppLocaleCode;
 }
 
-/** The code whose catalogue stands for a stored language code (German for unknown ones). */
+const resolvedCodes = new Map<string, AppLocaleCode>();
+
+/**
+ * The code whose catalogue stands for a stored language code (German for unknown ones).
+ * Remembered per code: every drawing of a component with texts asks for it.
+ */
 function resolvedCode(locale: string): AppLocaleCode {
-  return catalogueCode(isSupportedLocale(locale) ? locale : (supportedLocales[0] ?? 'de'));
+  let code = resolvedCodes.get(locale);
+  if (code === undefined) {
+    code = catalogueCode(isSupportedLocale(locale) ? locale : (supportedLocales[0] ?? 'de'));
+    resolvedCodes.set(locale, code);
+  }
+  return code;
 }
 
 /** Whether the catalogue a stored language code shows is loaded, so it can be shown at once. */

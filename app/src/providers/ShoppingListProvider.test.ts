@@ -158,6 +158,24 @@ describe('ShoppingListProvider month cache', () => {
     expect(provider.itemsForDay(new Date(2020, 0, 1))).toEqual([]);
   });
 
+  it('a reload that brings the month back as it was keeps its lists and tells nobody', async () => {
+    const { repo, provider, notifications } = setup([item(1, '2025-05-14'), item(2, '2025-05-15')]);
+    await provider.loadMonthItems(may(1));
+    const fourteenth = provider.itemsForDay(may(14));
+    const before = notifications();
+    await provider.loadMonthItems(may(1));
+    // An empty month fetched ahead changes nothing anyone shows either.
+    await provider.loadMonthItems(new Date(2025, 6, 1));
+    expect(notifications()).toBe(before);
+    expect(provider.itemsForDay(may(14))).toBe(fourteenth);
+
+    repo.items = [item(1, '2025-05-14'), item(2, '2025-05-15', true)];
+    await provider.loadMonthItems(may(1));
+    expect(notifications()).toBe(before + 1);
+    expect(provider.itemsForDay(may(14))).toBe(fourteenth);
+    expect(provider.itemsForDay(may(15))[0]?.isPurchased).toBe(true);
+  });
+
   it('a toggle updates both views in place; one only in the month cache still counts', async () => {
     const { provider, notifications } = setup([item(1, '2025-05-14'), item(2, '2025-05-14')]);
     await provider.loadMonthItems(may(1));

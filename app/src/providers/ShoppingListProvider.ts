@@ -9,6 +9,21 @@ import { WatchedMonths } from './WatchedMonths';
 
 const noItems: readonly ShoppingItem[] = Object.freeze([]);
 
+function sameItem(a: ShoppingItem, b: ShoppingItem): boolean {
+  return (
+    a.id === b.id &&
+    a.productName === b.productName &&
+    a.supermarket === b.supermarket &&
+    a.quantity === b.quantity &&
+    a.date === b.date &&
+    a.isPurchased === b.isPurchased
+  );
+}
+
+function sameItemLists(a: readonly ShoppingItem[], b: readonly ShoppingItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => sameItem(item, b[i]));
+}
+
 /** "yyyy-MM" of a "yyyy-MM-dd" day text. */
 function monthOf(day: string): string {
   return day.slice(0, 7);
@@ -101,10 +116,6 @@ export class ShoppingListProvider extends ChangeNotifier {
       this.monthError = asApiException(e);
       return false;
     }
-    // Step by calendar day, not by 24 h, so a clock change skips no day.
-    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
-      this.monthItems.delete(formatDay(d));
-    }
     const groups = new Map<string, ShoppingItem[]>();
     for (const item of answer) {
       if (item.date === null) continue;
@@ -112,10 +123,27 @@ export class ShoppingListProvider extends ChangeNotifier {
       if (group) group.push(item);
       else groups.set(item.date, [item]);
     }
-    for (const [day, group] of groups) this.monthItems.set(day, group);
-    this._loadedMonths.add(formatDay(first).slice(0, 7));
+    // A day whose items are as they were keeps its list, so what shows it is not redrawn, and
+    // a month that came back unchanged (a neighbour fetched ahead, most reloads) is not
+    // announced at all.
+    const month = formatDay(first).slice(0, 7);
+    let changed = this.monthError !== null;
+    // Step by calendar day, not by 24 h, so a clock change skips no day.
+    for (let d = first; d <= last; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      const key = formatDay(d);
+      const before = this.monthItems.get(key);
+      const now = groups.get(key);
+      if (now === undefined) {
+        if (before !== undefined) changed = true;
+        this.monthItems.delete(key);
+      } else if (before === undefined || !sameItemLists(before, now)) {
+        this.monthItems.set(key, now);
+        changed = true;
+      }
+    }
+    this._loadedMonths.add(month);
     this.monthError = null;
-    this.notifyListeners();
+    if (changed) this.notifyListeners();
     return true;
   }
 

@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { useTheme } from '@mui/material/styles';
@@ -5,6 +6,12 @@ import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { mainTabs } from './mainTabs';
 
 export const bottomBarHeight = 56;
+
+/**
+ * An entry redrawn only when its own props change: a tab switch redraws the two entries whose
+ * selection changed, not all five (the bar hands each the same callbacks every time).
+ */
+const BarAction = memo(BottomNavigationAction);
 
 /** The bottom bar: one entry per tab, each controlling its panel. */
 export function MainBottomBar({
@@ -16,12 +23,13 @@ export function MainBottomBar({
 }) {
   const t = useAppLocalizations();
   const theme = useTheme();
+  const onChange = useCallback((_: unknown, index: number) => onSelect(index), [onSelect]);
   return (
     <BottomNavigation
       component="nav"
       showLabels
       value={current}
-      onChange={(_, index: number) => onSelect(index)}
+      onChange={onChange}
       sx={{
         flexShrink: 0,
         height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
@@ -53,7 +61,7 @@ export function MainBottomBar({
       }}
     >
       {mainTabs.map((tab, index) => (
-        <BottomNavigationAction
+        <BarAction
           key={index}
           label={tab.label(t)}
           icon={index === current ? tab.selectedIcon : tab.icon}

@@ -84,6 +84,7 @@ export function MainScreen() {
     [registry, navigator],
   );
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const goTo = useCallback((index: number) => controller.goTo(index), [controller]);
 
   // The installed app's shortcuts ("New task", "Shopping list") land here.
   useEffect(() => {
@@ -156,7 +157,7 @@ export function MainScreen() {
           </Fab>
         )}
 
-        <MainBottomBar current={current} onSelect={(index) => controller.goTo(index)} />
+        <MainBottomBar current={current} onSelect={goTo} />
 
         <CreateMenuModal open={sheetOpen} onClose={closeSheet} onChoose={onChoose} />
 
