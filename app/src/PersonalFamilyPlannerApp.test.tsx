@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AuthStatus } from '@/providers/AuthProvider';
 import { FakeBiometricService } from '@/services/BiometricService';
 import { chooseBottomScreen, preloadFirstScreen } from './PersonalFamilyPlannerApp';
-import { renderApp, topScreen } from './test/authHarness';
+import { loadRegisterScreenCode, renderApp, topScreen } from './test/authHarness';
 
 // The main screen loads its own data; here it only has to be recognisable.
 vi.mock('@/screens/main/MainScreen', () => ({
@@ -14,6 +14,7 @@ vi.mock('@/screens/main/MainScreen', () => ({
 
 let cleanup: (() => void) | null = null;
 
+beforeAll(loadRegisterScreenCode);
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
 });

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
-import { renderApp, topScreen } from '@/test/authHarness';
+import { loadRegisterScreenCode, renderApp, topScreen } from '@/test/authHarness';
 import { pasteInPickerField, typeInPickerField } from '@/test/pickerFields';
 import { birthDateBounds } from './registerDates';
 
@@ -12,6 +12,7 @@ vi.mock('@/screens/main/MainScreen', () => ({ MainScreen: () => <p>Main screen</
 const ui = () => topScreen();
 
 let dispose: (() => void) | null = null;
+beforeAll(loadRegisterScreenCode);
 beforeEach(() => window.history.replaceState(null, '', '/'));
 afterEach(() => {
   dispose?.();

@@ -148,3 +148,12 @@ export function topScreen() {
   if (!top) throw new Error('no screen is shown');
   return within(top);
 }
+
+/**
+ * Loads the register screen's code (the date pickers with it), which a test otherwise loads when
+ * it first opens the screen: on a loaded machine that first load can outlast a wait for the
+ * screen. For a `beforeAll`.
+ */
+export async function loadRegisterScreenCode(): Promise<void> {
+  await Promise.all([import('@/screens/RegisterScreen'), import('@/components/AuthTopBar')]);
+}
