@@ -153,13 +153,10 @@ async function start(): Promise<void> {
   );
   // 13. A sign-out or a switch of profile ends the reminders and the cached months of whoever
   //     was using the app; the next person's own are loaded when their screens open.
-  //     The reminder code may still be loading then; a push that comes meanwhile is already the
-  //     next person's, so only what was on screen at the change is closed.
   onSessionChange(auth, profile, () => {
     apiService.httpClient.dropPrefetched();
-    const changedAt = Date.now();
     reminders()
-      .then((service) => service.cancelAllNotifications({ shownBefore: changedAt }))
+      .then((service) => service.cancelAllNotifications())
       .catch((e: unknown) => {
         AppLogger.error(`Recordatorios: ${String(e)}`);
       });

@@ -79,7 +79,6 @@ beforeEach(() => {
           .filter((s) => !closed.has(String(s.options.tag)))
           .map((s) => ({
             tag: String(s.options.tag),
-            timestamp: (s.options as { timestamp?: number }).timestamp,
             close: () => closed.add(String(s.options.tag)),
           })),
       ),
@@ -172,30 +171,6 @@ describe('BrowserNotificationPlatform', () => {
     await advance(120);
     await settle();
     expect(shown).toEqual([]);
-  });
-
-  it('after a change of person, a push that came while the clearing was on its way stays', async () => {
-    const tab = await openTab();
-    await tab.schedule(reminder(1, 50));
-    await advance(60);
-    await eventually(() => expect(shown).toHaveLength(1));
-    await advance(1_000);
-    const changedAt = Date.now();
-    await advance(1_000);
-    // The worker shows a push for the next person (its moment is when it was shown).
-    shown.push({
-      title: '⏰ Next',
-      options: { tag: 'task:2', timestamp: Date.now() } as NotificationOptions,
-    });
-    await tab.schedule(reminder(3, 60_000));
-    await tab.cancelAll({ shownBefore: changedAt });
-    expect([...closed].sort()).toEqual(['task:1']);
-    // Without a moment, everything goes.
-    await tab.cancelAll();
-    expect([...closed].sort()).toEqual(['task:1', 'task:2']);
-    await advance(70_000);
-    await settle();
-    expect(shown.map((s) => s.options.tag)).toEqual(['task:1', 'task:2']);
   });
 
   it('changes asked for together are kept in order and reach the other tab in one go', async () => {

@@ -1,7 +1,6 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import {
   REMINDER_CHANNEL_ID,
-  type CancelAllOptions,
   type CancelOptions,
   type NotificationPermissionState,
   type NotificationPlatform,
@@ -181,11 +180,11 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     }
   }
 
-  async cancelAll(options?: CancelAllOptions): Promise<void> {
+  async cancelAll(): Promise<void> {
     for (const id of [...this._timers.keys()]) this._clearTimer(id);
     const db = await this._openDb();
     await request(db.transaction(STORE, 'readwrite').objectStore(STORE).clear());
-    await this._closeShown(null, options?.shownBefore);
+    await this._closeShown(null);
     this._channel?.postMessage({ all: true } satisfies ChannelMessage);
   }
 
@@ -308,21 +307,12 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     }
   }
 
-  private async _closeShown(id: number | null, shownBefore?: number): Promise<void> {
+  private async _closeShown(id: number | null): Promise<void> {
     const registration = await this._registration();
     if (!registration) return;
     const filter = { includeTriggered: true, ...(id === null ? {} : { tag: tagFor(id) }) };
     const shown = await registration.getNotifications(filter);
-    const now = Date.now();
-    for (const n of shown) {
-      if (!n.tag.startsWith(TAG_PREFIX)) continue;
-      // A notification's timestamp is its moment: when it was shown (a push), or the moment a
-      // local reminder was due, which lies ahead only for one handed to a trigger and not shown.
-      const stamp = (n as Notification & { timestamp?: number }).timestamp;
-      const cameLater =
-        shownBefore !== undefined && stamp !== undefined && stamp > shownBefore && stamp <= now;
-      if (!cameLater) n.close();
-    }
+    for (const n of shown) if (n.tag.startsWith(TAG_PREFIX)) n.close();
   }
 
   /** Closes the shown reminders of these tasks, asking the browser once. */

@@ -19,14 +19,6 @@ export interface CancelOptions {
   keepShown?: boolean;
 }
 
-export interface CancelAllOptions {
-  /**
-   * Keeps what came on screen after this instant (epoch ms): a push that arrived for whoever
-   * uses the app now, while the reminders of the one before were still being cleared away.
-   */
-  shownBefore?: number;
-}
-
 /** What the platform's local notification scheduler has to offer. */
 export interface NotificationPlatform {
   init(onTap: (payload: string) => void): Promise<void>;
@@ -42,6 +34,5 @@ export interface NotificationPlatform {
    * came due stays on screen until the user deals with it.
    */
   cancel(id: number, options?: CancelOptions): Promise<void>;
-  /** Drops every reminder, closing those on screen (see `CancelAllOptions`). */
-  cancelAll(options?: CancelAllOptions): Promise<void>;
+  cancelAll(): Promise<void>;
 }

@@ -1,10 +1,6 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import { BrowserNotificationPlatform } from './BrowserNotificationPlatform';
-import type {
-  CancelAllOptions,
-  NotificationPermissionState,
-  NotificationPlatform,
-} from './NotificationPlatform';
+import type { NotificationPermissionState, NotificationPlatform } from './NotificationPlatform';
 
 const INT32_MIN = -2147483648;
 const INT32_MAX = 2147483647;
@@ -80,7 +76,7 @@ export class NotificationService {
     await this._platform.cancel(id, { keepShown: true });
   }
 
-  async cancelAllNotifications(options?: CancelAllOptions): Promise<void> {
-    await this._platform.cancelAll(options);
+  async cancelAllNotifications(): Promise<void> {
+    await this._platform.cancelAll();
   }
 }
