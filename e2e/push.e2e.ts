@@ -136,6 +136,19 @@ test('the worker shows a pushed reminder, and its page opens the calendar on the
     );
   });
 
+  // Asking for the shown notifications while the worker is still showing one can lose it in
+  // Chromium (the list is synchronised with what is displayed, which the new one is not yet), so
+  // the test reads them only once the worker's own showing has settled.
+  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+  await worker.evaluate(() => {
+    type Scope = { registration: ServiceWorkerRegistration; settled?: Promise<void> };
+    const scope = self as unknown as Scope;
+    const show = scope.registration.showNotification.bind(scope.registration);
+    let settle: () => void = () => undefined;
+    scope.settled = new Promise((resolve) => (settle = resolve));
+    scope.registration.showNotification = (title, options) => show(title, options).finally(settle);
+  });
+
   const cdp = await context.newCDPSession(page);
   const registration = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -159,6 +172,7 @@ test('the worker shows a pushed reminder, and its page opens the calendar on the
     registrationId: await registration,
     data: JSON.stringify(message),
   });
+  await worker.evaluate(() => (self as unknown as { settled: Promise<void> }).settled);
   const shown = () =>
     page.evaluate(async () =>
       (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({
@@ -178,7 +192,6 @@ test('the worker shows a pushed reminder, and its page opens the calendar on the
   ]);
 
   // A tap with a tab open: the worker tells the tab, which shows the calendar on that day.
-  const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
   await worker.evaluate(async (url) => {
     type Tab = { postMessage(message: unknown): void };
     const scope = self as unknown as { clients: { matchAll(o: object): Promise<Tab[]> } };
