@@ -36,10 +36,6 @@ export const MainTabPanel = memo(function MainTabPanel({
         // Each tab scrolls itself; sideways the finger belongs to the tab switch.
         touchAction: 'pan-y',
         visibility: selected ? 'visible' : 'hidden',
-        // A hidden tab's content is neither styled nor laid out until it shows (its scroll
-        // position is kept): building the hidden tabs, and their loads while hidden, then cost
-        // no layout of the page in between.
-        contentVisibility: selected ? 'visible' : 'hidden',
       }}
     >
       {built && <Suspense fallback={fallback}>{screen}</Suspense>}
