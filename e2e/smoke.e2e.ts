@@ -33,15 +33,18 @@ test("the first page preloads the app's own text font and draws with it", async 
   const preload = page.locator('link[rel="preload"][as="font"]');
   await expect(preload).toHaveAttribute('href', /^\/assets\/roboto-latin-wght-normal-.+\.woff2$/);
   await expect(page.getByRole('heading', { name: 'Elige tu idioma' })).toBeVisible();
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const faces: string[] = [];
-    document.fonts.forEach((face) => {
-      if (face.status === 'loaded') faces.push(`${face.family.replace(/"/g, '')} ${face.weight}`);
+  // A pre-drawn first page asks for the font only once it has painted, so `document.fonts.ready`
+  // can settle before the font is even asked for: wait until the face itself has loaded.
+  const loaded = () =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      const faces: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') faces.push(`${face.family.replace(/"/g, '')} ${face.weight}`);
+      });
+      return faces;
     });
-    return faces;
-  });
-  expect(loaded).toEqual(['Roboto 100 900']);
+  await expect.poll(loaded).toEqual(['Roboto 100 900']);
   // Served by the app itself (the page's policy allows no other font source), fetched once.
   await expect.poll(() => fonts).toEqual(['200 font/woff2']);
 });
