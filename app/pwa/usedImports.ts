@@ -8,7 +8,7 @@ export interface ModuleGraph {
 type Names = Set<string> | 'all';
 
 interface Edge {
-  spec: string;
+  source: string;
   /** Names imported for the module's own code (always followed). */
   imported?: Names;
   /** Names passed on: `export { a as b } from` maps b (asked of this module) to a. */
@@ -17,45 +17,45 @@ interface Edge {
   star?: boolean;
 }
 
-const specifier = String.raw`['"]([^'"]+)['"]`;
+const quotedSource = String.raw`['"]([^'"]+)['"]`;
 const patterns: [RegExp, (m: RegExpExecArray) => Edge][] = [
   [
-    new RegExp(String.raw`\bimport\s*([\w$]+\s*,\s*)?\{([^}]*)\}\s*from\s*${specifier}`, 'g'),
+    new RegExp(String.raw`\bimport\s*([\w$]+\s*,\s*)?\{([^}]*)\}\s*from\s*${quotedSource}`, 'g'),
     (m) => {
       const names = new Set(listed(m[2] ?? '').map(([source]) => source));
       if (m[1]) names.add('default');
-      return { spec: m[3] ?? '', imported: names };
+      return { source: m[3] ?? '', imported: names };
     },
   ],
   [
-    new RegExp(String.raw`\bimport\s+[\w$]+\s+from\s*${specifier}`, 'g'),
-    (m) => ({ spec: m[1] ?? '', imported: new Set(['default']) }),
+    new RegExp(String.raw`\bimport\s+[\w$]+\s+from\s*${quotedSource}`, 'g'),
+    (m) => ({ source: m[1] ?? '', imported: new Set(['default']) }),
   ],
   [
     new RegExp(
-      String.raw`\bimport\s*(?:[\w$]+\s*,\s*)?\*\s*as\s+[\w$]+\s+from\s*${specifier}`,
+      String.raw`\bimport\s*(?:[\w$]+\s*,\s*)?\*\s*as\s+[\w$]+\s+from\s*${quotedSource}`,
       'g',
     ),
-    (m) => ({ spec: m[1] ?? '', imported: 'all' }),
+    (m) => ({ source: m[1] ?? '', imported: 'all' }),
   ],
   [
-    new RegExp(String.raw`\bimport\s*${specifier}`, 'g'),
-    (m) => ({ spec: m[1] ?? '', imported: new Set() }),
+    new RegExp(String.raw`\bimport\s*${quotedSource}`, 'g'),
+    (m) => ({ source: m[1] ?? '', imported: new Set() }),
   ],
   [
-    new RegExp(String.raw`\bexport\s*\{([^}]*)\}\s*from\s*${specifier}`, 'g'),
+    new RegExp(String.raw`\bexport\s*\{([^}]*)\}\s*from\s*${quotedSource}`, 'g'),
     (m) => ({
-      spec: m[2] ?? '',
+      source: m[2] ?? '',
       reexported: new Map(listed(m[1] ?? '').map(([source, local]) => [local, source])),
     }),
   ],
   [
-    new RegExp(String.raw`\bexport\s*\*\s*from\s*${specifier}`, 'g'),
-    (m) => ({ spec: m[1] ?? '', star: true }),
+    new RegExp(String.raw`\bexport\s*\*\s*from\s*${quotedSource}`, 'g'),
+    (m) => ({ source: m[1] ?? '', star: true }),
   ],
   [
-    new RegExp(String.raw`\bexport\s*\*\s*as\s+([\w$]+)\s+from\s*${specifier}`, 'g'),
-    (m) => ({ spec: m[2] ?? '', reexported: new Map([[m[1] ?? '', '*']]) }),
+    new RegExp(String.raw`\bexport\s*\*\s*as\s+([\w$]+)\s+from\s*${quotedSource}`, 'g'),
+    (m) => ({ source: m[2] ?? '', reexported: new Map([[m[1] ?? '', '*']]) }),
   ],
 ];
 
@@ -81,9 +81,9 @@ function edgesOf(code: string): Edge[] {
 const bare = (id: string) => id.split('?')[0] ?? id;
 const withoutExtension = (p: string) => p.replace(/\.(m?js|tsx?|jsx)$/, '');
 
-/** The imported module a specifier names, when exactly one of `ids` fits it. */
-function resolveSpec(spec: string, from: string, ids: readonly string[]): string | null {
-  const target = bare(spec);
+/** The imported module a source names, when exactly one of `ids` fits it. */
+function resolveSource(source: string, from: string, ids: readonly string[]): string | null {
+  const target = bare(source);
   let fits: (id: string) => boolean;
   if (target.startsWith('.')) {
     const wanted = withoutExtension(path.resolve(path.dirname(bare(from)), target));
@@ -133,12 +133,12 @@ export function usedClosure(graph: ModuleGraph, from: string): Set<string> {
       const info = graph.getModuleInfo(id);
       const ids = info?.importedIds ?? [];
       const edges = info?.code ? edgesOf(info.code) : [];
-      const targets = edges.map((e) => resolveSpec(e.spec, id, ids));
+      const targets = edges.map((e) => resolveSource(e.source, id, ids));
       // An import the reading did not recognise (CommonJS, an odd form) is followed whole.
       const placed = new Set(targets);
       for (const other of ids) {
         if (placed.has(other)) continue;
-        edges.push({ spec: other, imported: 'all' });
+        edges.push({ source: other, imported: 'all' });
         targets.push(other);
       }
       known = { edges, targets };
