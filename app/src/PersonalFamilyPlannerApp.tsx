@@ -1,4 +1,12 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -140,7 +148,8 @@ export function PersonalFamilyPlannerApp({
   const guessed = bottom.kind === 'loading' ? guess : null;
   useEffect(() => {
     if (bottom.kind === 'loading') return;
-    setGuess(null);
+    // Drawn in slices: the screen it puts in place of the pre-drawn one is mostly the same.
+    startTransition(() => setGuess(null));
     // The next start's page picks its pre-drawn screen from this.
     services.preferences.setString(firstScreenKey, bottom.kind).catch((e: unknown) => {
       AppLogger.error(`First screen not kept: ${String(e)}`);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppNavigator } from '@/components/AppNavigator';
 import { AppLogger } from '@/core/utils/AppLogger';
@@ -200,11 +200,18 @@ async function start(): Promise<void> {
       </RegistryScope>
     </StrictMode>
   );
+  // The first render in a transition: React works on it in slices of a few milliseconds and
+  // lets the browser in between, instead of holding the page for the whole tree.
   if (hydrated) {
     // From here on the app's own listeners take the taps (and replay them once hydrated).
     earlyTaps?.stopKeeping();
-    hydrateRoot(element, app);
-  } else createRoot(element).render(app);
+    startTransition(() => {
+      hydrateRoot(element, app);
+    });
+  } else {
+    const root = createRoot(element);
+    startTransition(() => root.render(app));
+  }
 }
 
 // A failure before the first screen ends start-up; it is reported, not swallowed.

@@ -1,5 +1,6 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import { useStoreSnapshot } from './useStoreSnapshot';
 
 /**
  * Reads an observable state object and re-renders when it notifies. With `select`, the
@@ -22,6 +23,6 @@ export function useProvider<T extends ChangeNotifier, S>(provider: T, select?: (
     return value;
   }, [provider]);
 
-  const snapshot = useSyncExternalStore(provider.subscribe, getSnapshot, getSnapshot);
+  const snapshot = useStoreSnapshot(provider.subscribe, getSnapshot);
   return select ? (snapshot as S) : provider;
 }

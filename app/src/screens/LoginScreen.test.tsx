@@ -109,7 +109,9 @@ describe('LoginScreen', () => {
     let finish: (ok: boolean) => void = () => undefined;
     app.repo.onLogin = () => new Promise((r) => (finish = r));
     await fillAndLogin(user, 'ana', 'pw');
-    expect(screen.getByLabelText<HTMLInputElement>('Email or Username').disabled).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByLabelText<HTMLInputElement>('Email or Username').disabled).toBe(true),
+    );
     expect(screen.getByLabelText<HTMLInputElement>('Password').disabled).toBe(true);
     expect(
       screen.getByRole<HTMLButtonElement>('button', { name: 'Continue with Google' }).disabled,
