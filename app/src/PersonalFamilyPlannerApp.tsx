@@ -145,7 +145,10 @@ export function PersonalFamilyPlannerApp({
   });
   // The pre-drawn screen stands in for the loading view until the state has been read once.
   const [guess, setGuess] = useState(firstScreen);
-  const guessed = bottom.kind === 'loading' ? guess : null;
+  // Kept until an effect after a commit lets it go, even when the state is known by then: the
+  // hydration (rendered in slices, while the stored session may be read meanwhile) must draw
+  // what the page holds.
+  const guessed = guess;
   useEffect(() => {
     if (bottom.kind === 'loading') return;
     // Drawn in slices: the screen it puts in place of the pre-drawn one is mostly the same.

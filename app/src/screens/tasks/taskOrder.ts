@@ -16,9 +16,15 @@ export function byDayThenTime(tasks: readonly Task[]): Task[] {
     .map((task, index) => ({ task, index, key: key(task) }))
     .sort(
       (a, b) =>
-        (a.key[0] ?? '').localeCompare(b.key[0] ?? '') ||
-        (a.key[1] ?? '').localeCompare(b.key[1] ?? '') ||
+        codeOrder(a.key[0] ?? '', b.key[0] ?? '') ||
+        codeOrder(a.key[1] ?? '', b.key[1] ?? '') ||
         a.index - b.index,
     )
     .map((entry) => entry.task);
+}
+
+// ISO days and times sort by their characters: a collator (localeCompare) gives the same order
+// here, and setting one up costs tens of milliseconds on a slow phone at its first use.
+function codeOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
