@@ -1,4 +1,5 @@
-// Lighthouse (mobile preset) on the signed-in main page alone, cold (no worker, no HTTP cache),
+// Lighthouse (mobile preset) on the signed-in main page alone, cold (no worker, no HTTP cache)
+// but a return visit: each run signs in, lets the home draw once (and be kept on the device),
 // with what the figures come from: the LCP element and its phases, the layout shifts and their
 // elements, the long main-thread tasks and the request chain. Each run's report is kept in
 // bench/results/ for a closer look.
@@ -25,6 +26,8 @@ async function run(base: string, user: BenchUser, i: number): Promise<Figures> {
     await page.type('input[type="password"]', user.password);
     await page.keyboard.press('Enter');
     await page.locator('::-p-aria(Crear)').wait();
+    // A return visit: the home this visit drew is kept on the device for the next start.
+    await page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null);
     await forgetVisit(page);
     const flow = await startFlow(page, { name: 'main page' });
     await flow.navigate(`${base}/`, { name: 'signed-in main page', disableStorageReset: true });
