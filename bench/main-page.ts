@@ -1,8 +1,8 @@
-// Lighthouse (mobile preset) on the signed-in main page alone, cold (no worker, no HTTP cache)
-// but a return visit: each run signs in, lets the home draw once (and be kept on the device),
-// with what the figures come from: the LCP element and its phases, the layout shifts and their
-// elements, the long main-thread tasks and the request chain. Each run's report is kept in
-// bench/results/ for a closer look.
+// Lighthouse (mobile preset) on the signed-in main page alone, cold (no worker, no HTTP cache),
+// on a return visit: each run signs in and waits until the home it drew is kept on the device,
+// as a person's earlier visit leaves it, then measures the next start. With what the figures
+// come from: the LCP element and its phases, the layout shifts and their elements, the long
+// main-thread tasks and the request chain. Each run's report is kept in bench/results/.
 //   npx tsx bench/main-page.ts [--skip-build] [--runs 3]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -10,7 +10,13 @@ import path from 'node:path';
 import { startFlow } from 'lighthouse';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './appBenchSupport.js';
-import { figures, forgetVisit, openLighthousePage, type Figures } from './lighthouseSupport.js';
+import {
+  figures,
+  forgetVisit,
+  openLighthousePage,
+  waitForKeptHome,
+  type Figures,
+} from './lighthouseSupport.js';
 
 interface Detail {
   items?: Record<string, unknown>[];
@@ -26,8 +32,7 @@ async function run(base: string, user: BenchUser, i: number): Promise<Figures> {
     await page.type('input[type="password"]', user.password);
     await page.keyboard.press('Enter');
     await page.locator('::-p-aria(Crear)').wait();
-    // A return visit: the home this visit drew is kept on the device for the next start.
-    await page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null);
+    await waitForKeptHome(page);
     await forgetVisit(page);
     const flow = await startFlow(page, { name: 'main page' });
     await flow.navigate(`${base}/`, { name: 'signed-in main page', disableStorageReset: true });

@@ -2,12 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { ownAccountKey } from '@/providers/ProfileProvider';
-import {
-  useBiometricProvider,
-  useLanguageProvider,
-  useProfileProvider,
-  useRegistry,
-} from '@/providers/ProviderRegistry';
+import { useLanguageProvider, useRegistry } from '@/providers/ProviderRegistry';
 import type { PreferenceStore } from '@/services/PreferenceStore';
 import {
   homeSnapshotElementId,
@@ -141,11 +136,11 @@ export async function keepHomeSnapshot(
  * page is hidden. Only the own account's home is kept, and never behind the app lock.
  */
 export function useHomeSnapshot(settled: boolean, userId: number | null): void {
-  const store = useRegistry().deps.preferences;
+  const { preferences: store, profileProvider, biometricProvider } = useRegistry().deps;
   const language = useLanguageProvider().locale;
   const dark = useTheme().palette.mode === 'dark';
-  const profile = useProfileProvider().actingIdentityKey;
-  const locked = useBiometricProvider().isEnabled;
+  // Read, not followed: the main screen starts afresh for every profile.
+  const profile = profileProvider?.actingIdentityKey ?? null;
   // This home says whose home may be kept here once, when it first shows their data.
   const marked = useRef<string | null>(null);
 
@@ -155,13 +150,18 @@ export function useHomeSnapshot(settled: boolean, userId: number | null): void {
 
   useEffect(() => {
     const build = homeSnapshotStart.build;
-    if (userId === null || profile !== ownAccountKey || locked || build === null) return;
+    if (userId === null || profile !== ownAccountKey || build === null) return;
     const user = String(userId);
     const tag: SnapshotTag = { user, profile, language, dark, build };
-    const keep = () =>
-      keepHomeSnapshot(document, store, tag).catch((e: unknown) => {
+    const keep = () => {
+      // Nothing of the home is kept behind the app lock (switched on since, say).
+      const kept = biometricProvider?.isEnabled
+        ? store.remove(homeSnapshotKey)
+        : keepHomeSnapshot(document, store, tag);
+      return kept.catch((e: unknown) => {
         AppLogger.error(`Home not kept: ${String(e)}`);
       });
+    };
     let cancelled = false;
     let idle: (() => void) | null = null;
     if (marked.current !== user) {
@@ -180,7 +180,7 @@ export function useHomeSnapshot(settled: boolean, userId: number | null): void {
       idle?.();
       document.removeEventListener('visibilitychange', onHide);
     };
-  }, [userId, profile, locked, language, dark, store]);
+  }, [userId, profile, language, dark, store, biometricProvider]);
 }
 
 /** Runs `run` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
