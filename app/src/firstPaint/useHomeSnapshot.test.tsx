@@ -27,7 +27,7 @@ function setup(profile = 'self', locked = false, stored: Record<string, string> 
 }
 
 const hide = () =>
-  act(async () => {
+  act(() => {
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
   });
@@ -56,7 +56,7 @@ describe('useHomeSnapshot', () => {
   it("never keeps a child profile's home", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { store } = setup('12');
-    await hide();
+    hide();
     // Past the moment an idle keep would have run.
     await vi.runAllTimersAsync();
     expect(store.values.size).toBe(0);
@@ -64,7 +64,7 @@ describe('useHomeSnapshot', () => {
 
   it('keeps nothing behind the app lock, and drops what was kept before it', async () => {
     const { store } = setup('self', true, { homeSnapshot: '{}' });
-    await hide();
+    hide();
     await vi.waitFor(() => expect(store.values.has('homeSnapshot')).toBe(false));
   });
 
@@ -76,7 +76,7 @@ describe('useHomeSnapshot', () => {
     expect(document.getElementById('home-snapshot')).toBeNull();
     await vi.runAllTimersAsync();
     expect(store.values.has('homeSnapshot')).toBe(false);
-    await hide();
+    hide();
     await vi.waitFor(() => expect(store.values.get('homeSnapshot')).toContain('Regar'));
   });
 });
