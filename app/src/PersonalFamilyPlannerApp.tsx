@@ -3,6 +3,7 @@ import {
   lazy,
   startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -31,6 +32,7 @@ import {
 import { withSignedInPart } from '@/navigation/signedInPart';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { firstScreenKey, type FirstScreenGuess } from '@/firstPaint/firstScreen';
+import { releaseHomeSnapshot } from '@/firstPaint/homeSnapshotKeys';
 import { preloadable } from '@/firstPaint/preloadable';
 import { routeForLink } from './routes';
 
@@ -179,6 +181,13 @@ export function PersonalFamilyPlannerApp({
     httpClient.language = texts.localeName;
     httpClient.texts = texts;
   }
+
+  // A drawn home gives way at once to any other screen: the home itself lets it go once fresh.
+  const showsOther =
+    (bottom.kind !== 'loading' && bottom.kind !== 'main') || navigator.entries.length > 0;
+  useLayoutEffect(() => {
+    if (showsOther) releaseHomeSnapshot();
+  }, [showsOther]);
 
   const rootKind = guessed?.screen ?? bottom.kind;
   useEffect(() => navigator.setRootPath(rootPaths[rootKind]), [navigator, rootKind]);
