@@ -11,7 +11,13 @@ import { startFlow } from 'lighthouse';
 import type { Page } from 'puppeteer-core';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './appBenchSupport.js';
-import { figures, openLighthousePage, type Figures, type Lhr } from './lighthouseSupport.js';
+import {
+  figures,
+  openLighthousePage,
+  waitForKeptHome,
+  type Figures,
+  type Lhr,
+} from './lighthouseSupport.js';
 
 async function clearCache(page: Page): Promise<void> {
   const cdp = await page.createCDPSession();
@@ -31,6 +37,7 @@ async function measure(base: string, user: BenchUser): Promise<Row[]> {
     await page.type('input[type="password"]', user.password);
     await page.keyboard.press('Enter');
     await page.locator('::-p-aria(Crear)').wait();
+    await waitForKeptHome(page);
     await clearCache(page);
     // The session lives in the page's storage, so this navigation keeps it (the cache is cold).
     await flow.navigate(`${base}/`, {

@@ -53,3 +53,11 @@ export async function forgetVisit(page: Page): Promise<void> {
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
 }
+
+/**
+ * Waits until the home this visit drew is kept on the device, as a person's earlier visit
+ * leaves it: the next start of the main page is then a return visit that draws it at once.
+ */
+export async function waitForKeptHome(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null);
+}

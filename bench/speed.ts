@@ -27,6 +27,7 @@ import {
 import {
   figures,
   forgetVisit,
+  waitForKeptHome,
   openLighthousePage,
   type Figures,
   type Lhr,
@@ -59,6 +60,7 @@ async function lighthouseRun(bareUrl: string, base: string, user: BenchUser): Pr
     await page.type('input[type="password"]', user.password);
     await page.keyboard.press('Enter');
     await page.locator('::-p-aria(Crear)').wait();
+    await waitForKeptHome(page);
     await forgetVisit(page);
     // The session lives in the page's storage, so this navigation keeps it.
     await flow.navigate(`${base}/`, { name: STEPS.main, disableStorageReset: true });

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { mainScreen, top } from './authSupport.js';
+import { dayKey } from './tasksSupport.js';
+import { openProfile, signInEnglish } from './peopleSupport.js';
 import { collectErrors, expect, test } from './fixtures.js';
 
 interface FirstPaint {
@@ -80,6 +82,11 @@ test('the login screen comes drawn in the page, signs in once hydrated, and a si
   await expect(mainScreen(page)).toBeVisible();
   await settledOn(page, 'main');
 
+  // No home kept yet (the first start of a new release, say): the shell stands in for it.
+  await page.evaluate(() => {
+    localStorage.removeItem('homeSnapshot');
+    localStorage.removeItem('homeSnapshotPerson');
+  });
   await page.reload();
   const shell = await firstPaint(page);
   expect(shell.screen).toMatch(/^main-/);
@@ -168,5 +175,89 @@ test.describe(() => {
       'true',
     );
     expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the last home, kept on the device', () => {
+  // A worker answering from its own store would serve the held-off files before the route.
+  test.use({ serviceWorkers: 'block' });
+
+  const appCode = /\/assets\/.*\.js$/;
+  /** What the page draws by itself: the app's code never arrives. */
+  const withoutApp = (page: Page) => page.route(appCode, (route) => route.abort());
+  const kept = (page: Page) =>
+    page.waitForFunction(() => localStorage.getItem('homeSnapshot') !== null);
+  const keptHome = (page: Page) => page.evaluate(() => localStorage.getItem('homeSnapshot'));
+  const drawnHome = (page: Page) => page.locator('#home-snapshot');
+  const homeTab = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
+  const today = (title: string) => ({ title, difficulty: 'Fácil', task_date: dayKey(new Date()) });
+
+  test('a signed-in return draws the last home before the app runs, the app then draws the fresh one, and after signing out the login comes', async ({
+    page,
+    api,
+  }) => {
+    const user = await api.createUser({ name: 'Carla' });
+    await api.send('POST', '/tasks/', user.accessToken, today('Regar las plantas'));
+    await signInEnglish(page, user);
+    await expect(homeTab(page).getByText('Regar las plantas')).toBeVisible();
+    await kept(page);
+
+    await withoutApp(page);
+    await page.reload();
+    await expect(drawnHome(page).getByText('Regar las plantas')).toBeVisible();
+    await expect(drawnHome(page).getByText('Signed in as Carla')).toBeVisible();
+    // Nothing of the app ran: the root is empty and hidden under the drawn home.
+    expect(await page.locator('#root').evaluate((r) => r.childElementCount)).toBe(0);
+
+    // A task added meanwhile: the app draws the fresh home in its place.
+    await api.send('POST', '/tasks/', user.accessToken, today('Sacar la basura'));
+    await page.unroute(appCode);
+    const errors = collectErrors(page);
+    await page.reload();
+    await expect(homeTab(page).getByText('Sacar la basura')).toBeVisible();
+    await expect(drawnHome(page)).toHaveCount(0);
+    await expect(homeTab(page).getByText('Regar las plantas')).toBeVisible();
+
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(await keptHome(page)).toBeNull();
+    expect(errors).toEqual([]);
+
+    await withoutApp(page);
+    await page.reload();
+    await expect(drawnHome(page)).toHaveCount(0);
+    await expect(page.getByText('Regar las plantas')).toHaveCount(0);
+  });
+
+  test("entering a child profile drops the parent's kept home: the next start draws none", async ({
+    page,
+    api,
+  }) => {
+    const parent = await api.createUser({ name: 'Marta' });
+    await api.send('POST', '/profiles/', parent.accessToken, {
+      name: 'Lía',
+      birth_date: '2017-05-06',
+      pin: '1234',
+    });
+    await api.send('POST', '/tasks/', parent.accessToken, today('Pagar la luz'));
+    await signInEnglish(page, parent);
+    await expect(homeTab(page).getByText('Pagar la luz')).toBeVisible();
+    await kept(page);
+
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Family profiles' }).click();
+    await page.getByRole('listitem').filter({ hasText: 'Lía' }).getByText('Lía').click();
+    const pin = page.getByRole('dialog', { name: 'Enter the PIN' });
+    await pin.getByLabel('PIN (4 digits)').fill('1234');
+    await pin.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByText('Signed in as Lía')).toBeVisible();
+    expect(await keptHome(page)).toBeNull();
+
+    await withoutApp(page);
+    await page.reload();
+    await expect(page.getByRole('navigation')).toHaveCount(0);
+    await expect(drawnHome(page)).toHaveCount(0);
+    await expect(page.getByText('Pagar la luz')).toHaveCount(0);
   });
 });

@@ -1,4 +1,12 @@
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  lazy,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -23,6 +31,7 @@ import {
 import { withSignedInPart } from '@/navigation/signedInPart';
 import { AppThemeManager } from '@/theme/AppThemeManager';
 import { firstScreenKey, type FirstScreenGuess } from '@/firstPaint/firstScreen';
+import { releaseHomeSnapshot } from '@/firstPaint/homeSnapshotKeys';
 import { preloadable } from '@/firstPaint/preloadable';
 import { routeForLink } from './routes';
 
@@ -167,6 +176,13 @@ export function PersonalFamilyPlannerApp({
     httpClient.language = texts.localeName;
     httpClient.texts = texts;
   }
+
+  // A drawn home gives way at once to any other screen: the home itself lets it go once fresh.
+  const showsOther =
+    (bottom.kind !== 'loading' && bottom.kind !== 'main') || navigator.entries.length > 0;
+  useLayoutEffect(() => {
+    if (showsOther) releaseHomeSnapshot();
+  }, [showsOther]);
 
   const rootKind = guessed?.screen ?? bottom.kind;
   useEffect(() => navigator.setRootPath(rootPaths[rootKind]), [navigator, rootKind]);

@@ -6,6 +6,13 @@ import { SecureStorageService } from '@/data/datasources/local/SecureStorageServ
 import { BiometricRepositoryImpl } from '@/data/repositories/BiometricRepositoryImpl';
 import { PersonalFamilyPlannerApp, preloadFirstScreen } from '@/PersonalFamilyPlannerApp';
 import { prerenderedScreen } from '@/firstPaint/firstScreen';
+import {
+  clearHomeSnapshot,
+  homeSnapshotShown,
+  homeSnapshotStart,
+  homeSnapshotWaitMs,
+  releaseHomeSnapshot,
+} from '@/firstPaint/homeSnapshotKeys';
 import { keepTapsBeforeStart } from '@/firstPaint/tapsBeforeStart';
 import { AuthProvider, AuthStatus } from '@/providers/AuthProvider';
 import { BiometricProvider } from '@/providers/BiometricProvider';
@@ -31,6 +38,9 @@ async function start(): Promise<void> {
   // The screen the page's own script put in place before the first paint, if any.
   const firstScreen = prerenderedScreen(element);
   const earlyTaps = firstScreen ? keepTapsBeforeStart(element) : null;
+  // Or the last home, which the app draws anew under it (see `releaseHomeSnapshot`).
+  homeSnapshotStart.drawn = homeSnapshotShown();
+  if (import.meta.env.PROD) homeSnapshotStart.build = new URL(import.meta.url).pathname;
 
   // Off HTTPS and localhost the browser withholds WebCrypto, the service worker, notifications
   // and WebAuthn: say so plainly instead of failing somewhere later.
@@ -161,6 +171,9 @@ async function start(): Promise<void> {
         AppLogger.error(`Recordatorios: ${String(e)}`);
       });
     if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
+    clearHomeSnapshot(browserPreferenceStore, true).catch((e: unknown) => {
+      AppLogger.error(`Kept home not dropped: ${String(e)}`);
+    });
   });
   // 14. A stored session: the own record, the first tasks and the main screen's chunks are
   //     asked for at once, before the view tree gets to them.
@@ -205,6 +218,9 @@ async function start(): Promise<void> {
     earlyTaps?.stopKeeping();
     hydrateRoot(element, app);
   } else createRoot(element).render(app);
+  // A drawn home that the app has not replaced in a while (a slow or failed load) gives way to
+  // whatever the app shows by then.
+  if (homeSnapshotStart.drawn) setTimeout(() => releaseHomeSnapshot(), homeSnapshotWaitMs);
 }
 
 // A failure before the first screen ends start-up; it is reported, not swallowed.

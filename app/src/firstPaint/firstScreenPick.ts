@@ -1,7 +1,22 @@
 import { hasSeenOnboardingKey } from '@/providers/OnboardingProvider';
 import { defaultLocale, languageCodeKey } from '@/providers/LanguageProvider';
 import { lastGenderKey, themeModeKey } from '@/providers/ThemeProvider';
+import { biometricLockEnabledKey } from '@/providers/BiometricProvider';
+import { ownAccountKey } from '@/providers/ProfileProvider';
 import { earlyClicksKey } from './tapsBeforeStart';
+import {
+  homeSnapshotElementId,
+  homeSnapshotKey,
+  homeSnapshotPersonKey,
+  homeSnapshotStyleId,
+} from './homeSnapshotKeys';
+import {
+  buildSnapshot,
+  pickHomeSnapshot,
+  snapshotAttributeAllowed,
+  snapshotTagAllowed,
+  type SnapshotSettings,
+} from './homeSnapshotPick';
 import {
   firstScreenAttribute,
   firstScreenKey,
@@ -28,6 +43,17 @@ export const pickSettings: PickSettings = {
   genderKey: lastGenderKey,
   onboardingKey: hasSeenOnboardingKey,
   locale: defaultLocale,
+};
+
+export const snapshotSettings: SnapshotSettings = {
+  snapshotKey: homeSnapshotKey,
+  personKey: homeSnapshotPersonKey,
+  firstScreenKey,
+  languageKey: languageCodeKey,
+  themeKey: themeModeKey,
+  lockKey: biometricLockEnabledKey,
+  locale: defaultLocale,
+  ownProfile: ownAccountKey,
 };
 
 /**
@@ -76,8 +102,9 @@ export interface AfterPaint {
 }
 
 /**
- * The page's inline script: picks the variant, moves its styles into the head and its markup
- * into the root, marks the root, and then starts the rest: the font faces and the app's entry
+ * The page's inline script: draws the kept home when there is one for this start (see
+ * `pickHomeSnapshot`), or else picks the variant, moves its styles into the head and its markup
+ * into the root and marks the root; and then starts the rest: the font faces and the app's entry
  * module. A pre-drawn screen is painted first and the rest asked for once the browser tells
  * of that paint, so neither the app's code nor the font takes the bandwidth of the first paint
  * (the text is set with line heights of its own, so the font's arrival moves nothing). What is
@@ -89,11 +116,27 @@ export interface AfterPaint {
 export function firstScreenScript(after: AfterPaint): string {
   const prefix = firstScreenTemplateId('login').slice(0, -'login'.length);
   return (
-    '(function(){var drawn=false;try{' +
-    `var name=(${pickFirstScreen.toString()})(${JSON.stringify(pickSettings)},` +
-    'function(k){return localStorage.getItem(k)},location.pathname,' +
-    "matchMedia('(prefers-color-scheme: dark)').matches);" +
+    `(function(){var after=${JSON.stringify(after)},started=false,drawn=false;try{` +
+    'var read=function(k){return localStorage.getItem(k)},' +
+    "dark=matchMedia('(prefers-color-scheme: dark)').matches;" +
     "var root=document.getElementById('root');" +
+    // The home this person saw last, when it is theirs and drawn as this start draws it:
+    // beside the root, out of reach of taps, with the root hidden under it until the app
+    // shows the fresh home there (`releaseHomeSnapshot`).
+    `var shot=isSecureContext&&root&&!root.firstChild&&(${pickHomeSnapshot.toString()})(` +
+    `${JSON.stringify(snapshotSettings)},read,location.pathname,dark,after.entry);` +
+    'if(shot){' +
+    `var w=document.createElement('div');w.id=${JSON.stringify(homeSnapshotElementId)};` +
+    "w.inert=true;w.setAttribute('aria-hidden','true');" +
+    "w.style.position='absolute';w.style.top='0';w.style.left='0';w.style.right='0';" +
+    `w.appendChild((${buildSnapshot.toString()})(document,shot.tree,` +
+    `${snapshotTagAllowed.toString()},${snapshotAttributeAllowed.toString()}));` +
+    `var css=document.createElement('style');css.id=${JSON.stringify(homeSnapshotStyleId)};` +
+    'css.textContent=shot.css;document.head.appendChild(css);' +
+    "root.style.visibility='hidden';root.style.pointerEvents='none';" +
+    'root.parentNode.insertBefore(w,root.nextSibling);drawn=true}else{' +
+    `var name=(${pickFirstScreen.toString()})(${JSON.stringify(pickSettings)},` +
+    'read,location.pathname,dark);' +
     `var t=name&&isSecureContext&&document.getElementById(${JSON.stringify(prefix)}+name);` +
     'if(root&&t&&!root.firstChild){' +
     'var f=t.content.cloneNode(true),s=f.querySelectorAll("style");' +
@@ -108,9 +151,8 @@ export function firstScreenScript(after: AfterPaint): string {
     // is held by its form).
     `var early=window[${JSON.stringify(earlyClicksKey)}]=[];` +
     "document.addEventListener('click',function(e){var t=e.target;" +
-    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a,[type=submit]'))early.push(t)},true)}` +
+    `if(window[${JSON.stringify(earlyClicksKey)}]===early&&t instanceof Element&&root.contains(t)&&!t.closest('a,[type=submit]'))early.push(t)},true)}}` +
     '}catch(e){}' +
-    `var after=${JSON.stringify(after)},started=false;` +
     'function add(tag,props){var e=document.createElement(tag);e.crossOrigin="";' +
     'for(var k in props)e[k]=props[k];document.head.appendChild(e)}' +
     'function start(){if(started)return;started=true;var i;' +

@@ -32,6 +32,15 @@ describe('LanguageProvider', () => {
     expect((await loaded(prefs)).locale).toBe('en');
   });
 
+  it('drops the kept home with a change of language, not with the language in force', async () => {
+    const prefs = new MemoryPreferenceStore({ homeSnapshot: '{}' });
+    const provider = await loaded(prefs);
+    await provider.changeLanguage('es');
+    expect(prefs.values.has('homeSnapshot')).toBe(true);
+    await provider.changeLanguage('it');
+    expect(prefs.values.has('homeSnapshot')).toBe(false);
+  });
+
   it('does nothing for the language already in force', async () => {
     const prefs = new MemoryPreferenceStore();
     const provider = await loaded(prefs);

@@ -4,6 +4,7 @@ import {
   loadAppLocalizations,
   loadSignedOutTexts,
 } from '@/l10n/lookupAppLocalizations';
+import { clearHomeSnapshot } from '@/firstPaint/homeSnapshotKeys';
 import { browserPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -80,6 +81,10 @@ export class LanguageProvider extends ChangeNotifier {
     this.locale = locale;
     this._changedBeforeLoad = !this.isLoaded;
     this.notifyListeners();
-    await this._preferences.setString(languageCodeKey, locale);
+    // The kept home is in the language it was seen in.
+    await Promise.all([
+      this._preferences.setString(languageCodeKey, locale),
+      clearHomeSnapshot(this._preferences),
+    ]);
   }
 }

@@ -50,6 +50,16 @@ describe('ThemeProvider', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('drops the kept home with a change of theme, not with the theme in force', async () => {
+    const { provider, prefs } = await loaded({ homeSnapshot: '{}', homeSnapshotPerson: '7' });
+    await provider.setThemeMode('light');
+    expect(prefs.values.has('homeSnapshot')).toBe(true);
+    await provider.setThemeMode('system');
+    expect(prefs.values.has('homeSnapshot')).toBe(false);
+    // Still this person's device: their next home is kept again.
+    expect(prefs.values.get('homeSnapshotPerson')).toBe('7');
+  });
+
   it('writes a change and ignores setting the mode in force', async () => {
     const { provider, prefs } = await loaded({});
     await provider.setThemeMode('light');

@@ -1,5 +1,6 @@
 import { AppLogger } from '@/core/utils/AppLogger';
 import { browserColorSchemeService, type ColorSchemeService } from '@/services/ColorSchemeService';
+import { clearHomeSnapshot } from '@/firstPaint/homeSnapshotKeys';
 import { browserPreferenceStore, type PreferenceStore } from '@/services/PreferenceStore';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -64,7 +65,11 @@ export class ThemeProvider extends ChangeNotifier {
     this.themeMode = mode;
     this._changedBeforeLoad = !this._loaded;
     this.notifyListeners();
-    await this._preferences.setString(themeModeKey, mode);
+    // The kept home is in the theme it was seen in.
+    await Promise.all([
+      this._preferences.setString(themeModeKey, mode),
+      clearHomeSnapshot(this._preferences),
+    ]);
   }
 
   /** Keeps the signed-in user's gender for the next start. */

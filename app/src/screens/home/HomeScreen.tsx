@@ -46,6 +46,7 @@ import type { ProfileProvider } from '@/providers/ProfileProvider';
 import { AccountActions } from '@/screens/main/AccountActions';
 import { applyReminderChoice } from '@/services/ReminderPreference';
 import { perTheme, radius } from '@/theme/perTheme';
+import { useHomeSnapshot } from '@/firstPaint/homeSnapshot';
 import { ActivityCard } from './ActivityCard';
 
 // The dashboard's parts with styles made once per theme: `sx` computes and hashes each part's
@@ -260,6 +261,8 @@ export function HomeScreen() {
   useEffect(() => {
     if (settled) tabs.markContentShown();
   }, [settled, tabs]);
+  // The next start draws this home from the device before the app's code has come.
+  useHomeSnapshot(settled, waiting ? null : (user?.id ?? null));
 
   if (waiting) {
     // Until the account is known there is nothing to sum up; a failed first load offers retry.
