@@ -156,6 +156,8 @@ try {
   });
 
   const windows: [string, string][] = [];
+  /** From the tap to the end of the frame that draws the marks: the turn before what it sets off. */
+  const paintedWindows: [string, string][] = [];
   const names: string[] = [];
   const profiling = process.argv.includes('--profile');
   if (profiling) {
@@ -175,22 +177,25 @@ try {
     await page.evaluate(`new Promise((resolve) => {
       const shown = () =>
         document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
+      // The frame that draws the marks runs after the next animation frame's callbacks; a task
+      // posted from them runs once that frame is done.
+      const done = () => {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => performance.mark('${id}:painted')));
+        resolve();
+      };
       performance.mark('${id}:start');
       const observer = new MutationObserver(() => {
-        if (!shown()) return;
-        observer.disconnect();
-        resolve();
+        if (shown()) done();
       });
       observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       document.querySelector(${JSON.stringify(control)}).click();
-      if (shown()) {
-        observer.disconnect();
-        resolve();
-      }
+      if (shown()) done();
     })`);
     await networkQuiet();
     await mark(page, `${id}:end`);
     windows.push([`${id}:start`, `${id}:end`]);
+    paintedWindows.push([`${id}:start`, `${id}:painted`]);
     names.push(name);
   };
 
@@ -215,15 +220,20 @@ try {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
   }
-  const rows = mainThreadWork(trace.traceEvents, windows).map((r, i) => ({ name: names[i], ...r }));
+  const painted = mainThreadWork(trace.traceEvents, paintedWindows);
+  const rows = mainThreadWork(trace.traceEvents, windows).map((r, i) => ({
+    name: names[i],
+    ...r,
+    toPaintedMs: painted[i]?.busyMs ?? 0,
+  }));
 
   console.log(`1,000 tasks per month, CPU 4× slower, ${turns} turns\n`);
   console.log(
-    '| step | main-thread work (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|',
+    '| step | main-thread work (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|---|',
   );
   for (const r of rows) {
     console.log(
-      `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+      `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
     );
   }
   const turnsWork = rows
@@ -232,8 +242,15 @@ try {
     .sort((a, b) => a - b);
   const worst = turnsWork[turnsWork.length - 1] ?? 0;
   const median = turnsWork[Math.floor((turnsWork.length - 1) / 2)] ?? 0;
+  const toPainted = rows
+    .slice(1)
+    .map((r) => r.toPaintedMs)
+    .sort((a, b) => a - b);
   console.log(
     `\nturns: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms of main-thread work (budget ${BUDGET_MS} ms)`,
+  );
+  console.log(
+    `until the marks are drawn: median ${(toPainted[Math.floor((toPainted.length - 1) / 2)] ?? 0).toFixed(1)} ms, worst ${(toPainted[toPainted.length - 1] ?? 0).toFixed(1)} ms`,
   );
   // Wall-clock task times on a shared machine carry its load; the CPU column shows how much.
   console.log(

@@ -228,6 +228,10 @@ test.describe('the last home, kept on the device', () => {
     await page.reload();
     await expect(drawnHome(page)).toHaveCount(0);
     await expect(page.getByText('Regar las plantas')).toHaveCount(0);
+    await page.unroute(appCode);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByText('Regar las plantas')).toHaveCount(0);
   });
 
   test("entering a child profile drops the parent's kept home: the next start draws none", async ({

@@ -127,9 +127,17 @@ async function start(): Promise<void> {
   // lock (and switches it off here): its device credential may be gone for good.
   auth.setAfterCredentialSignIn(() => biometric.afterCredentialSignIn());
 
-  // 11. Every sign-out re-arms the lock and leaves no child profile's token behind.
+  // The kept home of whoever used the app here (see `homeSnapshotKeys.ts`).
+  const forgetKeptHome = () =>
+    clearHomeSnapshot(browserPreferenceStore, true).catch((e: unknown) => {
+      AppLogger.error(`Kept home not dropped: ${String(e)}`);
+    });
+
+  // 11. Every sign-out re-arms the lock and leaves no child profile's token behind, nor a kept
+  //     home (also when a stored session turns out to be over at start).
   auth.addListener(() => {
     if (auth.status !== AuthStatus.unauthenticated) return;
+    void forgetKeptHome();
     biometric.lock();
     if (profile.activeProfile) profile.exitToOwnAccount();
   });
@@ -171,9 +179,7 @@ async function start(): Promise<void> {
         AppLogger.error(`Recordatorios: ${String(e)}`);
       });
     if (registry.has('taskProvider')) registry.get('taskProvider').clearSession();
-    clearHomeSnapshot(browserPreferenceStore, true).catch((e: unknown) => {
-      AppLogger.error(`Kept home not dropped: ${String(e)}`);
-    });
+    void forgetKeptHome();
   });
   // 14. A stored session: the own record, the first tasks and the main screen's chunks are
   //     asked for at once, before the view tree gets to them.

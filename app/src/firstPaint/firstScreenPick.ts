@@ -6,6 +6,7 @@ import { ownAccountKey } from '@/providers/ProfileProvider';
 import { earlyClicksKey } from './tapsBeforeStart';
 import {
   homeSnapshotElementId,
+  homeSnapshotGiveUpMs,
   homeSnapshotKey,
   homeSnapshotPersonKey,
   homeSnapshotStyleId,
@@ -134,7 +135,12 @@ export function firstScreenScript(after: AfterPaint): string {
     `var css=document.createElement('style');css.id=${JSON.stringify(homeSnapshotStyleId)};` +
     'css.textContent=shot.css;document.head.appendChild(css);' +
     "root.style.visibility='hidden';root.style.pointerEvents='none';" +
-    'root.parentNode.insertBefore(w,root.nextSibling);drawn=true}else{' +
+    'root.parentNode.insertBefore(w,root.nextSibling);drawn=true;' +
+    // An app that never comes (its code failed to load) must not leave a home that looks
+    // alive but answers nothing: the page shows what the root has by then.
+    `setTimeout(function(){if(w.parentNode){w.remove();css.remove();` +
+    "root.style.removeProperty('visibility');root.style.removeProperty('pointer-events')}}," +
+    `${homeSnapshotGiveUpMs})}else{` +
     `var name=(${pickFirstScreen.toString()})(${JSON.stringify(pickSettings)},` +
     'read,location.pathname,dark);' +
     `var t=name&&isSecureContext&&document.getElementById(${JSON.stringify(prefix)}+name);` +

@@ -255,6 +255,19 @@ describe('the page script with a kept home', () => {
     expect(root.getAttribute('style')).toBeFalsy();
   });
 
+  it('lets the drawn home go by itself when the app never starts', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    store({ firstScreen: 'main', homeSnapshotPerson: '7', homeSnapshot: JSON.stringify(shot()) });
+    run();
+    vi.advanceTimersByTime(14_000);
+    expect(document.getElementById('home-snapshot')).not.toBeNull();
+    vi.advanceTimersByTime(1_000);
+    expect(document.getElementById('home-snapshot')).toBeNull();
+    expect(document.getElementById('home-snapshot-styles')).toBeNull();
+    expect(document.getElementById('root')?.getAttribute('style')).toBeFalsy();
+    vi.useRealTimers();
+  });
+
   it("draws the shell instead when the kept home is not this start's", () => {
     store({ firstScreen: 'main', homeSnapshotPerson: '8', homeSnapshot: JSON.stringify(shot()) });
     run();

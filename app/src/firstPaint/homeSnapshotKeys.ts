@@ -41,6 +41,8 @@ export function releaseHomeSnapshot(doc: Document = document): void {
 
 /** How long a drawn home waits for the app's fresh one before giving way anyway. */
 export const homeSnapshotWaitMs = 4000;
+/** How long the page keeps a drawn home when the app never starts at all. */
+export const homeSnapshotGiveUpMs = 15000;
 
 /** What start-up tells the home about this start: the build, and whether a kept home was drawn. */
 export const homeSnapshotStart: { build: string | null; drawn: boolean } = {

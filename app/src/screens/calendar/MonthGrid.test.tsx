@@ -73,6 +73,20 @@ describe('MonthGrid', () => {
     ).toEqual(['true', 'true', null, null, null, null, null]);
   });
 
+  it('fills again, selected and in reach, a place the month before left empty', () => {
+    const { rerender } = render(grid(july, marks(31, {}), new Date(2025, 6, 2)));
+    rerender(grid(june, marks(30, { 1: { pending: 1 } }), new Date(2025, 5, 1)));
+    const first = day('2025-06-01');
+    expect(first.hidden).toBe(false);
+    expect(first.textContent).toBe('1');
+    expect(within(first).getAllByTestId('day-dot')).toHaveLength(1);
+    expect(first.closest('[role="gridcell"]')?.getAttribute('aria-hidden')).toBeNull();
+    expect(first.closest('[role="gridcell"]')?.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'June 1, 2025' })).toBe(first);
+    expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
+    expect(screen.queryByTestId('calendar-day-2025-07-02')).toBeNull();
+  });
+
   it('selects the tapped day', () => {
     const onSelect = vi.fn();
     render(grid(june, marks(30, {}), today, onSelect));

@@ -74,7 +74,9 @@ function gridStyles(theme: Theme): CSSObject {
       WebkitTapHighlightColor: 'transparent',
       touchAction: 'manipulation',
     },
-    '& .day[hidden]': { display: 'none' },
+    // An empty place keeps its boxes, only out of sight and reach: a month with other empty
+    // places then lays out the grid again without building or dropping any of its boxes.
+    '& .day[hidden]': { visibility: 'hidden' },
     '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
     '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
     '& .number': {
@@ -87,6 +89,9 @@ function gridStyles(theme: Theme): CSSObject {
       fontSize: '0.95rem',
       fontVariantNumeric: 'tabular-nums',
       color: theme.palette.text.primary,
+      // A fixed box that lays out its text alone: a turn's new numbers lay out 42 small boxes
+      // and not the rows around them.
+      contain: 'size layout',
     },
     // Today at alpha 100 of 255, the selected day in the full colour.
     '& .today .number': { backgroundColor: alpha(primary, 100 / 255), fontWeight: 700 },
@@ -96,6 +101,7 @@ function gridStyles(theme: Theme): CSSObject {
       fontWeight: 700,
     },
     '& .marks': {
+      contain: 'size layout',
       height: 14,
       marginTop: '2px',
       display: 'flex',
@@ -195,28 +201,87 @@ const MarkTemplates = memo(function MarkTemplates() {
   );
 });
 
+/** What one place's elements show; each part is written only when it changes. */
+interface Shown {
+  key: string;
+  className: string;
+  label: string;
+  today: boolean;
+  /** The cell's `aria-selected`, or null for an empty place. */
+  selected: string | null;
+  number: string;
+}
+
 /** The elements of one place, and what was last written into them. */
 interface PlaceView {
   cell: HTMLElement;
   button: HTMLButtonElement;
-  number: HTMLElement;
+  /** The day's number: one text node kept for the page's life, so a turn only changes its text. */
+  number: Text;
   marks: HTMLElement;
-  written: string | null;
+  shown: Shown | null;
   marksWritten: string | null;
 }
 
 function placeViews(grid: HTMLElement): PlaceView[] {
   return [...grid.querySelectorAll<HTMLElement>('[role="gridcell"]')].map((cell) => {
     const button = cell.querySelector('button') as HTMLButtonElement;
+    const number = button.querySelector('.number') as HTMLElement;
     return {
       cell,
       button,
-      number: button.querySelector('.number') as HTMLElement,
+      number: number.appendChild(document.createTextNode('')),
       marks: button.querySelector('.marks') as HTMLElement,
-      written: null,
+      shown: null,
       marksWritten: null,
     };
   });
+}
+
+const emptyPlace: Shown = {
+  key: '',
+  className: 'day',
+  label: '',
+  today: false,
+  selected: null,
+  number: '',
+};
+
+/** Writes the parts of a place that differ from what it shows. */
+function writePlace(view: PlaceView, next: Shown): void {
+  const { cell, button } = view;
+  const was = view.shown;
+  view.shown = next;
+  if (was?.selected !== next.selected) {
+    if (next.selected === null) {
+      cell.setAttribute('aria-hidden', 'true');
+      cell.removeAttribute('aria-selected');
+    } else {
+      if (!was || was.selected === null) cell.removeAttribute('aria-hidden');
+      cell.setAttribute('aria-selected', next.selected);
+    }
+  }
+  const empty = next.key === '';
+  if (!was || (was.key === '') !== empty) button.hidden = empty;
+  if (was?.className !== next.className) button.className = next.className;
+  if (was?.key !== next.key) {
+    if (empty) {
+      button.removeAttribute('data-day');
+      button.removeAttribute('data-testid');
+    } else {
+      button.setAttribute('data-day', next.key);
+      button.setAttribute('data-testid', `calendar-day-${next.key}`);
+    }
+  }
+  if (was?.label !== next.label) {
+    if (empty) button.removeAttribute('aria-label');
+    else button.setAttribute('aria-label', next.label);
+  }
+  if (was?.today !== next.today) {
+    if (next.today) button.setAttribute('aria-current', 'date');
+    else button.removeAttribute('aria-current');
+  }
+  if (was?.number !== next.number) view.number.data = next.number;
 }
 
 /** A mark's picture, copied from the templates with its test name. */
@@ -261,33 +326,19 @@ function writePlaces(
 ): void {
   views.forEach((view, i) => {
     const place = places[i] ?? null;
-    const isToday = place !== null && place.key === todayKey;
-    const isSelected = place !== null && place.key === selectedKey;
-    const written = place ? `${place.key}|${isToday}|${isSelected}|${place.label}` : '';
-    if (view.written !== written) {
-      view.written = written;
-      const { cell, button } = view;
-      if (place) {
-        cell.removeAttribute('aria-hidden');
-        cell.setAttribute('aria-selected', String(isSelected));
-        button.hidden = false;
-        button.className = `day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`;
-        button.setAttribute('data-day', place.key);
-        button.setAttribute('data-testid', `calendar-day-${place.key}`);
-        button.setAttribute('aria-label', place.label);
-        if (isToday) button.setAttribute('aria-current', 'date');
-        else button.removeAttribute('aria-current');
-        view.number.textContent = String(place.day.getDate());
-      } else {
-        cell.setAttribute('aria-hidden', 'true');
-        cell.removeAttribute('aria-selected');
-        button.hidden = true;
-        button.className = 'day';
-        for (const name of ['data-day', 'data-testid', 'aria-label', 'aria-current']) {
-          button.removeAttribute(name);
-        }
-        view.number.textContent = '';
-      }
+    if (place) {
+      const isToday = place.key === todayKey;
+      const isSelected = place.key === selectedKey;
+      writePlace(view, {
+        key: place.key,
+        className: `day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`,
+        label: place.label,
+        today: isToday,
+        selected: String(isSelected),
+        number: String(place.day.getDate()),
+      });
+    } else {
+      writePlace(view, emptyPlace);
     }
     const marks = place ? `${place.dots}|${place.shopping}|${place.birthday}` : '';
     if (view.marksWritten !== marks) {
@@ -297,6 +348,7 @@ function writePlaces(
   });
   rows.forEach((row, w) => {
     const empty = places.slice(w * 7, w * 7 + 7).every((p) => !p);
+    if (empty === row.hasAttribute('aria-hidden')) return;
     if (empty) row.setAttribute('aria-hidden', 'true');
     else row.removeAttribute('aria-hidden');
   });
