@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -13,7 +13,6 @@ import { useSnackBar } from '@/components/SnackBarHost';
 import { useMounted } from '@/components/useMounted';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import { DataExportProvider } from '@/providers/DataExportProvider';
-import { useStoreSnapshot } from '@/providers/useStoreSnapshot';
 import { useRegistry } from '@/providers/ProviderRegistry';
 import { BrowserFileSaverService, type FileSaverService } from '@/services/FileSaverService';
 import { CalendarFeedDialog } from './CalendarFeedDialog';
@@ -37,7 +36,7 @@ export function AccountDataEntries({ files }: AccountDataEntriesProps) {
   // Read only when used: views that host these entries need not build the whole container.
   const deps = registry.deps as Partial<typeof registry.deps>;
   const profile = deps.profileProvider;
-  const actingAsChild = useStoreSnapshot(
+  const actingAsChild = useSyncExternalStore(
     profile?.subscribe ?? noSubscription,
     () => (profile?.activeProfile ?? null) !== null,
   );

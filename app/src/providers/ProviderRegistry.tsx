@@ -18,7 +18,7 @@
  * Accessors listen: the calling view re-renders when the object notifies. Event handlers that
  * only call an operation can use `useRegistry().get('fooProvider')` and skip the re-render.
  */
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import type { ApiService } from '@/services/ApiService';
 import { browserColorSchemeService } from '@/services/ColorSchemeService';
 import { browserPreferenceStore } from '@/services/PreferenceStore';
@@ -29,7 +29,6 @@ import type { EagerObjects, RegistryDeps } from './registryTypes';
 import type { SignedInFactories } from './signedInFactories';
 import { ThemeProvider } from './ThemeProvider';
 import { useProvider } from './useProvider';
-import { useStoreSnapshot } from './useStoreSnapshot';
 
 export type { EagerObjects, RegistryDeps } from './registryTypes';
 
@@ -172,10 +171,10 @@ const noSubscription = () => () => undefined;
 export function useLoadedShared<K extends SignedInKey>(key: K): LazyObjects[K] | null {
   const registry = useRegistry();
   const canCreate = () => registry.canCreate(key);
-  const available = useStoreSnapshot(subscribeSignedIn, canCreate);
+  const available = useSyncExternalStore(subscribeSignedIn, canCreate, canCreate);
   const object = available ? registry.get(key) : null;
   const version = () => object?.version ?? -1;
-  useStoreSnapshot(object?.subscribe ?? noSubscription, version);
+  useSyncExternalStore(object?.subscribe ?? noSubscription, version, version);
   return object;
 }
 

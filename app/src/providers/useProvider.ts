@@ -1,6 +1,5 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
-import { useStoreSnapshot } from './useStoreSnapshot';
 
 /**
  * Reads an observable state object and re-renders when it notifies. With `select`, the
@@ -23,6 +22,6 @@ export function useProvider<T extends ChangeNotifier, S>(provider: T, select?: (
     return value;
   }, [provider]);
 
-  const snapshot = useStoreSnapshot(provider.subscribe, getSnapshot);
+  const snapshot = useSyncExternalStore(provider.subscribe, getSnapshot, getSnapshot);
   return select ? (snapshot as S) : provider;
 }

@@ -109,9 +109,7 @@ describe('LoginScreen', () => {
     let finish: (ok: boolean) => void = () => undefined;
     app.repo.onLogin = () => new Promise((r) => (finish = r));
     await fillAndLogin(user, 'ana', 'pw');
-    await waitFor(() =>
-      expect(screen.getByLabelText<HTMLInputElement>('Email or Username').disabled).toBe(true),
-    );
+    expect(screen.getByLabelText<HTMLInputElement>('Email or Username').disabled).toBe(true);
     expect(screen.getByLabelText<HTMLInputElement>('Password').disabled).toBe(true);
     expect(
       screen.getByRole<HTMLButtonElement>('button', { name: 'Continue with Google' }).disabled,

@@ -220,7 +220,7 @@ describe('EmailVerificationScreen and password reset', () => {
     await fill(user, yearsAgo(30));
     await user.click(ui().getByRole('button', { name: 'Sign Up' }));
     await user.type(
-      await waitFor(() => ui().getByLabelText('Verification code')),
+      await ui().findByLabelText('Verification code'),
       'https://pomla.example/verify-email?token=ab%2Bc&x=1',
     );
     await user.click(ui().getByRole('button', { name: 'Verify' }));
@@ -239,7 +239,7 @@ describe('EmailVerificationScreen and password reset', () => {
     app.repo.onVerify = wrongCode;
     await fill(user, yearsAgo(30));
     await user.click(ui().getByRole('button', { name: 'Sign Up' }));
-    const code = await waitFor(() => ui().getByLabelText('Verification code'));
+    const code = await ui().findByLabelText('Verification code');
     await user.type(code, '000000');
     await user.click(ui().getByRole('button', { name: 'Verify' }));
     await waitFor(() => expect(code.getAttribute('aria-invalid')).toBe('true'));

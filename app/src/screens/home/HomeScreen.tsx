@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -27,7 +34,6 @@ import { formatDay } from '@/core/utils/formatDay';
 import type { AppLocalizations } from '@/l10n/AppLocalizations';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { Task } from '@/models/Task';
-import { useStoreSnapshot } from '@/providers/useStoreSnapshot';
 import { MainTab, useMainTabController } from '@/providers/MainTabController';
 import {
   useRegistry,
@@ -186,7 +192,7 @@ const noProfiles = () => () => undefined;
 /** Whether the app acts as a child profile (containers without profiles never do). */
 function useInChildProfile(): boolean {
   const profiles = useRegistry().deps.profileProvider as ProfileProvider | undefined;
-  return useStoreSnapshot(
+  return useSyncExternalStore(
     profiles?.subscribe ?? noProfiles,
     () => (profiles?.activeProfile ?? null) !== null,
   );

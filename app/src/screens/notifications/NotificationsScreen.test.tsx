@@ -162,7 +162,7 @@ describe('NotificationsScreen', () => {
     const { prefs } = setup('granted', {}, repository);
     const toggle = await reminders();
     await waitFor(() => expect(toggle).toHaveProperty('checked', false));
-    await waitFor(async () => expect(await prefs.getBool('task_reminders_enabled_3')).toBe(false));
+    expect(await prefs.getBool('task_reminders_enabled_3')).toBe(false);
     expect(NotificationService.instance.remindersEnabled).toBe(false);
   });
 
