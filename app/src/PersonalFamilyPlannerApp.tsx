@@ -1,7 +1,6 @@
 import {
   Suspense,
   lazy,
-  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -147,14 +146,10 @@ export function PersonalFamilyPlannerApp({
   });
   // The pre-drawn screen stands in for the loading view until the state has been read once.
   const [guess, setGuess] = useState(firstScreen);
-  // Kept until an effect after a commit lets it go, even when the state is known by then: the
-  // hydration (rendered in slices, while the stored session may be read meanwhile) must draw
-  // what the page holds.
-  const guessed = guess;
+  const guessed = bottom.kind === 'loading' ? guess : null;
   useEffect(() => {
     if (bottom.kind === 'loading') return;
-    // Drawn in slices: the screen it puts in place of the pre-drawn one is mostly the same.
-    startTransition(() => setGuess(null));
+    setGuess(null);
     // The next start's page picks its pre-drawn screen from this.
     services.preferences.setString(firstScreenKey, bottom.kind).catch((e: unknown) => {
       AppLogger.error(`First screen not kept: ${String(e)}`);

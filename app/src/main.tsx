@@ -1,4 +1,4 @@
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { AppNavigator } from '@/components/AppNavigator';
 import { AppLogger } from '@/core/utils/AppLogger';
@@ -219,18 +219,11 @@ async function start(): Promise<void> {
       </RegistryScope>
     </StrictMode>
   );
-  // The first render in a transition: React works on it in slices of a few milliseconds and
-  // lets the browser in between, instead of holding the page for the whole tree.
   if (hydrated) {
     // From here on the app's own listeners take the taps (and replay them once hydrated).
     earlyTaps?.stopKeeping();
-    startTransition(() => {
-      hydrateRoot(element, app);
-    });
-  } else {
-    const root = createRoot(element);
-    startTransition(() => root.render(app));
-  }
+    hydrateRoot(element, app);
+  } else createRoot(element).render(app);
   // A drawn home that the app has not replaced in a while (a slow or failed load) gives way to
   // whatever the app shows by then.
   if (homeSnapshotStart.drawn) setTimeout(() => releaseHomeSnapshot(), homeSnapshotWaitMs);
