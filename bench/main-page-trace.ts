@@ -2,24 +2,12 @@
 // LCP candidates and layout shifts with their elements, and where the main thread's time goes
 // (a sampling CPU profile summed by function, self time) until the page shows its tasks.
 //   npx tsx bench/main-page-trace.ts [--skip-build]
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { SourceMapConsumer } from 'source-map-js';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startService } from '../e2e/support/service.js';
-import { buildAll, createUserWithTasks, repoRoot, resultsDir } from './appBenchSupport.js';
+import { buildAll, createUserWithTasks, resultsDir } from './appBenchSupport.js';
+import { sourceNamer, type Profile } from './cpuProfile.js';
 import { forgetVisit, openLighthousePage } from './lighthouseSupport.js';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-}
 
 buildAll();
 mkdirSync(resultsDir, { recursive: true });
@@ -86,23 +74,7 @@ try {
     writeFileSync(path.join(resultsDir, 'main-page.cpuprofile'), JSON.stringify(profile));
     // Self time per function.
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    // With a build made with source maps (vite build --sourcemap), frames name their sources.
-    const maps = new Map<string, SourceMapConsumer | null>();
-    const where = (f: ProfileNode['callFrame']): string => {
-      const rel = f.url.replace(base, '');
-      let map = maps.get(rel);
-      if (map === undefined) {
-        const file = path.join(repoRoot, 'app/dist', `${rel}.map`);
-        map = rel && existsSync(file) ? new SourceMapConsumer(readFileSync(file, 'utf8')) : null;
-        maps.set(rel, map);
-      }
-      if (map && f.lineNumber >= 0) {
-        const o = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-        if (o.source)
-          return `${o.name ?? f.functionName ?? '(anon)'} ${o.source.replace(/.*node_modules\//, '').replace(/.*src\//, '')}:${o.line}`;
-      }
-      return `${f.functionName || '(anon)'} ${rel}:${f.lineNumber}:${f.columnNumber}`;
-    };
+    const where = sourceNamer(base);
     // A timeline: per 100 ms of (throttled) time, the busiest functions by self time.
     const parent = new Map<number, number>();
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);

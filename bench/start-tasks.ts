@@ -3,12 +3,10 @@
 // in it (self time, with the nearest frame of the app's own sources when the build has source
 // maps: `vite build --sourcemap`). This is what the blocking time of the first page is made of.
 //   npx tsx bench/start-tasks.ts [--skip-build] [--login] [--runs 1] [--seconds 8]
-import { existsSync, readFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import path from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
 import { startService } from '../e2e/support/service.js';
-import { buildAll, createUserWithTasks, repoRoot } from './appBenchSupport.js';
+import { buildAll, createUserWithTasks } from './appBenchSupport.js';
+import { sourceNamer, type Profile } from './cpuProfile.js';
 import { forgetVisit, openLighthousePage } from './lighthouseSupport.js';
 
 interface TraceEvent {
@@ -19,17 +17,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: { name?: string; data?: { url?: string } };
-}
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
 }
 
 const arg = (name: string, fallback: number) => {
@@ -65,22 +52,7 @@ const service = await startService();
 try {
   const base = service.baseURL;
   const user = await createUserWithTasks(base, service.dataDir);
-  const maps = new Map<string, SourceMapConsumer | null>();
-  const where = (f: ProfileNode['callFrame']): string => {
-    const rel = f.url.replace(base, '');
-    let map = maps.get(rel);
-    if (map === undefined) {
-      const file = path.join(repoRoot, 'app/dist', `${rel}.map`);
-      map = rel && existsSync(file) ? new SourceMapConsumer(readFileSync(file, 'utf8')) : null;
-      maps.set(rel, map);
-    }
-    if (map && f.lineNumber >= 0) {
-      const o = map.originalPositionFor({ line: f.lineNumber + 1, column: f.columnNumber });
-      if (o.source)
-        return `${o.name ?? f.functionName ?? '(anon)'} ${o.source.replace(/.*node_modules\//, '').replace(/.*src\//, '')}:${o.line}`;
-    }
-    return `${f.functionName || '(anon)'} ${rel.replace(/^.*\//, '')}:${f.lineNumber}`;
-  };
+  const where = sourceNamer(base);
   const own = (w: string) =>
     !w.includes('node_modules') && !w.includes('.js:') && !w.startsWith('(') && !w.includes(':-1');
 

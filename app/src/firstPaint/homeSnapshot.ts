@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useTheme } from '@mui/material/styles';
 import { AppLogger } from '@/core/utils/AppLogger';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { ownAccountKey } from '@/providers/ProfileProvider';
 import { useLanguageProvider, useRegistry } from '@/providers/ProviderRegistry';
 import type { PreferenceStore } from '@/services/PreferenceStore';
@@ -168,7 +169,7 @@ export function useHomeSnapshot(settled: boolean, userId: number | null): void {
       marked.current = user;
       void store.setString(homeSnapshotPersonKey, user).then(() => {
         if (cancelled || homeSnapshotStart.drawn) return;
-        idle = whenIdle(() => void keep());
+        idle = whenIdle(() => void keep(), 5000);
       });
     }
     const onHide = () => {
@@ -181,14 +182,4 @@ export function useHomeSnapshot(settled: boolean, userId: number | null): void {
       document.removeEventListener('visibilitychange', onHide);
     };
   }, [userId, profile, language, dark, store, biometricProvider]);
-}
-
-/** Runs `run` once the browser is idle (or soon, where it cannot tell); returns the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
 }

@@ -17,6 +17,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import { collectBirthDates, isBirthdayOnDay } from '@/core/utils/birthdays';
 import { formatDay } from '@/core/utils/formatDay';
 import { parseIsoDate } from '@/core/utils/parseIsoDate';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { useAppLocalizations } from '@/l10n/useAppLocalizations';
 import type { ApiException } from '@/core/error/ApiException';
 import type { ShoppingItem } from '@/models/ShoppingItem';
@@ -47,16 +48,6 @@ function sameMarks(a: readonly DayMarks[], b: readonly DayMarks[]): boolean {
         m.birthday === b[i]?.birthday,
     )
   );
-}
-
-/** Runs `work` when the page is next idle (soon in any case); the answer cancels it. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 2_000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 200);
-  return () => clearTimeout(id);
 }
 
 /**
@@ -273,7 +264,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
         const month = turnMonth(focused, by);
         if (month) void loads.load(month);
       }
-    });
+    }, 2_000);
   }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 
   // A change told by the service reloads the month on screen, as a pull to refresh would.
