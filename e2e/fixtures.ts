@@ -139,7 +139,11 @@ export function collectErrors(page: Page): string[] {
 interface Fixtures {
   api: Api;
   dataDir: string;
+  sameDay: void;
 }
+
+/** How close to midnight a test waits for the new day before it starts. */
+const newDayMarginMs = 120_000;
 
 export const test = base.extend<Fixtures>({
   baseURL: async ({}, use) => {
@@ -155,4 +159,20 @@ export const test = base.extend<Fixtures>({
     if (!baseURL) throw new Error('POMLA_BASE_URL not set');
     await use(new Api(request, baseURL, dataDir));
   },
+  // Tests set up tasks for "today" and then read them on screen: one that started just before
+  // midnight would find today changed under it, so it waits for the new day first (no test
+  // takes as long as the margin).
+  sameDay: [
+    async ({}, use, testInfo) => {
+      const now = new Date();
+      const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const left = midnight.getTime() - now.getTime();
+      if (left < newDayMarginMs) {
+        testInfo.setTimeout(testInfo.timeout + left + 1000);
+        await new Promise((resolve) => setTimeout(resolve, left + 1000));
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });
