@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, chromiumPath, createUserWithTasks, resultsDir } from './appBenchSupport.js';
 
@@ -53,10 +53,6 @@ async function seedMonth(base: string, token: string, month: Date): Promise<void
     }
   };
   await Promise.all(Array.from({ length: 8 }, worker));
-}
-
-async function mark(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => performance.mark(n), name);
 }
 
 function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
@@ -113,7 +109,10 @@ try {
   await page.goto(`${service.baseURL}/`);
   await page.getByLabel('Email o nombre de usuario').fill(user.username);
   await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  // Signed in from the keyboard: a click would leave the test tool's mouse pointer resting
+  // over the page (on the calendar's grid, once the tab is open), and every turn would pay a
+  // hover hit test and restyle under it that a phone, with no resting pointer, never does.
+  await page.getByLabel('Contraseña', { exact: true }).press('Enter');
   await page.getByRole('button', { name: 'Crear' }).waitFor();
   // The change stream stays open for the whole session, so "network idle" would never come:
   // the bench counts the page's other requests itself.
@@ -150,7 +149,9 @@ try {
   await networkQuiet();
 
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // `--rate 1` measures the same turns unthrottled, whose times swing less between runs.
+  const rate = Number(process.argv[process.argv.indexOf('--rate') + 1]) || 4;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
@@ -178,13 +179,14 @@ try {
       const shown = () =>
         document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
       // The frame that draws the marks runs after the next animation frame's callbacks; a task
-      // posted from them runs once that frame is done.
+      // posted from them runs once that frame is done. Only times are taken in the window: a
+      // mark costs the page about a millisecond under tracing, so the marks are made after it.
       const done = () => {
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => performance.mark('${id}:painted')));
+        requestAnimationFrame(() => setTimeout(() => { window.benchPainted = performance.now(); }));
         resolve();
       };
-      performance.mark('${id}:start');
+      window.benchStart = performance.now();
       const observer = new MutationObserver(() => {
         if (shown()) done();
       });
@@ -193,7 +195,11 @@ try {
       if (shown()) done();
     })`);
     await networkQuiet();
-    await mark(page, `${id}:end`);
+    await page.evaluate(`(() => {
+      performance.mark('${id}:end');
+      performance.mark('${id}:start', { startTime: window.benchStart });
+      performance.mark('${id}:painted', { startTime: window.benchPainted });
+    })()`);
     windows.push([`${id}:start`, `${id}:end`]);
     paintedWindows.push([`${id}:start`, `${id}:painted`]);
     names.push(name);
@@ -227,7 +233,7 @@ try {
     toPaintedMs: painted[i]?.busyMs ?? 0,
   }));
 
-  console.log(`1,000 tasks per month, CPU 4× slower, ${turns} turns\n`);
+  console.log(`1,000 tasks per month, CPU ${rate}× slower, ${turns} turns\n`);
   console.log(
     '| step | main-thread work (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|---|',
   );
