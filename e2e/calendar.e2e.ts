@@ -40,6 +40,32 @@ async function openCalendar(page: Page) {
 
 const cell = (page: Page, day: Date) => page.getByTestId(`calendar-day-${dayKey(day)}`);
 
+/**
+ * How many pixels of the numbers' canvas are drawn inside the circle of the place `selector`
+ * names (a day's button, or an empty place's).
+ */
+async function inkIn(page: Page, selector: string): Promise<number> {
+  return page.evaluate((sel) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('#main-tab-2 canvas.numbers');
+    const circle = document.querySelector(`#main-tab-2 ${sel} .number`);
+    if (!canvas || !circle) throw new Error(`no canvas or no place ${sel}`);
+    const c = canvas.getBoundingClientRect();
+    const r = circle.getBoundingClientRect();
+    const scale = canvas.width / c.width;
+    const pixels = canvas
+      .getContext('2d')
+      ?.getImageData(
+        Math.round((r.left - c.left) * scale),
+        Math.round((r.top - c.top) * scale),
+        Math.round(r.width * scale),
+        Math.round(r.height * scale),
+      ).data;
+    let ink = 0;
+    for (let i = 3; i < (pixels?.length ?? 0); i += 4) if ((pixels?.[i] ?? 0) > 0) ink++;
+    return ink;
+  }, selector);
+}
+
 test('the month marks: dots for pending tasks, a cart for shopping, a cake for a birthday', async ({
   page,
   api,
@@ -167,8 +193,14 @@ test('turning months loads them, keeps the marks, and stops at January 2023 and 
   await expect(cell(page, here).getByTestId('day-dot')).toHaveCount(1);
   await panel.getByRole('button', { name: cal.next }).click();
   await expect(cell(page, there).getByTestId('day-dot')).toHaveCount(1);
+  // The numbers are drawn where the month's days are, and nowhere else.
+  const first = `[data-day="${dayKey(new Date(y, m + 1, 1))}"]`;
+  await expect.poll(() => inkIn(page, first)).toBeGreaterThan(10);
+  const empty = '[role="gridcell"][aria-hidden="true"]';
+  expect(await inkIn(page, empty)).toBe(0);
   await panel.getByRole('button', { name: cal.previous }).click();
   await expect(cell(page, here).getByTestId('day-dot')).toHaveCount(1);
+  await expect.poll(() => inkIn(page, `[data-day="${dayKey(here)}"]`)).toBeGreaterThan(10);
 
   const title = panel.getByRole('heading', { level: 2 });
   const previous = panel.getByRole('button', { name: cal.previous });

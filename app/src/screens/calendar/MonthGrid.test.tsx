@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MonthGrid, type DayMarks } from './MonthGrid';
 
 const june = new Date(2025, 5, 1);
@@ -16,6 +16,46 @@ function marks(days: number, set: Record<number, Partial<DayMarks>>): DayMarks[]
 }
 
 const day = (key: string) => screen.getByTestId(`calendar-day-${key}`);
+
+/**
+ * Gives the grid's canvas a size (350 px wide: cells of 50) and a context that records its
+ * numbers; returns the numbers on it by place (0 to 41), as last drawn.
+ */
+function watchNumbers(): () => Map<number, string> {
+  let drawn = new Map<number, string>();
+  const context = {
+    setTransform() {},
+    clearRect() {
+      drawn = new Map();
+    },
+    measureText: () => ({ fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
+    fillText(text: string, x: number, y: number) {
+      drawn.set(Math.floor(y / 52) * 7 + Math.floor(x / 50), text);
+    },
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    context as unknown as CanvasRenderingContext2D,
+  );
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly report: ResizeObserverCallback) {}
+      observe() {
+        this.report(
+          [{ contentRect: { width: 350 } } as ResizeObserverEntry],
+          this as unknown as ResizeObserver,
+        );
+      }
+      disconnect() {}
+    },
+  );
+  return () => drawn;
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 function grid(month: Date, monthMarks: DayMarks[], selected: Date, onSelect = vi.fn()) {
   return (
@@ -74,11 +114,17 @@ describe('MonthGrid', () => {
   });
 
   it('fills again, selected and in reach, a place the month before left empty', () => {
+    const numbers = watchNumbers();
     const { rerender } = render(grid(july, marks(31, {}), new Date(2025, 6, 2)));
+    // 1 July 2025 is a Tuesday.
+    expect(numbers().get(0)).toBeUndefined();
+    expect(numbers().get(2)).toBe('1');
     rerender(grid(june, marks(30, { 1: { pending: 1 } }), new Date(2025, 5, 1)));
     const first = day('2025-06-01');
     expect(first.hidden).toBe(false);
-    expect(first.textContent).toBe('1');
+    expect(numbers().get(0)).toBe('1');
+    expect(numbers().get(29)).toBe('30');
+    expect(numbers().size).toBe(30);
     expect(within(first).getAllByTestId('day-dot')).toHaveLength(1);
     expect(first.closest('[role="gridcell"]')?.getAttribute('aria-hidden')).toBeNull();
     expect(first.closest('[role="gridcell"]')?.getAttribute('aria-selected')).toBe('true');
@@ -90,7 +136,8 @@ describe('MonthGrid', () => {
   it('selects the tapped day', () => {
     const onSelect = vi.fn();
     render(grid(june, marks(30, {}), today, onSelect));
-    fireEvent.click(within(day('2025-06-21')).getByText('21'));
+    // A tap lands on the day's circle, under its drawn number.
+    fireEvent.click(day('2025-06-21').querySelector('.number') as Element);
     expect(onSelect).toHaveBeenCalledWith(new Date(2025, 5, 21));
   });
 });

@@ -1,15 +1,22 @@
 import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
 import { amber, deepOrange } from '@mui/material/colors';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
 import { BirthdayMarker } from './BirthdayMarker';
+import { DayNumbers, type DrawnNumber } from './DayNumbers';
 import { monthWeeks, weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
 const HEAD_PX = 24;
 const DAY_PX = 52;
+/** The day's circle: its top in the place and its size. */
+const CIRCLE_TOP_PX = 4;
+const CIRCLE_PX = 34;
+/** Always six weeks of places: a turn reuses every one of them. */
+const WEEKS = 6;
 
 const noMarks: DayMarks = { pending: 0, shopping: false, birthday: false };
 /** A finger that moves this far before the press has lasted is scrolling or swiping. */
@@ -68,7 +75,7 @@ function gridStyles(theme: Theme): CSSObject {
       display: 'block',
       width: '100%',
       height: DAY_PX,
-      paddingTop: '4px',
+      paddingTop: CIRCLE_TOP_PX,
       cursor: 'pointer',
       borderRadius: '14px',
       WebkitTapHighlightColor: 'transparent',
@@ -79,27 +86,28 @@ function gridStyles(theme: Theme): CSSObject {
     '& .day[hidden]': { visibility: 'hidden' },
     '& .day:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
     '& .day:hover .number': { backgroundColor: alpha(primary, 0.08) },
+    // The day's circle. Its number is drawn by the canvas above the places, in the font this
+    // box would use: a turn changes no text on the page.
     '& .number': {
       display: 'block',
-      width: 34,
-      height: 34,
+      width: CIRCLE_PX,
+      height: CIRCLE_PX,
       margin: '0 auto',
-      lineHeight: '34px',
       borderRadius: '50%',
       fontSize: '0.95rem',
-      fontVariantNumeric: 'tabular-nums',
-      color: theme.palette.text.primary,
-      // A fixed box that lays out its text alone: a turn's new numbers lay out 42 small boxes
-      // and not the rows around them.
       contain: 'size layout',
     },
-    // Today at alpha 100 of 255, the selected day in the full colour.
-    '& .today .number': { backgroundColor: alpha(primary, 100 / 255), fontWeight: 700 },
-    '& .selected .number, & .day.selected:hover .number': {
-      backgroundColor: primary,
-      color: theme.palette.primary.contrastText,
-      fontWeight: 700,
+    '& .numbers': {
+      position: 'absolute',
+      left: 0,
+      top: HEAD_PX,
+      width: '100%',
+      height: WEEKS * DAY_PX,
+      pointerEvents: 'none',
     },
+    // Today at alpha 100 of 255, the selected day in the full colour.
+    '& .today .number': { backgroundColor: alpha(primary, 100 / 255) },
+    '& .selected .number, & .day.selected:hover .number': { backgroundColor: primary },
     '& .marks': {
       contain: 'size layout',
       height: 14,
@@ -162,9 +170,6 @@ interface Place {
   birthday: Birthday;
 }
 
-/** Always six weeks of places: a turn reuses every one of them. */
-const WEEKS = 6;
-
 /**
  * The places, drawn once by React and never again: their elements are kept from month to
  * month and written by `writePlaces`, so a turn costs no reconciliation of 42 places.
@@ -209,15 +214,12 @@ interface Shown {
   today: boolean;
   /** The cell's `aria-selected`, or null for an empty place. */
   selected: string | null;
-  number: string;
 }
 
 /** The elements of one place, and what was last written into them. */
 interface PlaceView {
   cell: HTMLElement;
   button: HTMLButtonElement;
-  /** The day's number: one text node kept for the page's life, so a turn only changes its text. */
-  number: Text;
   marks: HTMLElement;
   shown: Shown | null;
   marksWritten: string | null;
@@ -226,11 +228,9 @@ interface PlaceView {
 function placeViews(grid: HTMLElement): PlaceView[] {
   return [...grid.querySelectorAll<HTMLElement>('[role="gridcell"]')].map((cell) => {
     const button = cell.querySelector('button') as HTMLButtonElement;
-    const number = button.querySelector('.number') as HTMLElement;
     return {
       cell,
       button,
-      number: number.appendChild(document.createTextNode('')),
       marks: button.querySelector('.marks') as HTMLElement,
       shown: null,
       marksWritten: null,
@@ -244,7 +244,6 @@ const emptyPlace: Shown = {
   label: '',
   today: false,
   selected: null,
-  number: '',
 };
 
 /** Writes the parts of a place that differ from what it shows. */
@@ -281,7 +280,6 @@ function writePlace(view: PlaceView, next: Shown): void {
     if (next.today) button.setAttribute('aria-current', 'date');
     else button.removeAttribute('aria-current');
   }
-  if (was?.number !== next.number) view.number.data = next.number;
 }
 
 /** A mark's picture, copied from the templates with its test name. */
@@ -335,7 +333,6 @@ function writePlaces(
         label: place.label,
         today: isToday,
         selected: String(isSelected),
-        number: String(place.day.getDate()),
       });
     } else {
       writePlace(view, emptyPlace);
@@ -486,9 +483,53 @@ export const MonthGrid = memo(function MonthGrid({
 
   const gridRef = useRef<HTMLDivElement>(null);
   const templatesRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const views = useRef<{ places: PlaceView[]; rows: HTMLElement[] } | null>(null);
+  const numbers = useRef<DayNumbers | null>(null);
   const todayKey = formatDay(today);
   const selectedKey = formatDay(selected);
+  const theme = useTheme();
+
+  // The numbers' canvas follows its size on the page and the screen's pixel ratio.
+  useLayoutEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const painter = new DayNumbers(
+      canvas,
+      { rowPx: DAY_PX, topPx: CIRCLE_TOP_PX, heightPx: CIRCLE_PX },
+      WEEKS,
+    );
+    numbers.current = painter;
+    if (typeof ResizeObserver === 'undefined') return;
+    // Watched in device pixels, so a change of the pixel ratio (a zoom) draws the numbers
+    // again at the new sharpness.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) painter.setSize(entry.contentRect.width);
+    });
+    try {
+      observer.observe(canvas, { box: 'device-pixel-content-box' });
+    } catch {
+      observer.observe(canvas);
+    }
+    return () => {
+      observer.disconnect();
+      numbers.current = null;
+    };
+  }, []);
+
+  // The numbers in the places' own font, and in the theme's colours.
+  useLayoutEffect(() => {
+    const sample = gridRef.current?.querySelector('.number');
+    if (!sample) return;
+    const style = getComputedStyle(sample);
+    numbers.current?.setLook({
+      family: style.fontFamily,
+      sizePx: Number.parseFloat(style.fontSize) || 15.2,
+      color: theme.palette.text.primary,
+      selectedColor: theme.palette.primary.contrastText,
+    });
+  }, [theme]);
+
   // Before the browser draws: the month never shows with the places of the one before.
   useLayoutEffect(() => {
     const grid = gridRef.current;
@@ -499,6 +540,18 @@ export const MonthGrid = memo(function MonthGrid({
       rows: [...grid.querySelectorAll<HTMLElement>('.week')],
     };
     writePlaces(views.current.places, views.current.rows, places, todayKey, selectedKey, templates);
+    const drawn: DrawnNumber[] = [];
+    places.forEach((place, i) => {
+      if (!place) return;
+      const isSelected = place.key === selectedKey;
+      drawn.push({
+        place: i,
+        text: String(place.day.getDate()),
+        bold: isSelected || place.key === todayKey,
+        selected: isSelected,
+      });
+    });
+    numbers.current?.setNumbers(drawn);
   }, [places, todayKey, selectedKey]);
 
   return (
@@ -527,6 +580,7 @@ export const MonthGrid = memo(function MonthGrid({
           ))}
         </div>
         {placeRows}
+        <canvas ref={canvasRef} className="numbers" aria-hidden />
         <div ref={templatesRef} hidden aria-hidden>
           <MarkTemplates />
         </div>

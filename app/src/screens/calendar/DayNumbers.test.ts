@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DayNumbers, type NumberLook } from './DayNumbers';
+
+const look: NumberLook = {
+  family: 'Roboto, sans-serif',
+  sizePx: 15,
+  color: '#111',
+  selectedColor: '#fff',
+};
+const box = { rowPx: 52, topPx: 4, heightPx: 34 };
+
+interface Fill {
+  text: string;
+  x: number;
+  y: number;
+  font: string;
+  color: string;
+}
+
+/** A canvas whose context records what is filled, with a font 12 px above and 3 px below its baseline. */
+function recordingCanvas() {
+  const fills: Fill[] = [];
+  const context = {
+    font: '',
+    fillStyle: '',
+    textAlign: '',
+    textBaseline: '',
+    setTransform: vi.fn(),
+    clearRect: vi.fn(() => fills.splice(0)),
+    measureText: () => ({ fontBoundingBoxAscent: 12, fontBoundingBoxDescent: 3 }),
+    fillText(text: string, x: number, y: number) {
+      fills.push({ text, x, y, font: context.font, color: context.fillStyle });
+    },
+  };
+  const canvas = { width: 0, height: 0, getContext: () => context };
+  return { canvas: canvas as unknown as HTMLCanvasElement, context, fills };
+}
+
+const loadedFonts = { check: () => true, load: () => Promise.resolve([]) };
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('DayNumbers', () => {
+  it('draws each number in its place, the selected one bold in its own colour', () => {
+    const { canvas, fills } = recordingCanvas();
+    const numbers = new DayNumbers(canvas, box, 6, loadedFonts);
+    numbers.setLook(look);
+    numbers.setNumbers([
+      { place: 0, text: '1', bold: false, selected: false },
+      { place: 9, text: '10', bold: true, selected: true },
+      { place: 41, text: '31', bold: true, selected: false },
+    ]);
+    expect(fills).toEqual([]);
+
+    numbers.setSize(350);
+    // Cells of 50 px; the baseline centres the line's 15 px in the 34 px circle 4 px down.
+    const baseline = 4 + 17 + (12 - 3) / 2;
+    expect(fills).toEqual([
+      { text: '1', x: 25, y: baseline, font: '400 15px Roboto, sans-serif', color: '#111' },
+      { text: '10', x: 125, y: 52 + baseline, font: '700 15px Roboto, sans-serif', color: '#fff' },
+      {
+        text: '31',
+        x: 325,
+        y: 5 * 52 + baseline,
+        font: '700 15px Roboto, sans-serif',
+        color: '#111',
+      },
+    ]);
+
+    // The next month replaces the picture.
+    numbers.setNumbers([{ place: 3, text: '1', bold: false, selected: false }]);
+    expect(fills.map((f) => [f.text, f.x])).toEqual([['1', 175]]);
+  });
+
+  it('keeps its bitmap at the pixel ratio of the screen', () => {
+    vi.stubGlobal('devicePixelRatio', 3);
+    const { canvas } = recordingCanvas();
+    const numbers = new DayNumbers(canvas, box, 6, loadedFonts);
+    numbers.setLook(look);
+    numbers.setSize(342);
+    expect([canvas.width, canvas.height]).toEqual([1026, 936]);
+    vi.stubGlobal('devicePixelRatio', 2);
+    numbers.setSize(342);
+    expect([canvas.width, canvas.height]).toEqual([684, 624]);
+  });
+
+  it('draws again once its font has loaded, and asks after each font once', async () => {
+    let loaded = false;
+    const fonts = { check: vi.fn(() => loaded), load: vi.fn() };
+    let arrive = () => undefined as void;
+    fonts.load.mockReturnValue(
+      new Promise<void>((resolve) => {
+        arrive = () => {
+          loaded = true;
+          resolve();
+        };
+      }),
+    );
+    const { canvas, context, fills } = recordingCanvas();
+    const numbers = new DayNumbers(canvas, box, 6, fonts);
+    numbers.setLook(look);
+    numbers.setSize(350);
+    numbers.setNumbers([{ place: 0, text: '1', bold: false, selected: false }]);
+    numbers.setNumbers([{ place: 1, text: '1', bold: false, selected: false }]);
+    expect(fonts.load).toHaveBeenCalledTimes(1);
+
+    const draws = context.clearRect.mock.calls.length;
+    arrive();
+    await vi.waitFor(() => expect(context.clearRect).toHaveBeenCalledTimes(draws + 1));
+    expect(fills.map((f) => f.x)).toEqual([75]);
+    numbers.setNumbers([{ place: 2, text: '1', bold: false, selected: false }]);
+    numbers.setNumbers([{ place: 3, text: '1', bold: false, selected: false }]);
+    // Once in, the font is not asked after again.
+    const asked = fonts.check.mock.calls.length;
+    numbers.setNumbers([{ place: 4, text: '1', bold: false, selected: false }]);
+    expect(fonts.check.mock.calls.length).toBe(asked);
+  });
+});
