@@ -31,6 +31,7 @@ function recordingCanvas() {
     fillText(text: string, x: number, y: number) {
       fills.push({ text, x, y, font: context.font, color: context.fillStyle });
     },
+    drawImage: vi.fn(),
   };
   const canvas = { width: 0, height: 0, getContext: () => context };
   return { canvas: canvas as unknown as HTMLCanvasElement, context, fills };
@@ -70,6 +71,67 @@ describe('DayNumbers', () => {
     // The next month replaces the picture.
     numbers.setNumbers([{ place: 3, text: '1', bold: false, selected: false }]);
     expect(fills.map((f) => [f.text, f.x])).toEqual([['1', 175]]);
+  });
+
+  it('draws each number as text once and copies it from then on, until the look changes', () => {
+    const made: { text: string; color: string; width: number; height: number }[] = [];
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        width = 0;
+        height = 0;
+        private readonly drawn = { text: '', color: '' };
+        getContext() {
+          const drawn = this.drawn;
+          return {
+            font: '',
+            fillStyle: '',
+            textAlign: '',
+            textBaseline: '',
+            setTransform() {},
+            measureText: (text: string) => ({
+              width: 8 * text.length,
+              fontBoundingBoxAscent: 12,
+              fontBoundingBoxDescent: 3,
+            }),
+            fillText(text: string) {
+              drawn.text = text;
+              drawn.color = this.fillStyle;
+            },
+          };
+        }
+        transferToImageBitmap() {
+          const picture = { ...this.drawn, width: this.width, height: this.height, close() {} };
+          made.push(picture);
+          return picture;
+        }
+      },
+    );
+    const { canvas, context, fills } = recordingCanvas();
+    const numbers = new DayNumbers(canvas, box, 6, loadedFonts);
+    numbers.setLook(look);
+    numbers.setSize(350);
+    const june = [
+      { place: 0, text: '1', bold: false, selected: false },
+      { place: 1, text: '2', bold: true, selected: true },
+    ];
+    numbers.setNumbers(june);
+    expect(fills).toEqual([]);
+    expect(made.map((m) => [m.text, m.color, m.width, m.height])).toEqual([
+      ['1', '#111', 10, 17],
+      ['2', '#fff', 10, 17],
+    ]);
+    // Centred in its cell, its baseline on the circle's: 1 px of room above the 12 px ascent.
+    expect(context.drawImage).toHaveBeenLastCalledWith(made[1], 75 - 5, Math.round(25.5 - 13));
+
+    // The next month, with the same numbers elsewhere, makes none.
+    numbers.setNumbers([{ place: 3, text: '1', bold: false, selected: false }]);
+    expect(made).toHaveLength(2);
+    expect(context.drawImage).toHaveBeenLastCalledWith(made[0], 175 - 5, 13);
+
+    // Dark colours: the pictures are made again.
+    numbers.setLook({ ...look, color: '#eee' });
+    expect(made.at(-1)).toMatchObject({ text: '1', color: '#eee' });
   });
 
   it('keeps its bitmap at the pixel ratio of the screen', () => {

@@ -24,14 +24,27 @@ export interface NumberBox {
   heightPx: number;
 }
 
+/** A number's picture, made once at the screen's pixel ratio and copied where it is shown. */
+interface Sprite {
+  image: ImageBitmap;
+  width: number;
+  height: number;
+  /** From the picture's top to the text's baseline, in device pixels. */
+  baseline: number;
+}
+
 /**
  * Draws the month's day numbers into one canvas laid over the grid's places. A turn then
  * changes one picture instead of 42 runs of text that the page would lay out, invalidate and
  * paint one by one; the places keep their names, circles and marks as elements.
  *
+ * Each number is drawn as text once, into a small picture of its own (where the browser can
+ * make one off the page), and a turn copies those pictures into place: copying is several times
+ * cheaper than drawing text, which a canvas without a graphics processor rasterises at once.
+ *
  * Nothing is drawn until the canvas knows its size (from a resize observer, which also tells of
- * a change of the screen's pixel ratio, as at a zoom), and the numbers are drawn again once the font they use
- * has loaded, since a canvas does not redraw itself when it arrives.
+ * a change of the screen's pixel ratio, as at a zoom), and the numbers are drawn again once the
+ * font they use has loaded, since a canvas does not redraw itself when it arrives.
  */
 export class DayNumbers {
   private _numbers: readonly DrawnNumber[] = [];
@@ -41,10 +54,12 @@ export class DayNumbers {
   private _pixelHeight = 0;
   private _fontWaits = new Set<string>();
   private _fontsIn = new Set<string>();
-  /** The context's font as last set: setting it makes the browser bring the page's styles up to date. */
   private _contextFont = '';
   /** Each font's baseline in a row, measured once. */
   private _baselines = new Map<string, number>();
+  /** The numbers' pictures by font, colour and text, at the pixel ratio they were made for. */
+  private _sprites = new Map<string, Sprite>();
+  private _spriteRatio = 0;
 
   constructor(
     private readonly _canvas: HTMLCanvasElement,
@@ -72,6 +87,7 @@ export class DayNumbers {
     }
     this._look = look;
     this._baselines.clear();
+    this._dropSprites();
     this._draw();
   }
 
@@ -110,6 +126,7 @@ export class DayNumbers {
     fonts.load(font).then(
       () => {
         this._baselines.delete(font);
+        this._dropSprites();
         this._draw();
       },
       () => undefined,
@@ -130,6 +147,59 @@ export class DayNumbers {
     return baseline;
   }
 
+  /** Sets the context's font only when it changes: setting it brings the page's styles up to date. */
+  private _setFont(context: CanvasRenderingContext2D, font: string): void {
+    if (font === this._contextFont) return;
+    context.font = font;
+    this._contextFont = font;
+  }
+
+  private _dropSprites(): void {
+    for (const sprite of this._sprites.values()) sprite.image.close();
+    this._sprites.clear();
+  }
+
+  /** The number's picture, made on first use; null where the browser cannot make one. */
+  private _sprite(text: string, font: string, color: string, ratio: number): Sprite | null {
+    if (typeof OffscreenCanvas === 'undefined') return null;
+    if (ratio !== this._spriteRatio) {
+      this._dropSprites();
+      this._spriteRatio = ratio;
+    }
+    const key = `${font}|${color}|${text}`;
+    const known = this._sprites.get(key);
+    if (known) return known;
+    const canvas = new OffscreenCanvas(1, 1);
+    let context = canvas.getContext('2d');
+    if (!context) return null;
+    context.font = font;
+    const metrics = context.measureText(text);
+    const ascent = metrics.fontBoundingBoxAscent || metrics.actualBoundingBoxAscent;
+    const descent = metrics.fontBoundingBoxDescent || metrics.actualBoundingBoxDescent;
+    // A pixel of room all round for the edges' smoothing.
+    const pad = 1;
+    canvas.width = Math.ceil(metrics.width * ratio) + 2 * pad;
+    canvas.height = Math.ceil((ascent + descent) * ratio) + 2 * pad;
+    // A new size resets the context.
+    context = canvas.getContext('2d');
+    if (!context) return null;
+    context.font = font;
+    context.fillStyle = color;
+    context.textAlign = 'center';
+    context.textBaseline = 'alphabetic';
+    const baseline = pad + ascent * ratio;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    context.fillText(text, canvas.width / 2 / ratio, baseline / ratio);
+    const sprite = {
+      image: canvas.transferToImageBitmap(),
+      width: canvas.width,
+      height: canvas.height,
+      baseline,
+    };
+    this._sprites.set(key, sprite);
+    return sprite;
+  }
+
   private _draw(): void {
     const look = this._look;
     if (!look || this._width <= 0 || this._pixelWidth <= 0) return;
@@ -145,35 +215,42 @@ export class DayNumbers {
     const box = this._box;
     const scaleX = this._pixelWidth / this._width;
     const scaleY = this._pixelHeight / (box.rowPx * this._weeks);
-    context.setTransform(scaleX, 0, 0, scaleY, 0, 0);
-    context.clearRect(0, 0, this._width, box.rowPx * this._weeks);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, this._pixelWidth, this._pixelHeight);
     context.textAlign = 'center';
     context.textBaseline = 'alphabetic';
     const cell = this._width / 7;
-    // The plain numbers first, then the one or two bold ones: the font is set at most twice.
+    // The plain numbers first, then the one or two bold ones: the font changes at most once.
     const numbers = [...this._numbers].sort((a, b) => Number(a.bold) - Number(b.bold));
-    let baseline = 0;
-    let measured = '';
-    let painted = '';
+    let scaled = false;
     for (const number of numbers) {
       const font = this._font(number.bold);
-      if (font !== this._contextFont) {
-        context.font = font;
-        this._contextFont = font;
-        this._waitForFont(font);
-      }
-      if (font !== measured) {
-        measured = font;
-        baseline = this._baselines.get(font) ?? this._measure(context, font, look);
+      this._waitForFont(font);
+      let baseline = this._baselines.get(font);
+      if (baseline === undefined) {
+        this._setFont(context, font);
+        baseline = this._measure(context, font, look);
       }
       const fill = number.selected ? look.selectedColor : look.color;
-      if (fill !== painted) {
-        context.fillStyle = fill;
-        painted = fill;
+      const x = ((number.place % 7) + 0.5) * cell;
+      const y = Math.floor(number.place / 7) * box.rowPx + baseline;
+      const sprite = this._sprite(number.text, font, fill, scaleX);
+      if (sprite) {
+        // Copied whole, pixel for pixel, so the picture stays as sharp as it was drawn.
+        if (scaled) context.setTransform(1, 0, 0, 1, 0, 0);
+        scaled = false;
+        context.drawImage(
+          sprite.image,
+          Math.round(x * scaleX - sprite.width / 2),
+          Math.round(y * scaleY - sprite.baseline),
+        );
+        continue;
       }
-      const column = number.place % 7;
-      const row = Math.floor(number.place / 7);
-      context.fillText(number.text, (column + 0.5) * cell, row * box.rowPx + baseline);
+      if (!scaled) context.setTransform(scaleX, 0, 0, scaleY, 0, 0);
+      scaled = true;
+      this._setFont(context, font);
+      context.fillStyle = fill;
+      context.fillText(number.text, x, y);
     }
   }
 }
