@@ -178,21 +178,18 @@ try {
     await page.evaluate(`new Promise((resolve) => {
       const shown = () =>
         document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
-      // The frame that draws the marks runs after the next animation frame's callbacks; a task
-      // posted from them runs once that frame is done. Only times are taken in the window: a
-      // mark costs the page about a millisecond under tracing, so the marks are made after it.
-      const done = () => {
-        observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => { window.benchPainted = performance.now(); }));
+      // Looked for once a frame, before the frame is drawn: a mutation observer would make each
+      // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
+      // runs once that frame is done. Only times are taken in the window: a mark costs the page
+      // about a millisecond under tracing, so the marks are made after it.
+      const look = () => {
+        if (!shown()) return requestAnimationFrame(look);
+        setTimeout(() => { window.benchPainted = performance.now(); });
         resolve();
       };
       window.benchStart = performance.now();
-      const observer = new MutationObserver(() => {
-        if (shown()) done();
-      });
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true });
       document.querySelector(${JSON.stringify(control)}).click();
-      if (shown()) done();
+      requestAnimationFrame(look);
     })`);
     await networkQuiet();
     await page.evaluate(`(() => {
