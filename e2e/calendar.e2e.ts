@@ -38,7 +38,7 @@ async function openCalendar(page: Page) {
   return panel;
 }
 
-const cell = (page: Page, day: Date) => page.getByTestId(`calendar-day-${dayKey(day)}`);
+const cell = (page: Page, day: Date) => page.locator(`[data-day="${dayKey(day)}"]`);
 
 /**
  * How many pixels of the numbers' canvas are drawn inside the circle of the place `selector`

@@ -193,10 +193,9 @@ test('a weekly template on Monday and Friday fills exactly those days up to its 
   for (const [i, month] of months.entries()) {
     if (i > 0) await calendar.getByRole('button', { name: 'Mes siguiente' }).click();
     for (const day of windowDays.filter((d) => d.startsWith(month))) {
-      await expect(
-        calendar.getByTestId(`calendar-day-${day}`).getByTestId('day-dot'),
-        day,
-      ).toHaveCount(expected.includes(day) ? 3 : 0);
+      await expect(calendar.locator(`[data-day="${day}"]`).getByTestId('day-dot'), day).toHaveCount(
+        expected.includes(day) ? 3 : 0,
+      );
     }
   }
 });

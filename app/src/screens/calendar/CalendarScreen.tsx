@@ -255,15 +255,16 @@ export const CalendarScreen = memo(function CalendarScreen() {
   }, [loads, taskEpoch, shoppingEpoch]);
 
   // Once the shown month is in, its neighbours are fetched while the page is idle, so a turn
-  // reads from the cache.
+  // reads from the cache; a turn between months already in asks the page for no idle time.
   const focusedReady = loads.viewState(focused) === ViewState.success;
   useEffect(() => {
     if (!focusedReady) return;
+    const ahead = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
+      (month): month is Date => month !== null && !loads.isFresh(month),
+    );
+    if (ahead.length === 0) return;
     return whenIdle(() => {
-      for (const by of [1, -1]) {
-        const month = turnMonth(focused, by);
-        if (month) void loads.load(month);
-      }
+      for (const month of ahead) void loads.load(month);
     }, 2_000);
   }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 

@@ -15,7 +15,12 @@ function marks(days: number, set: Record<number, Partial<DayMarks>>): DayMarks[]
   }));
 }
 
-const day = (key: string) => screen.getByTestId(`calendar-day-${key}`);
+/** The place of the day `key`; it must be there. */
+function day(key: string): HTMLElement {
+  const place = document.querySelector<HTMLElement>(`[data-day="${key}"]`);
+  if (!place) throw new Error(`no place for ${key}`);
+  return place;
+}
 
 /**
  * Gives the grid's canvas a size (350 px wide: cells of 50) and a context that records its
@@ -101,7 +106,7 @@ describe('MonthGrid', () => {
     expect(screen.getAllByTestId('day-dot')).toHaveLength(1);
     expect(screen.queryAllByTestId('day-cart')).toHaveLength(0);
     expect(screen.queryAllByTestId('day-birthday')).toHaveLength(0);
-    expect(screen.queryByTestId('calendar-day-2025-06-12')).toBeNull();
+    expect(document.querySelector('[data-day="2025-06-12"]')).toBeNull();
     expect(document.querySelector('[aria-current]')).toBeNull();
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
     // 1 July 2025 is a Tuesday: the two places before it are empty and hidden.
@@ -130,7 +135,7 @@ describe('MonthGrid', () => {
     expect(first.closest('[role="gridcell"]')?.getAttribute('aria-selected')).toBe('true');
     expect(screen.getByRole('button', { name: 'June 1, 2025' })).toBe(first);
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
-    expect(screen.queryByTestId('calendar-day-2025-07-02')).toBeNull();
+    expect(document.querySelector('[data-day="2025-07-02"]')).toBeNull();
   });
 
   it('selects the tapped day', () => {

@@ -264,13 +264,9 @@ function writePlace(view: PlaceView, next: Shown): void {
   if (!was || (was.key === '') !== empty) button.hidden = empty;
   if (was?.className !== next.className) button.className = next.className;
   if (was?.key !== next.key) {
-    if (empty) {
-      button.removeAttribute('data-day');
-      button.removeAttribute('data-testid');
-    } else {
-      button.setAttribute('data-day', next.key);
-      button.setAttribute('data-testid', `calendar-day-${next.key}`);
-    }
+    // The day's key is its one handle, for taps as for tests.
+    if (empty) button.removeAttribute('data-day');
+    else button.setAttribute('data-day', next.key);
   }
   if (was?.label !== next.label) {
     if (empty) button.removeAttribute('aria-label');
