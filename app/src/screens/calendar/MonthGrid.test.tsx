@@ -15,6 +15,10 @@ function marks(days: number, set: Record<number, Partial<DayMarks>>): DayMarks[]
   }));
 }
 
+/** The marks named `testId` on the days shown (an empty place is out of sight, marks and all). */
+const shownMarks = (testId: string) =>
+  screen.queryAllByTestId(testId).filter((mark) => !mark.closest('button')?.hidden);
+
 /** The place of the day `key`; it must be there. */
 function day(key: string): HTMLElement {
   const place = document.querySelector<HTMLElement>(`[data-day="${key}"]`);
@@ -92,7 +96,7 @@ describe('MonthGrid', () => {
     expect(within(day('2025-06-05')).getByTestId('day-cart')).toBeTruthy();
     expect(within(day('2025-06-07')).getByTestId('day-birthday').dataset.past).toBe('true');
     expect(within(day('2025-06-20')).getByTestId('day-birthday').dataset.past).toBe('false');
-    expect(screen.getAllByTestId('day-dot')).toHaveLength(5);
+    expect(shownMarks('day-dot')).toHaveLength(5);
     expect(day('2025-06-10').getAttribute('aria-current')).toBe('date');
     expect(day('2025-06-12').closest('[role="gridcell"]')?.getAttribute('aria-selected')).toBe(
       'true',
@@ -103,9 +107,9 @@ describe('MonthGrid', () => {
 
     rerender(grid(july, marks(31, { 3: { pending: 1 } }), new Date(2025, 5, 12)));
     expect(within(day('2025-07-03')).getAllByTestId('day-dot')).toHaveLength(1);
-    expect(screen.getAllByTestId('day-dot')).toHaveLength(1);
-    expect(screen.queryAllByTestId('day-cart')).toHaveLength(0);
-    expect(screen.queryAllByTestId('day-birthday')).toHaveLength(0);
+    expect(shownMarks('day-dot')).toHaveLength(1);
+    expect(shownMarks('day-cart')).toHaveLength(0);
+    expect(shownMarks('day-birthday')).toHaveLength(0);
     expect(document.querySelector('[data-day="2025-06-12"]')).toBeNull();
     expect(document.querySelector('[aria-current]')).toBeNull();
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(0);
@@ -136,6 +140,13 @@ describe('MonthGrid', () => {
     expect(screen.getByRole('button', { name: 'June 1, 2025' })).toBe(first);
     expect(document.querySelectorAll('[aria-selected="true"]')).toHaveLength(1);
     expect(document.querySelector('[data-day="2025-07-02"]')).toBeNull();
+
+    // Emptied again, the place keeps its dot out of sight; filled with a day without marks, it
+    // shows none.
+    rerender(grid(july, marks(31, {}), new Date(2025, 6, 2)));
+    expect(shownMarks('day-dot')).toHaveLength(0);
+    rerender(grid(june, marks(30, {}), new Date(2025, 5, 1)));
+    expect(within(day('2025-06-01')).queryAllByTestId('day-dot')).toHaveLength(0);
   });
 
   it('selects the tapped day', () => {

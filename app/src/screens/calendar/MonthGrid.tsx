@@ -333,10 +333,12 @@ function writePlaces(
     } else {
       writePlace(view, emptyPlace);
     }
-    const marks = place ? `${place.dots}|${place.shopping}|${place.birthday}` : '';
-    if (view.marksWritten !== marks) {
+    // An empty place keeps the marks it last showed, out of sight and reach with it: the
+    // month's edges build and drop no marks when a turn moves them over days that look alike.
+    const marks = place && `${place.dots}|${place.shopping}|${place.birthday}`;
+    if (place && marks && view.marksWritten !== marks) {
       view.marksWritten = marks;
-      view.marks.replaceChildren(...(place ? marksOf(place, templates) : []));
+      view.marks.replaceChildren(...marksOf(place, templates));
     }
   });
   rows.forEach((row, w) => {
