@@ -14,6 +14,7 @@ import { buildAll, createUserWithTasks, resultsDir, type BenchUser } from './app
 import {
   figures,
   openLighthousePage,
+  signIn,
   waitForKeptHome,
   type Figures,
   type Lhr,
@@ -33,10 +34,7 @@ async function measure(base: string, user: BenchUser): Promise<Row[]> {
     const flow = await startFlow(page, { name: 'Pomla' });
     await flow.navigate(`${base}/`, { name: 'login page' });
 
-    await page.type('input[autocomplete="username"], input:not([type])', user.username);
-    await page.type('input[type="password"]', user.password);
-    await page.keyboard.press('Enter');
-    await page.locator('::-p-aria(Crear)').wait();
+    await signIn(page, user);
     await waitForKeptHome(page);
     await clearCache(page);
     // The session lives in the page's storage, so this navigation keeps it (the cache is cold).

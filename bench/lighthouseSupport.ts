@@ -1,5 +1,5 @@
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
-import { chromiumPath } from './appBenchSupport.js';
+import puppeteer, { type Browser, type CDPSession, type Page } from 'puppeteer-core';
+import { chromiumPath, type BenchUser } from './appBenchSupport.js';
 
 /** The figures a Lighthouse run gives for one page. */
 export interface Figures {
@@ -41,6 +41,23 @@ export async function openLighthousePage(): Promise<{ browser: Browser; page: Pa
     }
   });
   return { browser, page };
+}
+
+/** Signs in on the login page on screen, from the keyboard, and waits for the main screen. */
+export async function signIn(page: Page, user: BenchUser): Promise<void> {
+  await page.type('input[autocomplete="username"], input:not([type])', user.username);
+  await page.type('input[type="password"]', user.password);
+  await page.keyboard.press('Enter');
+  await page.locator('::-p-aria(Crear)').wait();
+}
+
+/** A session on the page with its CPU 4× slower and the sampling profiler ready (200 µs). */
+export async function throttledProfiler(page: Page): Promise<CDPSession> {
+  const cdp = await page.createCDPSession();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  return cdp;
 }
 
 /** Back to a first visit: no worker, no stored build, no HTTP cache. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks, resultsDir } from './appBenchSupport.js';
 import { sourceNamer, type Profile } from './cpuProfile.js';
-import { forgetVisit, openLighthousePage } from './lighthouseSupport.js';
+import { forgetVisit, openLighthousePage, signIn, throttledProfiler } from './lighthouseSupport.js';
 
 buildAll();
 mkdirSync(resultsDir, { recursive: true });
@@ -20,15 +20,9 @@ try {
     await page.setViewport({ width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true });
     await page.goto(`${base}/`);
     await page.locator('input[type="password"]').wait();
-    await page.type('input[autocomplete="username"], input:not([type])', user.username);
-    await page.type('input[type="password"]', user.password);
-    await page.keyboard.press('Enter');
-    await page.locator('::-p-aria(Crear)').wait();
+    await signIn(page, user);
     await forgetVisit(page);
-    const cdp = await page.createCDPSession();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    const cdp = await throttledProfiler(page);
     const requests: string[] = [];
     const t0 = Date.now();
     page.on('request', (r) =>

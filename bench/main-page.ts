@@ -14,6 +14,7 @@ import {
   figures,
   forgetVisit,
   openLighthousePage,
+  signIn,
   waitForKeptHome,
   type Figures,
 } from './lighthouseSupport.js';
@@ -29,10 +30,7 @@ async function run(base: string, user: BenchUser, i: number, kept: boolean): Pro
   try {
     await page.goto(`${base}/`);
     await page.locator('input[type="password"]').wait();
-    await page.type('input[autocomplete="username"], input:not([type])', user.username);
-    await page.type('input[type="password"]', user.password);
-    await page.keyboard.press('Enter');
-    await page.locator('::-p-aria(Crear)').wait();
+    await signIn(page, user);
     await waitForKeptHome(page);
     if (!kept)
       await page.evaluate(() => {

@@ -29,6 +29,7 @@ import {
   forgetVisit,
   waitForKeptHome,
   openLighthousePage,
+  signIn,
   type Figures,
   type Lhr,
 } from './lighthouseSupport.js';
@@ -56,10 +57,7 @@ async function lighthouseRun(bareUrl: string, base: string, user: BenchUser): Pr
     });
     await flow.navigate(`${base}/`, { name: STEPS.repeat, disableStorageReset: true });
 
-    await page.type('input[autocomplete="username"], input:not([type])', user.username);
-    await page.type('input[type="password"]', user.password);
-    await page.keyboard.press('Enter');
-    await page.locator('::-p-aria(Crear)').wait();
+    await signIn(page, user);
     await waitForKeptHome(page);
     await forgetVisit(page);
     // The session lives in the page's storage, so this navigation keeps it.

@@ -7,7 +7,7 @@ import { loadavg } from 'node:os';
 import { startService } from '../e2e/support/service.js';
 import { buildAll, createUserWithTasks } from './appBenchSupport.js';
 import { sourceNamer, type Profile } from './cpuProfile.js';
-import { forgetVisit, openLighthousePage } from './lighthouseSupport.js';
+import { forgetVisit, openLighthousePage, signIn, throttledProfiler } from './lighthouseSupport.js';
 
 interface TraceEvent {
   name: string;
@@ -63,16 +63,10 @@ try {
       await page.goto(`${base}/`);
       await page.locator('input[type="password"]').wait();
       if (!login) {
-        await page.type('input[autocomplete="username"], input:not([type])', user.username);
-        await page.type('input[type="password"]', user.password);
-        await page.keyboard.press('Enter');
-        await page.locator('::-p-aria(Crear)').wait();
+        await signIn(page, user);
       }
       await forgetVisit(page);
-      const cdp = await page.createCDPSession();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      const cdp = await throttledProfiler(page);
       await page.tracing.start({
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'blink'],
       });
