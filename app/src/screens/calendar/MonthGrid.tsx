@@ -1,8 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef, type MouseEvent, type PointerEvent } from 'react';
-import { useTheme } from '@mui/material/styles';
 import { amber, deepOrange } from '@mui/material/colors';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
 import { BirthdayMarker } from './BirthdayMarker';
@@ -308,7 +307,8 @@ function marksOf(place: Place, templates: HTMLElement): Node[] {
 /**
  * Writes each place's day, circles, label and marks into its elements, touching only the
  * places whose contents changed: the roles and names stay those of a grid of days (an empty
- * place and an empty sixth week are hidden from assistive technology).
+ * place and an empty sixth week are hidden from assistive technology). Returns the numbers
+ * the places show, for the canvas that draws them.
  */
 function writePlaces(
   views: PlaceView[],
@@ -317,26 +317,33 @@ function writePlaces(
   todayKey: string,
   selectedKey: string,
   templates: HTMLElement,
-): void {
+): DrawnNumber[] {
+  const numbers: DrawnNumber[] = [];
   views.forEach((view, i) => {
     const place = places[i] ?? null;
-    if (place) {
-      const isToday = place.key === todayKey;
-      const isSelected = place.key === selectedKey;
-      writePlace(view, {
-        key: place.key,
-        className: `day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`,
-        label: place.label,
-        today: isToday,
-        selected: String(isSelected),
-      });
-    } else {
+    if (!place) {
+      // An empty place keeps the marks it last showed, out of sight and reach with it: the
+      // month's edges build and drop no marks when a turn moves them over days that look alike.
       writePlace(view, emptyPlace);
+      return;
     }
-    // An empty place keeps the marks it last showed, out of sight and reach with it: the
-    // month's edges build and drop no marks when a turn moves them over days that look alike.
-    const marks = place && `${place.dots}|${place.shopping}|${place.birthday}`;
-    if (place && marks && view.marksWritten !== marks) {
+    const isToday = place.key === todayKey;
+    const isSelected = place.key === selectedKey;
+    writePlace(view, {
+      key: place.key,
+      className: `day${isToday ? ' today' : ''}${isSelected ? ' selected' : ''}`,
+      label: place.label,
+      today: isToday,
+      selected: String(isSelected),
+    });
+    numbers.push({
+      place: i,
+      text: String(place.day.getDate()),
+      bold: isToday || isSelected,
+      selected: isSelected,
+    });
+    const marks = `${place.dots}|${place.shopping}|${place.birthday}`;
+    if (view.marksWritten !== marks) {
       view.marksWritten = marks;
       view.marks.replaceChildren(...marksOf(place, templates));
     }
@@ -347,6 +354,7 @@ function writePlaces(
     if (empty) row.setAttribute('aria-hidden', 'true');
     else row.removeAttribute('aria-hidden');
   });
+  return numbers;
 }
 
 const labelsByMonth = new Map<string, string[]>();
@@ -537,19 +545,16 @@ export const MonthGrid = memo(function MonthGrid({
       places: placeViews(grid),
       rows: [...grid.querySelectorAll<HTMLElement>('.week')],
     };
-    writePlaces(views.current.places, views.current.rows, places, todayKey, selectedKey, templates);
-    const drawn: DrawnNumber[] = [];
-    places.forEach((place, i) => {
-      if (!place) return;
-      const isSelected = place.key === selectedKey;
-      drawn.push({
-        place: i,
-        text: String(place.day.getDate()),
-        bold: isSelected || place.key === todayKey,
-        selected: isSelected,
-      });
-    });
-    numbers.current?.setNumbers(drawn);
+    numbers.current?.setNumbers(
+      writePlaces(
+        views.current.places,
+        views.current.rows,
+        places,
+        todayKey,
+        selectedKey,
+        templates,
+      ),
+    );
   }, [places, todayKey, selectedKey]);
 
   return (
