@@ -108,7 +108,11 @@ describe('DayNumbers', () => {
       },
     );
     const { canvas, context, fills } = recordingCanvas();
-    const numbers = new DayNumbers(canvas, box, 6, loadedFonts);
+    const idle: (() => void)[] = [];
+    const numbers = new DayNumbers(canvas, box, 6, loadedFonts, (work) => {
+      idle.push(work);
+      return () => idle.splice(idle.indexOf(work), 1);
+    });
     numbers.setLook(look);
     numbers.setSize(350);
     const june = [
@@ -129,9 +133,20 @@ describe('DayNumbers', () => {
     expect(made).toHaveLength(2);
     expect(context.drawImage).toHaveBeenLastCalledWith(made[0], 175 - 5, 13);
 
+    // Once the page is idle, the other plain numbers are made ahead, once: a month whose
+    // selected day lies elsewhere then makes none.
+    expect(idle).toHaveLength(1);
+    idle.splice(0).forEach((work) => work());
+    expect(made.slice(2).map((m) => [m.text, m.color])).toEqual(
+      Array.from({ length: 30 }, (_, i) => [String(i + 2), '#111']),
+    );
+    numbers.setNumbers([{ place: 5, text: '2', bold: false, selected: false }]);
+    expect(made).toHaveLength(32);
+    expect(idle).toHaveLength(0);
+
     // Dark colours: the pictures are made again.
     numbers.setLook({ ...look, color: '#eee' });
-    expect(made.at(-1)).toMatchObject({ text: '1', color: '#eee' });
+    expect(made.at(-1)).toMatchObject({ text: '2', color: '#eee' });
   });
 
   it('keeps its bitmap at the pixel ratio of the screen', () => {

@@ -1,3 +1,10 @@
+import { whenIdle } from '../../core/utils/whenIdle';
+
+/** Runs work while the page is idle; the answer cancels it. */
+export type IdleScheduler = (work: () => void) => () => void;
+
+const idleSoon: IdleScheduler = (work) => whenIdle(work, 2_000);
+
 /** One day's number as drawn: its place in the six weeks (0 to 41) and how it stands out. */
 export interface DrawnNumber {
   place: number;
@@ -45,6 +52,9 @@ interface Sprite {
  * Nothing is drawn until the canvas knows its size (from a resize observer, which also tells of
  * a change of the screen's pixel ratio, as at a zoom), and the numbers are drawn again once the
  * font they use has loaded, since a canvas does not redraw itself when it arrives.
+ *
+ * The plain pictures of all 31 numbers are made while the page is idle after the first
+ * drawing, so a turn to a month whose today and selected day lie elsewhere makes none.
  */
 export class DayNumbers {
   private _numbers: readonly DrawnNumber[] = [];
@@ -60,6 +70,9 @@ export class DayNumbers {
   /** The numbers' pictures by font, colour and text, at the pixel ratio they were made for. */
   private _sprites = new Map<string, Sprite>();
   private _spriteRatio = 0;
+  /** The plain pictures' making: asked for (its cancel) and done, for the pictures kept now. */
+  private _warming: (() => void) | null = null;
+  private _warmed = false;
 
   constructor(
     private readonly _canvas: HTMLCanvasElement,
@@ -67,6 +80,7 @@ export class DayNumbers {
     private readonly _weeks: number,
     private readonly _fonts: Pick<FontFaceSet, 'check' | 'load'> | undefined = globalThis.document
       ?.fonts,
+    private readonly _idle: IdleScheduler | null = idleSoon,
   ) {}
 
   setNumbers(numbers: readonly DrawnNumber[]): void {
@@ -157,6 +171,23 @@ export class DayNumbers {
   private _dropSprites(): void {
     for (const sprite of this._sprites.values()) sprite.image.close();
     this._sprites.clear();
+    this._warming?.();
+    this._warming = null;
+    this._warmed = false;
+  }
+
+  /** Asks for the plain numbers' pictures ahead, once per look and pixel ratio. */
+  private _warm(ratio: number): void {
+    const look = this._look;
+    if (!look || !this._idle || this._warming || this._warmed) return;
+    this._warming = this._idle(() => {
+      this._warming = null;
+      // Stale if the look or the ratio changed since; the drawing then asks again.
+      if (this._look !== look || this._spriteRatio !== ratio) return;
+      this._warmed = true;
+      const font = this._font(false);
+      for (let day = 1; day <= 31; day++) this._sprite(String(day), font, look.color, ratio);
+    });
   }
 
   /** The number's picture, made on first use; null where the browser cannot make one. */
@@ -252,5 +283,6 @@ export class DayNumbers {
       context.fillStyle = fill;
       context.fillText(number.text, x, y);
     }
+    if (this._spriteRatio === scaleX) this._warm(scaleX);
   }
 }
