@@ -144,6 +144,13 @@ describe('DayNumbers', () => {
     expect(made).toHaveLength(32);
     expect(idle).toHaveLength(0);
 
+    // Gone with its grid, it makes nothing more ahead.
+    numbers.setLook({ ...look, color: '#000' });
+    expect(idle).toHaveLength(1);
+    numbers.release();
+    expect(idle).toHaveLength(0);
+    numbers.setLook(look);
+
     // Dark colours: the pictures are made again.
     numbers.setLook({ ...look, color: '#eee' });
     expect(made.at(-1)).toMatchObject({ text: '2', color: '#eee' });

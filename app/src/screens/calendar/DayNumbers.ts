@@ -105,6 +105,11 @@ export class DayNumbers {
     this._draw();
   }
 
+  /** Lets go of the pictures and of their making ahead: the grid is gone. */
+  release(): void {
+    this._dropSprites();
+  }
+
   /** The canvas's width on the page in CSS pixels; its bitmap follows the pixel ratio. */
   setSize(width: number): void {
     const ratio = globalThis.devicePixelRatio || 1;
@@ -180,10 +185,9 @@ export class DayNumbers {
   private _warm(ratio: number): void {
     const look = this._look;
     if (!look || !this._idle || this._warming || this._warmed) return;
+    // A new look or ratio drops the pictures, and with them this request.
     this._warming = this._idle(() => {
       this._warming = null;
-      // Stale if the look or the ratio changed since; the drawing then asks again.
-      if (this._look !== look || this._spriteRatio !== ratio) return;
       this._warmed = true;
       const font = this._font(false);
       for (let day = 1; day <= 31; day++) this._sprite(String(day), font, look.color, ratio);

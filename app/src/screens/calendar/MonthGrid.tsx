@@ -519,6 +519,7 @@ export const MonthGrid = memo(function MonthGrid({
     }
     return () => {
       observer.disconnect();
+      painter.release();
       numbers.current = null;
     };
   }, []);
