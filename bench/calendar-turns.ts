@@ -12,6 +12,8 @@ import { buildAll, chromiumPath, createUserWithTasks, resultsDir } from './appBe
 
 const TASKS_PER_MONTH = 1000;
 const BUDGET_MS = 50;
+/** The name of the bench's own frame callback in the page, told apart in the trace. */
+const OWN_CALLBACK = 'benchLookForMarks';
 
 interface TraceEvent {
   name: string;
@@ -22,7 +24,7 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string } };
 }
 
 const key = (d: Date) =>
@@ -72,6 +74,21 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
   const tasks = events.filter(
     (e) => e.pid === first.pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
   );
+  // The bench's own frame callback, which looks for the marks and hands the answer back to the
+  // bench (2–4 ms at 4×, most of it the debugging protocol's reply): not the page's work.
+  const own = events.filter(
+    (e) =>
+      e.pid === first.pid &&
+      e.tid === tid &&
+      e.ph === 'X' &&
+      e.name === 'FunctionCall' &&
+      e.args?.data?.functionName === OWN_CALLBACK,
+  );
+  const ownWithin = (from: number, to: number) =>
+    own.reduce(
+      (sum, e) => sum + Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from)),
+      0,
+    );
   return windows.map(([from, to]) => {
     const a = marks.get(from)?.ts ?? 0;
     const end = marks.get(to)?.ts ?? 0;
@@ -80,12 +97,17 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
     const marking = tasks.find((t) => t.ts <= end && t.ts + (t.dur ?? 0) >= end);
     const b = marking && marking.ts > a ? marking.ts : end;
     const inside = tasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
-    const durations = inside.map(
-      (t) => (Math.min(t.ts + (t.dur ?? 0), b) - Math.max(t.ts, a)) / 1000,
-    );
+    const durations = inside.map((t) => {
+      const from = Math.max(t.ts, a);
+      const to = Math.min(t.ts + (t.dur ?? 0), b);
+      return (to - from - ownWithin(from, to)) / 1000;
+    });
     return {
       busyMs: durations.reduce((s, d) => s + d, 0),
-      cpuMs: inside.reduce((s, t) => s + (t.tdur ?? 0), 0) / 1000,
+      cpuMs:
+        (inside.reduce((s, t) => s + (t.tdur ?? 0), 0) -
+          own.filter((e) => e.ts >= a && e.ts < b).reduce((s, e) => s + (e.tdur ?? 0), 0)) /
+        1000,
       longestTaskMs: Math.max(0, ...durations),
       wallMs: (b - a) / 1000,
     };
@@ -182,14 +204,14 @@ try {
       // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
       // runs once that frame is done. Only times are taken in the window: a mark costs the page
       // about a millisecond under tracing, so the marks are made after it.
-      const look = () => {
-        if (!shown()) return requestAnimationFrame(look);
+      const ${OWN_CALLBACK} = () => {
+        if (!shown()) return requestAnimationFrame(${OWN_CALLBACK});
         setTimeout(() => { window.benchPainted = performance.now(); });
         resolve();
       };
       window.benchStart = performance.now();
       document.querySelector(${JSON.stringify(control)}).click();
-      requestAnimationFrame(look);
+      requestAnimationFrame(${OWN_CALLBACK});
     })`);
     await networkQuiet();
     await page.evaluate(`(() => {

@@ -139,6 +139,8 @@ function screenStyles(theme: Theme): CSSObject {
         contain: 'strict',
       },
       '& .shows-today .today-button': { visibility: 'hidden' },
+      // The day's list follows the month a frame after the tab is shown, so neither frame is long.
+      '[data-tab-phase="entering"] & .selected-day': { visibility: 'hidden' },
       '& .month-title': {
         ...theme.typography.body1,
         margin: 0,
@@ -464,16 +466,18 @@ export const CalendarScreen = memo(function CalendarScreen() {
         </Alert>
       )}
 
-      <SelectedDay
-        label={dayLabelFormat.format(selected)}
-        state={loads.viewState(listMonth)}
-        error={loads.error(listMonth)}
-        onRetry={retryList}
-        tasks={pendingTasks}
-        items={itemsToBuy}
-        onCompleteTask={completeTask}
-        onBuyItem={buyItem}
-      />
+      <div className="selected-day">
+        <SelectedDay
+          label={dayLabelFormat.format(selected)}
+          state={loads.viewState(listMonth)}
+          error={loads.error(listMonth)}
+          onRetry={retryList}
+          tasks={pendingTasks}
+          items={itemsToBuy}
+          onCompleteTask={completeTask}
+          onBuyItem={buyItem}
+        />
+      </div>
     </div>
   );
 });

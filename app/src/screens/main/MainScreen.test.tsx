@@ -253,6 +253,42 @@ describe('MainScreen tabs', () => {
     expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('milk');
   });
 
+  it('shows a chosen tab at once, gives it input a frame later and hides the one left after it', async () => {
+    const user = userEvent.setup();
+    setup();
+    await screen.findByLabelText('draft');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation(() => undefined);
+    const frame = () => act(() => frames.splice(0).forEach((callback) => callback(0)));
+    // By id: a hidden panel has no accessible name.
+    const ids: Record<string, string> = { Home: 'main-tab-0', Tasks: 'main-tab-1' };
+    const state = (label: string) => {
+      const el = document.getElementById(ids[label] ?? '')!;
+      return [el.style.visibility, el.style.opacity, el.hasAttribute('inert')].join(' ');
+    };
+    await user.click(tab('Tasks'));
+    // Before the first frame: Tasks in sight and on top, not yet in reach; Home transparent.
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+    expect(state('Tasks')).toBe('visible 1 true');
+    expect(document.getElementById('main-tab-1')!.style.zIndex).toBe('1');
+    expect(state('Home')).toBe('visible 0 false');
+    frame();
+    frame();
+    expect(state('Tasks')).toBe('visible 1 false');
+    expect(state('Home')).toBe('visible 0 false');
+    frame();
+    expect(state('Home')).toBe('hidden 1 true');
+    // Back before Tasks is hidden: Home is shown at once, Tasks leaves from where it was.
+    await user.click(tab('Home'));
+    await user.click(tab('Tasks'));
+    expect(state('Tasks')).toBe('visible 1 false');
+    expect(visiblePanel()).toEqual([panel('Tasks')]);
+  });
+
   it('lets views inside switch tabs through the controller', async () => {
     const user = userEvent.setup();
     setup();

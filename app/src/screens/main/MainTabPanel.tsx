@@ -1,6 +1,30 @@
-import { memo, Suspense, useMemo, type ReactNode } from 'react';
+import { memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { mainTabs } from './mainTabs';
+
+/**
+ * Where a tab is in being shown or hidden:
+ * - `hidden`: out of sight (`visibility: hidden`) and of reach (`inert`);
+ * - `entering`: in sight and on top, out of reach for one frame; its screen may keep parts that
+ *   are not needed at first glance out of sight that frame, by the panel's `data-tab-phase`;
+ * - `shown`: in sight and reach;
+ * - `leaving`: transparent and under the tab shown, for two frames.
+ *
+ * `visibility` and `inert` are inherited, so each change of them restyles every element of the
+ * tab. Done all in the frame that shows a tab, with the one left behind restyled as well and the
+ * whole tab painted, that made one long frame; spread over three frames, each is short.
+ */
+export type TabPhase = 'hidden' | 'entering' | 'shown' | 'leaving';
+
+/** Runs `step` before the `frames`-th frame from now; the returned function cancels it. */
+function afterFrames(frames: number, step: () => void): () => void {
+  let id = 0;
+  const next = (left: number) => {
+    id = requestAnimationFrame(() => (left > 1 ? next(left - 1) : step()));
+  };
+  next(frames);
+  return () => cancelAnimationFrame(id);
+}
 
 /**
  * One tab's panel. It is drawn again only when it is shown, hidden or first built, and its
@@ -21,21 +45,43 @@ export const MainTabPanel = memo(function MainTabPanel({
   fallback: ReactNode;
 }) {
   const screen = useMemo(() => mainTabs[index]?.screen(), [index]);
+  const [wasSelected, setWasSelected] = useState(selected);
+  const [phase, setPhase] = useState<TabPhase>(selected ? 'shown' : 'hidden');
+  if (selected !== wasSelected) {
+    setWasSelected(selected);
+    if (selected) setPhase(phase === 'leaving' ? 'shown' : 'entering');
+    else setPhase(phase === 'entering' ? 'hidden' : 'leaving');
+  }
+  useEffect(() => {
+    // The first callback runs before the frame that shows the new tab: `entering` lasts that
+    // frame, and the tab left behind is hidden the frame after the new one takes input.
+    if (phase === 'entering') return afterFrames(2, () => setPhase('shown'));
+    if (phase === 'leaving') return afterFrames(3, () => setPhase('hidden'));
+    return undefined;
+  }, [phase]);
   return (
     <Box
       role="tabpanel"
       id={`main-tab-${index}`}
       aria-label={label}
       aria-hidden={!selected}
+      data-tab-phase={phase}
       // Hidden tabs stay mounted (state, scroll position) but take no input.
-      inert={!selected}
+      inert={phase === 'hidden' || phase === 'entering'}
       sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
         // Each tab scrolls itself; sideways the finger belongs to the tab switch.
         touchAction: 'pan-y',
-        visibility: selected ? 'visible' : 'hidden',
+      }}
+      // Set on the element itself: a class per phase would have the style sheet grow on a
+      // switch, and every rule added makes the browser sort the whole sheet again.
+      style={{
+        visibility: phase === 'hidden' ? 'hidden' : 'visible',
+        // The tab shown lies above one being left, so a tap in between reaches neither.
+        zIndex: selected ? 1 : 0,
+        opacity: phase === 'leaving' ? 0 : 1,
       }}
     >
       {built && <Suspense fallback={fallback}>{screen}</Suspense>}
