@@ -143,7 +143,8 @@ describe('capturing and keeping the home', () => {
       '<div id="root"><div data-screen-layer="" aria-hidden="false">' +
       '<div role="tabpanel" id="main-tab-0" aria-hidden="false"><p class="css-a">Regar</p>' +
       '<input type="checkbox" value="on" checked class="css-b"></div>' +
-      '<div role="tabpanel" id="main-tab-1" aria-hidden="true" inert=""><p class="css-c">Fregar</p></div>' +
+      '<div role="tabpanel" id="main-tab-1" aria-hidden="true" style="visibility:hidden"><p class="css-c">Fregar</p></div>' +
+      '<div aria-hidden="true" inert=""><p class="css-c">Barrer</p></div>' +
       '</div></div>';
   });
   afterEach(() => {
@@ -155,6 +156,7 @@ describe('capturing and keeping the home', () => {
   it('keeps what the person sees and the rules it uses, and not the inside of hidden tabs', () => {
     const { tree, classes } = serializeMarkup(document.getElementById('root') as HTMLElement);
     expect(JSON.stringify(tree)).not.toContain('Fregar');
+    expect(JSON.stringify(tree)).not.toContain('Barrer');
     expect([...classes].sort()).toEqual(['css-a', 'css-b']);
     const css = stylesFor(document, classes);
     expect(css).toMatch(/body\s*\{\s*margin: 0/);

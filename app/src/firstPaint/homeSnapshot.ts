@@ -24,10 +24,18 @@ export const homeSnapshotLimit = 256 * 1024;
 
 export type SnapshotTag = Omit<HomeSnapshot, 'v' | 'css' | 'tree'>;
 
+/** A tab not shown, or anything inert (a covered screen): not what the person sees. */
+function hidesInside(el: Element): boolean {
+  return (
+    el.hasAttribute('inert') ||
+    (el.getAttribute('role') === 'tabpanel' && el.getAttribute('aria-hidden') === 'true')
+  );
+}
+
 /**
  * The markup under `root` as snapshot nodes, with the classes it uses. What is not allowed in
- * a kept home is left out (with everything inside it), and so is the inside of anything inert:
- * the hidden tabs and covered screens are not what the person sees.
+ * a kept home is left out (with everything inside it), and so is the inside of the hidden tabs
+ * and of anything inert (covered screens).
  */
 export function serializeMarkup(root: Node): { tree: SnapshotNode[]; classes: Set<string> } {
   const classes = new Set<string>();
@@ -47,7 +55,7 @@ export function serializeMarkup(root: Node): { tree: SnapshotNode[]; classes: Se
         if (snapshotAttributeAllowed(tag, name, value)) attributes[name] = value;
       }
       for (const c of attributes.class?.split(/\s+/) ?? []) if (c) classes.add(c);
-      out.push([tag, attributes, el.hasAttribute('inert') ? [] : walk(el)]);
+      out.push([tag, attributes, hidesInside(el) ? [] : walk(el)]);
     }
     return out;
   };

@@ -205,7 +205,7 @@ describe('MainScreen tabs', () => {
     expect(screen.getAllByRole('tabpanel', { hidden: true })).toHaveLength(5);
     // The tasks tab is built with the main screen, though hidden.
     expect(await screen.findByLabelText('draft')).toBeTruthy();
-    expect(document.getElementById('main-tab-1')?.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById('main-tab-1')?.style.visibility).toBe('hidden');
   });
 
   it('builds the hidden tabs only once the first one shows its content, or one chosen at once', async () => {
@@ -253,7 +253,7 @@ describe('MainScreen tabs', () => {
     expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('milk');
   });
 
-  it('shows a chosen tab at once, gives it input a frame later and hides the one left after it', async () => {
+  it('shows a chosen tab at once, marks its first frame, and hides the one left two frames later', async () => {
     const user = userEvent.setup();
     setup();
     await screen.findByLabelText('draft');
@@ -268,24 +268,29 @@ describe('MainScreen tabs', () => {
     const ids: Record<string, string> = { Home: 'main-tab-0', Tasks: 'main-tab-1' };
     const state = (label: string) => {
       const el = document.getElementById(ids[label] ?? '')!;
-      return [el.style.visibility, el.style.opacity, el.hasAttribute('inert')].join(' ');
+      return [el.dataset.tabPhase, el.style.visibility, el.style.opacity, el.style.zIndex].join(
+        ' ',
+      );
     };
     await user.click(tab('Tasks'));
-    // Before the first frame: Tasks in sight and on top, not yet in reach; Home transparent.
+    // Before the first frame: Tasks in sight and on top; Home transparent and under it.
     expect(visiblePanel()).toEqual([panel('Tasks')]);
-    expect(state('Tasks')).toBe('visible 1 true');
-    expect(document.getElementById('main-tab-1')!.style.zIndex).toBe('1');
-    expect(state('Home')).toBe('visible 0 false');
+    expect(state('Tasks')).toBe('entering visible 1 1');
+    expect(state('Home')).toBe('leaving visible 0 0');
     frame();
+    expect(state('Tasks')).toBe('entering visible 1 1');
     frame();
-    expect(state('Tasks')).toBe('visible 1 false');
-    expect(state('Home')).toBe('visible 0 false');
+    expect(state('Tasks')).toBe('shown visible 1 1');
+    expect(state('Home')).toBe('leaving visible 0 0');
     frame();
-    expect(state('Home')).toBe('hidden 1 true');
-    // Back before Tasks is hidden: Home is shown at once, Tasks leaves from where it was.
+    expect(state('Home')).toBe('hidden hidden 1 0');
+    // Back before Tasks is hidden: Home enters afresh, Tasks leaves; and again, Tasks is shown
+    // at once as it was.
     await user.click(tab('Home'));
+    expect(state('Home')).toBe('entering visible 1 1');
     await user.click(tab('Tasks'));
-    expect(state('Tasks')).toBe('visible 1 false');
+    expect(state('Tasks')).toBe('shown visible 1 1');
+    expect(state('Home')).toBe('hidden hidden 1 0');
     expect(visiblePanel()).toEqual([panel('Tasks')]);
   });
 

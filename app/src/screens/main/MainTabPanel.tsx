@@ -4,15 +4,18 @@ import { mainTabs } from './mainTabs';
 
 /**
  * Where a tab is in being shown or hidden:
- * - `hidden`: out of sight (`visibility: hidden`) and of reach (`inert`);
- * - `entering`: in sight and on top, out of reach for one frame; its screen may keep parts that
- *   are not needed at first glance out of sight that frame, by the panel's `data-tab-phase`;
- * - `shown`: in sight and reach;
+ * - `hidden`: `visibility: hidden`, which also keeps it out of reach: nothing hidden so takes a
+ *   tap or the focus, or is read out;
+ * - `entering`: in sight and on top for one frame; its screen may keep parts not needed at
+ *   first glance out of sight that frame, by the panel's `data-tab-phase`;
+ * - `shown`: in sight;
  * - `leaving`: transparent and under the tab shown, for two frames.
  *
- * `visibility` and `inert` are inherited, so each change of them restyles every element of the
- * tab. Done all in the frame that shows a tab, with the one left behind restyled as well and the
- * whole tab painted, that made one long frame; spread over three frames, each is short.
+ * `visibility` is inherited, so each change of it restyles the tab's elements. Done in the
+ * frame that shows a tab, with the tab left behind restyled as well and the whole new tab
+ * painted, that made one long frame; spread over three frames, each is short. (`inert`, which
+ * hid a tab from input besides, is left out for the same reason: it restyled the whole tab
+ * once more, and `visibility: hidden` already does its work.)
  */
 export type TabPhase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
@@ -54,7 +57,7 @@ export const MainTabPanel = memo(function MainTabPanel({
   }
   useEffect(() => {
     // The first callback runs before the frame that shows the new tab: `entering` lasts that
-    // frame, and the tab left behind is hidden the frame after the new one takes input.
+    // frame, and the tab left behind is hidden the frame after.
     if (phase === 'entering') return afterFrames(2, () => setPhase('shown'));
     if (phase === 'leaving') return afterFrames(3, () => setPhase('hidden'));
     return undefined;
@@ -66,8 +69,7 @@ export const MainTabPanel = memo(function MainTabPanel({
       aria-label={label}
       aria-hidden={!selected}
       data-tab-phase={phase}
-      // Hidden tabs stay mounted (state, scroll position) but take no input.
-      inert={phase === 'hidden' || phase === 'entering'}
+      // Hidden tabs stay mounted (state, scroll position); hidden, they take no input.
       sx={{
         position: 'absolute',
         inset: 0,
