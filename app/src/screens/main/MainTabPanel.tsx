@@ -17,7 +17,7 @@ import { mainTabs } from './mainTabs';
  * hid a tab from input besides, is left out for the same reason: it restyled the whole tab
  * once more, and `visibility: hidden` already does its work.)
  */
-export type TabPhase = 'hidden' | 'entering' | 'shown' | 'leaving';
+type TabPhase = 'hidden' | 'entering' | 'shown' | 'leaving';
 
 /** Runs `step` before the `frames`-th frame from now; the returned function cancels it. */
 function afterFrames(frames: number, step: () => void): () => void {
@@ -77,11 +77,12 @@ export const MainTabPanel = memo(function MainTabPanel({
         // Each tab scrolls itself; sideways the finger belongs to the tab switch.
         touchAction: 'pan-y',
       }}
-      // Set on the element itself: a class per phase would have the style sheet grow on a
-      // switch, and every rule added makes the browser sort the whole sheet again.
+      // Set on the element itself: a class per phase would add rules to the page's style sheet
+      // on a switch, and each rule added costs the next restyle (about 0.6 ms unthrottled).
       style={{
         visibility: phase === 'hidden' ? 'hidden' : 'visible',
-        // The tab shown lies above one being left, so a tap in between reaches neither.
+        // The tab shown lies above one being left, so a tap in the frames between reaches the
+        // shown tab, not the transparent one.
         zIndex: selected ? 1 : 0,
         opacity: phase === 'leaving' ? 0 : 1,
       }}
