@@ -75,7 +75,7 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
     (e) => e.pid === first.pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
   );
   // The bench's own frame callback, which looks for the marks and hands the answer back to the
-  // bench (2–4 ms at 4×, most of it the debugging protocol's reply): not the page's work.
+  // bench (0.5–4 ms at 4×, most of it the debugging protocol's reply): not the page's work.
   const own = events.filter(
     (e) =>
       e.pid === first.pid &&

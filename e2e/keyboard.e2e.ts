@@ -77,3 +77,42 @@ test('a task created by keyboard alone', async ({ page, api }) => {
     .poll(async () => (await serviceTasks(api, user)).map((t) => t.title))
     .toEqual(['Feed the cat']);
 });
+
+test('a tab chosen by keyboard takes the focus in turn, and the tabs left behind never do', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  await openLogin(page);
+  await tabTo(page, top(page).getByLabel('Email or Username'));
+  await page.keyboard.type(user.username);
+  await tabTo(page, top(page).getByLabel('Password', { exact: true }));
+  await page.keyboard.type(user.password);
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
+
+  await tabTo(page, page.getByRole('navigation').getByRole('button', { name: 'Calendar' }));
+  await page.keyboard.press('Enter');
+  const calendar = page.getByRole('tabpanel', { name: 'Calendar' });
+  await expect(calendar).toBeVisible();
+  // The tab left behind is transparent for its last two frames, then hidden.
+  await expect(page.locator('#main-tab-0')).toBeHidden();
+  // Once around the page: the focus reaches the calendar's arrows and never rests inside a
+  // hidden tab (home, tasks, families, rewards all stay built behind it).
+  const inHiddenTab = () =>
+    page.evaluate(
+      () => document.activeElement?.closest('[role="tabpanel"][aria-hidden="true"]') != null,
+    );
+  let reachedArrow = false;
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inHiddenTab()).toBe(false);
+    if (
+      await calendar
+        .getByRole('button', { name: 'Next month' })
+        .evaluate((el) => el === document.activeElement)
+    )
+      reachedArrow = true;
+  }
+  expect(reachedArrow).toBe(true);
+});
