@@ -193,6 +193,11 @@ test('turning months loads them, keeps the marks, and stops at January 2023 and 
   await expect(cell(page, here).getByTestId('day-dot')).toHaveCount(1);
   await panel.getByRole('button', { name: cal.next }).click();
   await expect(cell(page, there).getByTestId('day-dot')).toHaveCount(1);
+  // The months beside the shown one are fetched ahead from a worker of their own, which
+  // started and is still there (one that failed to load would have been ended).
+  await expect
+    .poll(() => page.workers().map((w) => w.url()))
+    .toContainEqual(expect.stringMatching(/\/assets\/fetchWorker-[\w-]+\.js$/));
   // The numbers are drawn where the month's days are, and nowhere else.
   const first = `[data-day="${dayKey(new Date(y, m + 1, 1))}"]`;
   await expect.poll(() => inkIn(page, first)).toBeGreaterThan(10);

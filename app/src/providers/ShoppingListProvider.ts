@@ -3,6 +3,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import { AppLogger } from '@/core/utils/AppLogger';
 import { formatDay } from '@/core/utils/formatDay';
 import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
+import type { ReadOptions } from '@/models/ReadOptions';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import { ChangeNotifier } from './ChangeNotifier';
 import { WatchedMonths } from './WatchedMonths';
@@ -106,12 +107,16 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */
-  async loadMonthItems(moment: Date): Promise<boolean> {
+  async loadMonthItems(moment: Date, options?: ReadOptions): Promise<boolean> {
     const first = new Date(moment.getFullYear(), moment.getMonth(), 1);
     const last = new Date(moment.getFullYear(), moment.getMonth() + 1, 0);
     let answer: ShoppingItem[];
     try {
-      answer = await this.repository.getItemsForCalendar(formatDay(first), formatDay(last));
+      answer = await this.repository.getItemsForCalendar(
+        formatDay(first),
+        formatDay(last),
+        options,
+      );
     } catch (e) {
       this.monthError = asApiException(e);
       return false;

@@ -4,6 +4,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import { formatDay } from '@/core/utils/formatDay';
 import { TaskNotificationScheduler } from '@/services/TaskNotificationScheduler';
 import type { TaskRepository } from '@/domain/repositories/TaskRepository';
+import type { ReadOptions } from '@/models/ReadOptions';
 import type { Task } from '@/models/Task';
 import { ChangeNotifier } from './ChangeNotifier';
 import { WatchedMonths } from './WatchedMonths';
@@ -187,13 +188,13 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   /** Loads the month of `day` into the cache; true when it arrived. Never throws. */
-  async loadMonthTasks(day: Date): Promise<boolean> {
+  async loadMonthTasks(day: Date, options?: ReadOptions): Promise<boolean> {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     let tasks: Task[];
     const session = this._session;
     try {
-      tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last));
+      tasks = await this.repository.getTasksForCalendar(formatDay(first), formatDay(last), options);
       if (session !== this._session) return false;
     } catch (e) {
       // The calendar keeps what it had and offers a retry from this.

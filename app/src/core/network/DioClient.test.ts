@@ -14,6 +14,8 @@ import {
 } from '@/services/SecureKeyValueStore';
 import { resolveAppLocalizations } from '@/l10n/lookupAppLocalizations';
 import { DioClient, HttpFailure, toApiException, type TokenRefreshLocks } from './DioClient';
+import { WorkerExchange, type FetchWorkerPort } from './WorkerExchange';
+import { workerFetch, type WorkerAnswer, type WorkerRequest } from './workerFetch';
 
 interface Seen {
   method: string;
@@ -84,6 +86,7 @@ function setup(opts: {
   locks?: TokenRefreshLocks | null;
   timeoutMs?: number;
   url?: string;
+  worker?: WorkerExchange | null;
 }) {
   const secure = new MemorySecureKeyValueStore();
   if (opts.access !== undefined) secure.values.set('access_token', opts.access);
@@ -95,6 +98,7 @@ function setup(opts: {
     baseUrl: opts.url ?? baseUrl,
     locks: opts.locks ?? null,
     timeoutMs: opts.timeoutMs,
+    worker: opts.worker ?? null,
   });
   return { client, secure, onSessionExpired, onChildSessionExpired };
 }
@@ -420,6 +424,124 @@ describe('DioClient with the token kept in memory', () => {
     seen = [];
     await here.client.get('/tasks');
     expect(seen[0]?.authorization).toBeUndefined();
+  });
+});
+
+/**
+ * Stands in for the fetch worker: what it is handed is sent by the worker's own code, here on
+ * the test's thread, and its answer comes back as a message would, later. `broken` fails it
+ * the way a worker whose script cannot load does.
+ */
+class InThreadFetchWorker implements FetchWorkerPort {
+  onmessage: ((event: MessageEvent<WorkerAnswer>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly requests: WorkerRequest[] = [];
+  terminated = false;
+
+  constructor(private readonly _broken = false) {}
+
+  postMessage(request: WorkerRequest): void {
+    this.requests.push(request);
+    if (this._broken) {
+      setTimeout(() => this.onerror?.(new ErrorEvent('error')));
+      return;
+    }
+    void workerFetch(request).then((data) =>
+      this.onmessage?.(new MessageEvent('message', { data })),
+    );
+  }
+
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+function withWorker(opts: Parameters<typeof setup>[0] & { broken?: boolean } = {}) {
+  const port = new InThreadFetchWorker(opts.broken);
+  const start = vi.fn(() => port);
+  return { ...setup({ ...opts, worker: new WorkerExchange(start) }), port, start };
+}
+
+describe('DioClient background reads', () => {
+  it('sends a background read from the worker, with the token and the language, and nothing else', async () => {
+    handler = (req, res) => json(res, 200, { path: req.path });
+    const { client, port } = withWorker({ access: 'abc' });
+    client.language = 'de';
+    const answer = await client.get('/tasks/calendar', {
+      queryParameters: { start_date: '2027-01-01', end_date: '2027-01-31' },
+      background: true,
+    });
+    expect(answer).toEqual({
+      statusCode: 200,
+      data: { path: '/tasks/calendar?start_date=2027-01-01&end_date=2027-01-31' },
+    });
+    expect(port.requests).toHaveLength(1);
+    expect(seen[0]).toMatchObject({
+      method: 'GET',
+      authorization: 'Bearer abc',
+      accept: 'application/json',
+      acceptLanguage: 'de',
+    });
+
+    // Reads someone waits on, and every write, go from the page as before.
+    await client.get('/tasks');
+    await client.post('/tasks', { title: 'x' });
+    expect(port.requests).toHaveLength(1);
+    expect(seen).toHaveLength(3);
+  });
+
+  it('refreshes once on a 401 from the worker, and resends from it', async () => {
+    handler = rotatingService((res) =>
+      json(res, 200, { access_token: 'new', refresh_token: 'r2' }),
+    );
+    const { client, port, onSessionExpired } = withWorker({ access: 'old', refresh: 'r1' });
+    const answer = await client.get<{ path: string }>('/tasks/calendar', { background: true });
+    expect(answer.data.path).toBe('/tasks/calendar');
+    expect(refreshes()).toHaveLength(1);
+    expect(port.requests.map((r) => r.headers.authorization)).toEqual(['Bearer old', 'Bearer new']);
+    expect(onSessionExpired).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal, with its detail',
+      '/gone',
+      { type: ApiExceptionType.server, statusCode: 404, message: 'No existe' },
+    ],
+    [
+      'a service that does not answer in time',
+      '/slow',
+      { type: ApiExceptionType.timeout, message: 'La conexión ha tardado demasiado' },
+    ],
+  ])('reports %s as a read from the page would', async (_case, path, expected) => {
+    // "/slow" never answers.
+    handler = (req, res) => {
+      if (req.path === '/gone') json(res, 404, { detail: 'No existe' });
+    };
+    const { client } = withWorker({ timeoutMs: 150 });
+    expect(await failure(client.get(path, { background: true }))).toMatchObject(expected);
+  });
+
+  it('reports a refused connection as no connection', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const { client } = withWorker({ url: `http://127.0.0.1:${port}/api/v1` });
+    expect(await failure(client.get('/x', { background: true }))).toMatchObject({
+      type: ApiExceptionType.network,
+    });
+  });
+
+  it('sends the read from the page when the worker fails, and every later one', async () => {
+    handler = (req, res) => json(res, 200, { path: req.path });
+    const { client, port, start } = withWorker({ broken: true });
+    expect((await client.get('/a', { background: true })).data).toEqual({ path: '/a' });
+    expect((await client.get('/b', { background: true })).data).toEqual({ path: '/b' });
+    expect(port.requests).toHaveLength(1);
+    expect(port.terminated).toBe(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(seen.map((r) => r.path)).toEqual(['/a', '/b']);
   });
 });
 

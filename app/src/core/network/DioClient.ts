@@ -5,6 +5,7 @@ import { browserLocks, type CrossTabLocks } from '@/core/utils/crossTabLocks';
 import type { SecureStorageService } from '@/data/datasources/local/SecureStorageService';
 import type { DataTexts } from '@/l10n/areas/dataTexts';
 import { dataEs } from '@/l10n/areas/dataTexts';
+import { WorkerExchange, WorkerUnavailable } from './WorkerExchange';
 
 export interface DioResponse<T = unknown> {
   statusCode: number;
@@ -35,6 +36,11 @@ export interface DioClientSettings {
   transport?: Transport;
   /** Cross-tab lock for the refresh; `null` keeps it within this tab. */
   locks?: TokenRefreshLocks | null;
+  /**
+   * Where background reads are sent; `null` sends them as any other. Defaults to a fetch
+   * worker where the browser has workers and no transport was given.
+   */
+  worker?: WorkerExchange | null;
 }
 
 /** Why an exchange failed before an answer was read, or the answer that refused it. */
@@ -109,6 +115,8 @@ interface Call {
   params?: QueryParameters;
   headers?: Record<string, string>;
   responseType?: 'json' | 'arraybuffer';
+  /** Nobody waits on the answer yet: sent from the worker, where there is one. */
+  background?: boolean;
 }
 
 interface Attempt {
@@ -153,6 +161,7 @@ export class DioClient {
   private readonly _timeoutMs: number;
   private readonly _transport: Transport;
   private readonly _locks: TokenRefreshLocks | null;
+  private readonly _worker: WorkerExchange | null;
   /** Reads asked for ahead of their caller, each taken by the first identical read. */
   private readonly _prefetched = new Map<
     string,
@@ -170,6 +179,12 @@ export class DioClient {
     this._timeoutMs = settings.timeoutMs ?? TIMEOUT_MS;
     // Looked up per call, so a page (or test) that replaces fetch later is followed.
     this._transport = settings.transport ?? ((request) => fetch(request));
+    this._worker =
+      settings.worker !== undefined
+        ? settings.worker
+        : settings.transport === undefined && typeof Worker !== 'undefined'
+          ? new WorkerExchange()
+          : null;
   }
 
   /** The full address of a service path (for a stream the app reads with fetch). */
@@ -191,16 +206,24 @@ export class DioClient {
     return this._refreshShared(failed);
   }
 
-  /** `responseType: 'arraybuffer'` reads a file (the data export) instead of JSON. */
+  /**
+   * `responseType: 'arraybuffer'` reads a file (the data export) instead of JSON; `background`
+   * is for a read nobody waits on yet, sent and read off the page's thread where it can be.
+   */
   get<T = unknown>(
     path: string,
-    opts: { queryParameters?: QueryParameters; responseType?: 'json' | 'arraybuffer' } = {},
+    opts: {
+      queryParameters?: QueryParameters;
+      responseType?: 'json' | 'arraybuffer';
+      background?: boolean;
+    } = {},
   ): Promise<DioResponse<T>> {
     return this._call<T>({
       method: 'GET',
       url: path,
       params: opts.queryParameters,
       ...(opts.responseType ? { responseType: opts.responseType } : {}),
+      ...(opts.background ? { background: true } : {}),
     });
   }
 
@@ -308,6 +331,31 @@ export class DioClient {
         if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
       }
     }
+    const worker = this._worker;
+    if (
+      call.background &&
+      worker?.available &&
+      call.responseType !== 'arraybuffer' &&
+      (body === undefined || typeof body === 'string')
+    ) {
+      const sent = await worker
+        .send({
+          url,
+          method: call.method,
+          headers: Object.fromEntries(headers),
+          ...(body === undefined ? {} : { body }),
+          timeoutMs: this._timeoutMs,
+        })
+        .catch((error: unknown) => {
+          if (error instanceof WorkerUnavailable) return null;
+          throw error;
+        });
+      // A worker that failed answered nothing: the read is sent from here instead.
+      if (sent !== null) {
+        if ('failure' in sent) throw workerFailure(sent.failure, sent.message);
+        return answered(sent.status, sent.text);
+      }
+    }
     // One deadline for the whole exchange: sending, waiting and reading the answer.
     const signal = AbortSignal.timeout(this._timeoutMs);
     try {
@@ -318,14 +366,7 @@ export class DioClient {
       if (ok && call.responseType === 'arraybuffer') {
         return { status: response.status, data: await response.arrayBuffer() };
       }
-      const data = parsedBody(await response.text());
-      if (!ok) {
-        throw new HttpFailure(`Request failed with status ${response.status}`, 'response', {
-          status: response.status,
-          data,
-        });
-      }
-      return { status: response.status, data };
+      return answered(response.status, await response.text());
     } catch (error) {
       throw asHttpFailure(error, signal);
     }
@@ -439,6 +480,23 @@ export class DioClient {
       return null;
     }
   }
+}
+
+/** The answer's body, or a failure carrying it when the status is outside 2xx. */
+function answered(status: number, text: string): { status: number; data: unknown } {
+  const data = parsedBody(text);
+  if (status < 200 || status >= 300) {
+    throw new HttpFailure(`Request failed with status ${status}`, 'response', { status, data });
+  }
+  return { status, data };
+}
+
+/** What fetch threw in the worker, by its name, told apart as `asHttpFailure` does. */
+function workerFailure(name: string, message: string): HttpFailure {
+  if (name === 'TimeoutError') return new HttpFailure('timeout', 'timeout');
+  if (name === 'AbortError') return new HttpFailure('canceled', 'aborted');
+  if (name === 'TypeError') return new HttpFailure(message, 'network');
+  return new HttpFailure(message, 'other');
 }
 
 /** What fetch threw, told apart: the deadline passed, the connection failed, or other. */

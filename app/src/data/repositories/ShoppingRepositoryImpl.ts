@@ -1,6 +1,7 @@
 import type { ShoppingRemoteDataSource } from '@/data/datasources/remote/ShoppingRemoteDataSource';
 import type { NewShoppingItem, ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { ShoppingItem } from '@/models/ShoppingItem';
 import { asList } from '@/models/readJson';
 
@@ -12,9 +13,13 @@ export class ShoppingRepositoryImpl implements ShoppingRepository {
     return Page.fromJson(await this._remote.getItems(), (item) => ShoppingItem.fromJson(item));
   }
 
-  async getItemsForCalendar(startDate: string, endDate: string): Promise<ShoppingItem[]> {
+  async getItemsForCalendar(
+    startDate: string,
+    endDate: string,
+    options?: ReadOptions,
+  ): Promise<ShoppingItem[]> {
     const list = asList(
-      await this._remote.getItemsForCalendar(startDate, endDate),
+      await this._remote.getItemsForCalendar(startDate, endDate, options),
       'shopping items',
     );
     return list.map((item) => ShoppingItem.fromJson(item));

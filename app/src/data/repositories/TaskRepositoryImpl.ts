@@ -2,6 +2,7 @@ import type { TaskRemoteDataSource } from '@/data/datasources/remote/TaskRemoteD
 import type { CreateTaskInput, TaskRepository } from '@/domain/repositories/TaskRepository';
 import { Page } from '@/models/Page';
 import { PointBalance } from '@/models/PointBalance';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { Task } from '@/models/Task';
 import { asList } from '@/models/readJson';
 
@@ -13,8 +14,15 @@ export class TaskRepositoryImpl implements TaskRepository {
     return Page.fromJson(await this._remote.getTasks(page, after), (item) => Task.fromJson(item));
   }
 
-  async getTasksForCalendar(startDate: string, endDate: string): Promise<Task[]> {
-    const list = asList(await this._remote.getTasksForCalendar(startDate, endDate), 'tasks');
+  async getTasksForCalendar(
+    startDate: string,
+    endDate: string,
+    options?: ReadOptions,
+  ): Promise<Task[]> {
+    const list = asList(
+      await this._remote.getTasksForCalendar(startDate, endDate, options),
+      'tasks',
+    );
     return list.map((item) => Task.fromJson(item));
   }
 

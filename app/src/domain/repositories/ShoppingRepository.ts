@@ -1,4 +1,5 @@
 import type { Page } from '@/models/Page';
+import type { ReadOptions } from '@/models/ReadOptions';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 
 export interface NewShoppingItem {
@@ -12,7 +13,11 @@ export interface NewShoppingItem {
 export interface ShoppingRepository {
   /** The first page of 50; later pages are never asked for. */
   getItems(): Promise<Page<ShoppingItem>>;
-  getItemsForCalendar(startDate: string, endDate: string): Promise<ShoppingItem[]>;
+  getItemsForCalendar(
+    startDate: string,
+    endDate: string,
+    options?: ReadOptions,
+  ): Promise<ShoppingItem[]>;
   createItem(item: NewShoppingItem): Promise<ShoppingItem>;
   updateItem(id: number, changes: Record<string, unknown>): Promise<ShoppingItem>;
   deleteItem(id: number): Promise<void>;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { CalendarLoads, FRESH_FOR_MS, type MonthSource } from './CalendarLoads';
 
 /** A source whose loads wait until the test answers them. */
@@ -8,9 +9,11 @@ class HeldSource implements MonthSource {
   lastError: ApiException | null = null;
   monthsEpoch = 0;
   calls = 0;
+  readonly options: (ReadOptions | undefined)[] = [];
   private _pending: ((ok: boolean) => void)[] = [];
-  load(): Promise<boolean> {
+  load(_month: Date, options?: ReadOptions): Promise<boolean> {
     this.calls++;
+    this.options.push(options);
     return new Promise((resolve) => this._pending.push(resolve));
   }
   answer(ok: boolean): void {
@@ -115,11 +118,15 @@ describe('CalendarLoads', () => {
     expect(s.loads.isFresh(may)).toBe(false);
   });
 
-  it('a second load of a month on its way joins it instead of asking twice', async () => {
+  it('a load of a month on its way (fetched ahead) is joined instead of asked twice', async () => {
     const s = setup();
-    const first = s.loads.load(may);
+    const first = s.loads.load(may, { background: true });
     const second = s.loads.load(may);
     expect([s.tasks.calls, s.items.calls]).toEqual([1, 1]);
+    expect([...s.tasks.options, ...s.items.options]).toEqual([
+      { background: true },
+      { background: true },
+    ]);
     s.tasks.answer(true);
     s.items.answer(true);
     await Promise.all([first, second]);

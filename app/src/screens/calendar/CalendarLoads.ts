@@ -1,12 +1,13 @@
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException } from '@/core/error/ApiException';
 import { formatDay } from '@/core/utils/formatDay';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
 /** One month source: the task or the shopping month cache. */
 export interface MonthSource {
   /** True when the month arrived; never throws. */
-  load(month: Date): Promise<boolean>;
+  load(month: Date, options?: ReadOptions): Promise<boolean>;
   /** Why the last load did not arrive. */
   readonly lastError: ApiException | null;
   /**
@@ -80,7 +81,12 @@ export class CalendarLoads extends ChangeNotifier {
     );
   }
 
-  private _loadPart(month: Date, status: MonthStatus, i: number): Promise<void> {
+  private _loadPart(
+    month: Date,
+    status: MonthStatus,
+    i: number,
+    options: ReadOptions | undefined,
+  ): Promise<void> {
     const running = status.inFlight[i];
     if (running) return running;
     const source = this._sources[i];
@@ -89,7 +95,7 @@ export class CalendarLoads extends ChangeNotifier {
     const startedAt = this._now();
     const epoch = source.monthsEpoch;
     const run = (async () => {
-      const ok = await source.load(month);
+      const ok = await source.load(month, options);
       status.inFlight[i] = null;
       status.parts[i] = ok ? 'loaded' : 'failed';
       status.arrived[i] = status.arrived[i] === true || ok;
@@ -103,12 +109,16 @@ export class CalendarLoads extends ChangeNotifier {
     return run;
   }
 
-  private async _run(month: Date, which: (i: number, s: MonthStatus) => boolean): Promise<void> {
+  private async _run(
+    month: Date,
+    which: (i: number, s: MonthStatus) => boolean,
+    options?: ReadOptions,
+  ): Promise<void> {
     const status = this._status(month);
     const before = this.viewState(month);
     const parts = this._sources.map((_, i) => i).filter((i) => which(i, status));
     if (parts.length === 0) return;
-    const loads = parts.map((i) => this._loadPart(month, status, i));
+    const loads = parts.map((i) => this._loadPart(month, status, i, options));
     // Listeners hear of a change of state only: a reload of a shown month changes nothing yet.
     if (this.viewState(month) !== before) this.notifyListeners();
     const during = this.viewState(month);
@@ -118,9 +128,12 @@ export class CalendarLoads extends ChangeNotifier {
     }
   }
 
-  /** Loads the parts of the month that are not fresh (joining a load already on its way). */
-  load(month: Date): Promise<void> {
-    return this._run(month, (i, s) => !this._fresh(s, i));
+  /**
+   * Loads the parts of the month that are not fresh (joining a load already on its way);
+   * `background` for a month fetched ahead, which nobody waits on yet.
+   */
+  load(month: Date, options?: ReadOptions): Promise<void> {
+    return this._run(month, (i, s) => !this._fresh(s, i), options);
   }
 
   /** Loads again the parts of the month whose last load failed. */

@@ -226,7 +226,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
     () =>
       new CalendarLoads([
         {
-          load: (month) => taskProvider.loadMonthTasks(month),
+          load: (month, options) => taskProvider.loadMonthTasks(month, options),
           get lastError() {
             return taskProvider.monthError;
           },
@@ -235,7 +235,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
           },
         },
         {
-          load: (month) => shopping.loadMonthItems(month),
+          load: (month, options) => shopping.loadMonthItems(month, options),
           get lastError() {
             return shopping.monthError;
           },
@@ -258,6 +258,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
 
   // Once the shown month is in, its neighbours are fetched while the page is idle, so a turn
   // reads from the cache; a turn between months already in asks the page for no idle time.
+  // Nobody waits on them yet, so they are sent and read off the page's thread where it can.
   const focusedReady = loads.viewState(focused) === ViewState.success;
   useEffect(() => {
     if (!focusedReady) return;
@@ -266,7 +267,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
     );
     if (ahead.length === 0) return;
     return whenIdle(() => {
-      for (const month of ahead) void loads.load(month);
+      for (const month of ahead) void loads.load(month, { background: true });
     }, 2_000);
   }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
 

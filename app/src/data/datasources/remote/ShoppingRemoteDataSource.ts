@@ -1,4 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
+import type { ReadOptions } from '@/models/ReadOptions';
 
 /** Shopping calls; hands back decoded JSON and lets every failure through. */
 export class ShoppingRemoteDataSource {
@@ -11,9 +12,14 @@ export class ShoppingRemoteDataSource {
     return res.data;
   }
 
-  async getItemsForCalendar(startDate: string, endDate: string): Promise<unknown> {
+  async getItemsForCalendar(
+    startDate: string,
+    endDate: string,
+    options: ReadOptions = {},
+  ): Promise<unknown> {
     const res = await this._client.get('/shopping-items/calendar', {
       queryParameters: { start_date: startDate, end_date: endDate },
+      ...options,
     });
     return res.data;
   }

@@ -1,4 +1,5 @@
 import type { DioClient } from '@/core/network/DioClient';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { TASKS_CALENDAR_PATH, TASKS_PAGE_SIZE, TASKS_PATH } from './startReads';
 
 /** Task calls; hands back decoded JSON and lets every failure through. */
@@ -14,9 +15,14 @@ export class TaskRemoteDataSource {
     return res.data;
   }
 
-  async getTasksForCalendar(startDate: string, endDate: string): Promise<unknown> {
+  async getTasksForCalendar(
+    startDate: string,
+    endDate: string,
+    options: ReadOptions = {},
+  ): Promise<unknown> {
     const res = await this._client.get(TASKS_CALENDAR_PATH, {
       queryParameters: { start_date: startDate, end_date: endDate },
+      ...options,
     });
     return res.data;
   }
