@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MonthGrid, type DayMarks } from './MonthGrid';
+import { dayLabels, MonthGrid, type DayMarks } from './MonthGrid';
 
 const june = new Date(2025, 5, 1);
 const july = new Date(2025, 6, 1);
@@ -156,4 +156,27 @@ describe('MonthGrid', () => {
     fireEvent.click(day('2025-06-21').querySelector('.number') as Element);
     expect(onSelect).toHaveBeenCalledWith(new Date(2025, 5, 21));
   });
+});
+
+describe('dayLabels', () => {
+  // February of a leap year, and a month of 31 days; Arabic (Egypt) writes other digits.
+  it.each(['de', 'en', 'es', 'it', 'ar-EG'])(
+    'names every day as the date format does, in %s',
+    (locale) => {
+      for (const [month, days] of [
+        [new Date(2028, 1, 1), 29],
+        [new Date(2027, 11, 1), 31],
+      ] as const) {
+        const format = new Intl.DateTimeFormat(locale, {
+          year: 'numeric',
+          month: 'long',
+          day: 'numeric',
+        });
+        const expected = Array.from({ length: days }, (_, d) =>
+          format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
+        );
+        expect(dayLabels(locale, month, days)).toEqual(expected);
+      }
+    },
+  );
 });

@@ -359,15 +359,27 @@ function writePlaces(
 
 const labelsByMonth = new Map<string, string[]>();
 
-/** The days' spoken labels of a month in a language, worked out once. */
-function dayLabels(locale: string, month: Date, days: number): string[] {
+/**
+ * The days' spoken labels of a month in a language, worked out once. The 1st is formatted in
+ * parts and the other days are written into its day's place: within a month only the number
+ * changes, so a first turn into a month formats one date instead of one per day. A language
+ * whose 1st is not written "1" (other digits, an ordinal) has every day formatted.
+ */
+export function dayLabels(locale: string, month: Date, days: number): string[] {
   const key = `${locale}|${month.getFullYear()}-${month.getMonth()}`;
   let labels = labelsByMonth.get(key);
   if (!labels) {
     const format = formats(locale).day;
-    labels = Array.from({ length: days }, (_, d) =>
-      format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
-    );
+    const parts = format.formatToParts(new Date(month.getFullYear(), month.getMonth(), 1));
+    const dayParts = parts.filter((part) => part.type === 'day');
+    labels =
+      dayParts.length === 1 && dayParts[0]?.value === '1'
+        ? Array.from({ length: days }, (_, d) =>
+            parts.map((part) => (part.type === 'day' ? String(d + 1) : part.value)).join(''),
+          )
+        : Array.from({ length: days }, (_, d) =>
+            format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
+          );
     labelsByMonth.set(key, labels);
   }
   return labels;
