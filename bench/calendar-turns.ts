@@ -14,6 +14,8 @@ const TASKS_PER_MONTH = 1000;
 const BUDGET_MS = 50;
 /** The name of the bench's own frame callback in the page, told apart in the trace. */
 const OWN_CALLBACK = 'benchLookForMarks';
+/** The bench's own task that marks the drawn frame and hands the answer back to the bench. */
+const OWN_TASK = 'benchHandBack';
 
 interface TraceEvent {
   name: string;
@@ -84,6 +86,19 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
       e.name === 'FunctionCall' &&
       e.args?.data?.functionName === OWN_CALLBACK,
   );
+  // The task that hands the answer back (the debugging protocol's reply runs in it, after the
+  // callback itself): the bench's alone, so left out whole.
+  const handBacks = events.filter(
+    (e) =>
+      e.pid === first.pid &&
+      e.tid === tid &&
+      e.ph === 'X' &&
+      e.name === 'FunctionCall' &&
+      e.args?.data?.functionName === OWN_TASK,
+  );
+  const pageTasks = tasks.filter(
+    (t) => !handBacks.some((e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)),
+  );
   const ownWithin = (from: number, to: number) =>
     own.reduce(
       (sum, e) => sum + Math.max(0, Math.min(e.ts + (e.dur ?? 0), to) - Math.max(e.ts, from)),
@@ -96,7 +111,7 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
     // is quiet): the window closes where that task begins, so its work is not the page's.
     const marking = tasks.find((t) => t.ts <= end && t.ts + (t.dur ?? 0) >= end);
     const b = marking && marking.ts > a ? marking.ts : end;
-    const inside = tasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
+    const inside = pageTasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
     const durations = inside.map((t) => {
       const from = Math.max(t.ts, a);
       const to = Math.min(t.ts + (t.dur ?? 0), b);
@@ -202,12 +217,15 @@ try {
         document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
       // Looked for once a frame, before the frame is drawn: a mutation observer would make each
       // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
-      // runs once that frame is done. Only times are taken in the window: a mark costs the page
-      // about a millisecond under tracing, so the marks are made after it.
+      // runs once that frame is done; the answer is handed back from it, and the bench leaves
+      // that task out whole. Only times are taken in the window: a mark costs the page about a
+      // millisecond under tracing, so the marks are made after it.
       const ${OWN_CALLBACK} = () => {
         if (!shown()) return requestAnimationFrame(${OWN_CALLBACK});
-        setTimeout(() => { window.benchPainted = performance.now(); });
-        resolve();
+        setTimeout(function ${OWN_TASK}() {
+          window.benchPainted = performance.now();
+          resolve();
+        });
       };
       window.benchStart = performance.now();
       document.querySelector(${JSON.stringify(control)}).click();
