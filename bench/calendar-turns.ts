@@ -76,26 +76,21 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
   const tasks = events.filter(
     (e) => e.pid === first.pid && e.tid === tid && e.ph === 'X' && e.name === 'RunTask' && e.dur,
   );
-  // The bench's own frame callback, which looks for the marks and hands the answer back to the
-  // bench (0.5–4 ms at 4×, most of it the debugging protocol's reply): not the page's work.
-  const own = events.filter(
-    (e) =>
-      e.pid === first.pid &&
-      e.tid === tid &&
-      e.ph === 'X' &&
-      e.name === 'FunctionCall' &&
-      e.args?.data?.functionName === OWN_CALLBACK,
-  );
+  /** The calls of the bench's own function `name` on the page's main thread. */
+  const callsOf = (name: string) =>
+    events.filter(
+      (e) =>
+        e.pid === first.pid &&
+        e.tid === tid &&
+        e.ph === 'X' &&
+        e.name === 'FunctionCall' &&
+        e.args?.data?.functionName === name,
+    );
+  // The bench's own frame callback, which looks for the marks: not the page's work.
+  const own = callsOf(OWN_CALLBACK);
   // The task that hands the answer back (the debugging protocol's reply runs in it, after the
   // callback itself): the bench's alone, so left out whole.
-  const handBacks = events.filter(
-    (e) =>
-      e.pid === first.pid &&
-      e.tid === tid &&
-      e.ph === 'X' &&
-      e.name === 'FunctionCall' &&
-      e.args?.data?.functionName === OWN_TASK,
-  );
+  const handBacks = callsOf(OWN_TASK);
   const pageTasks = tasks.filter(
     (t) => !handBacks.some((e) => e.ts >= t.ts && e.ts < t.ts + (t.dur ?? 0)),
   );

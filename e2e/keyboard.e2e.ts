@@ -12,16 +12,22 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error(`Tab never reached ${target.toString()}`);
 }
 
-test('login by keyboard alone', async ({ page, api }) => {
-  const user = await api.createUser();
+/** Signs in from the keyboard alone: Tab to each field, type, Enter. */
+async function signInByKeyboard(
+  page: Page,
+  user: { username: string; password: string },
+): Promise<void> {
   await openLogin(page);
-  const screen = top(page);
-  await tabTo(page, screen.getByLabel('Email or Username'));
+  await tabTo(page, top(page).getByLabel('Email or Username'));
   await page.keyboard.type(user.username);
-  await tabTo(page, screen.getByLabel('Password', { exact: true }));
+  await tabTo(page, top(page).getByLabel('Password', { exact: true }));
   await page.keyboard.type(user.password);
   await page.keyboard.press('Enter');
   await expectSignedIn(page);
+}
+
+test('login by keyboard alone', async ({ page, api }) => {
+  await signInByKeyboard(page, await api.createUser());
 });
 
 test('registration by keyboard, up to the verification', async ({ page }) => {
@@ -52,14 +58,7 @@ test('registration by keyboard, up to the verification', async ({ page }) => {
 
 test('a task created by keyboard alone', async ({ page, api }) => {
   const user = await api.createUser();
-  await openLogin(page);
-  await tabTo(page, top(page).getByLabel('Email or Username'));
-  await page.keyboard.type(user.username);
-  await page.keyboard.press('Tab');
-  await tabTo(page, top(page).getByLabel('Password', { exact: true }));
-  await page.keyboard.type(user.password);
-  await page.keyboard.press('Enter');
-  await expectSignedIn(page);
+  await signInByKeyboard(page, user);
 
   await tabTo(page, page.getByRole('button', { name: 'Create' }));
   await page.keyboard.press('Enter');
@@ -82,14 +81,7 @@ test('a tab chosen by keyboard takes the focus in turn, and the tabs left behind
   page,
   api,
 }) => {
-  const user = await api.createUser();
-  await openLogin(page);
-  await tabTo(page, top(page).getByLabel('Email or Username'));
-  await page.keyboard.type(user.username);
-  await tabTo(page, top(page).getByLabel('Password', { exact: true }));
-  await page.keyboard.type(user.password);
-  await page.keyboard.press('Enter');
-  await expectSignedIn(page);
+  await signInByKeyboard(page, await api.createUser());
 
   await tabTo(page, page.getByRole('navigation').getByRole('button', { name: 'Calendar' }));
   await page.keyboard.press('Enter');

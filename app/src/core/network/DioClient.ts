@@ -352,7 +352,7 @@ export class DioClient {
         });
       // A worker that failed answered nothing: the read is sent from here instead.
       if (sent !== null) {
-        if ('failure' in sent) throw workerFailure(sent.failure, sent.message);
+        if ('failure' in sent) throw failureNamed(sent.failure, sent.message);
         return answered(sent.status, sent.text);
       }
     }
@@ -491,25 +491,30 @@ function answered(status: number, text: string): { status: number; data: unknown
   return { status, data };
 }
 
-/** What fetch threw in the worker, by its name, told apart as `asHttpFailure` does. */
-function workerFailure(name: string, message: string): HttpFailure {
-  if (name === 'TimeoutError') return new HttpFailure('timeout', 'timeout');
-  if (name === 'AbortError') return new HttpFailure('canceled', 'aborted');
-  if (name === 'TypeError') return new HttpFailure(message, 'network');
-  return new HttpFailure(message, 'other');
-}
-
-/** What fetch threw, told apart: the deadline passed, the connection failed, or other. */
-function asHttpFailure(error: unknown, deadline: AbortSignal): unknown {
-  if (error instanceof HttpFailure) return error;
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  if (name === 'TimeoutError' || (name === 'AbortError' && deadline.aborted)) {
+/**
+ * What fetch threw, by its name, told apart: the deadline passed, the exchange was cancelled,
+ * the connection failed, or other. `deadlinePassed` tells a cancel by the deadline from another.
+ */
+function failureNamed(name: string, message: string, deadlinePassed = false): HttpFailure {
+  if (name === 'TimeoutError' || (name === 'AbortError' && deadlinePassed)) {
     return new HttpFailure('timeout', 'timeout');
   }
   if (name === 'AbortError') return new HttpFailure('canceled', 'aborted');
   // fetch reports an unreachable service, a refused connection or a lost one as a TypeError.
-  if (error instanceof TypeError) return new HttpFailure(error.message, 'network');
-  return new HttpFailure(describe(error), 'other');
+  if (name === 'TypeError') return new HttpFailure(message, 'network');
+  return new HttpFailure(message, 'other');
+}
+
+/** What fetch threw on this thread, as a failure. */
+function asHttpFailure(error: unknown, deadline: AbortSignal): unknown {
+  if (error instanceof HttpFailure) return error;
+  const name =
+    error instanceof TypeError
+      ? 'TypeError'
+      : error instanceof Error || error instanceof DOMException
+        ? error.name
+        : '';
+  return failureNamed(name, describe(error), deadline.aborted);
 }
 
 // Only the message: an HTTP client error carries the request, tokens included.
