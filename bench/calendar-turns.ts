@@ -26,7 +26,19 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { functionName?: string } };
+  args?: { name?: string; data?: { functionName?: string; startTime?: number } };
+}
+
+/** The name of the one mark the bench makes: it ties the page's clock to the trace's. */
+const ORIGIN_MARK = 'bench:origin';
+
+/** A window in the page's clock (`performance.now()`, ms). */
+interface PageWindow {
+  start: number;
+  /** Where the frame that draws the marks is done. */
+  painted: number;
+  /** Taken by the bench's own evaluation once the network is quiet. */
+  end: number;
 }
 
 const key = (d: Date) =>
@@ -59,12 +71,13 @@ async function seedMonth(base: string, token: string, month: Date): Promise<void
   await Promise.all(Array.from({ length: 8 }, worker));
 }
 
-function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
-  const marks = new Map<string, TraceEvent>();
-  for (const e of events) if (e.name.startsWith('bench:')) marks.set(e.name, e);
-  const first = marks.values().next().value;
-  if (!first) throw new Error('no marks in the trace');
-  // The page's main thread: the renderer thread on which the marks were made.
+function mainThreadWork(events: TraceEvent[], windows: [number, number][]) {
+  const first = events.find((e) => e.name === ORIGIN_MARK);
+  const originMs = first?.args?.data?.startTime;
+  if (!first || originMs === undefined) throw new Error('no origin mark in the trace');
+  /** A time of the page's clock (ms) on the trace's (µs). */
+  const traceTime = (ms: number) => first.ts + (ms - originMs) * 1000;
+  // The page's main thread: the renderer thread on which the mark was made.
   const main = events.find(
     (e) =>
       e.ph === 'M' &&
@@ -100,12 +113,12 @@ function mainThreadWork(events: TraceEvent[], windows: [string, string][]) {
       0,
     );
   return windows.map(([from, to]) => {
-    const a = marks.get(from)?.ts ?? 0;
-    const end = marks.get(to)?.ts ?? 0;
-    // The end mark is made by a task of the bench's own (an evaluation sent once the network
-    // is quiet): the window closes where that task begins, so its work is not the page's.
-    const marking = tasks.find((t) => t.ts <= end && t.ts + (t.dur ?? 0) >= end);
-    const b = marking && marking.ts > a ? marking.ts : end;
+    const a = traceTime(from);
+    const end = traceTime(to);
+    // The end is taken by a task of the bench's own (an evaluation sent once the network is
+    // quiet): the window closes where that task begins, so its work is not the page's.
+    const ending = tasks.find((t) => t.ts <= end && t.ts + (t.dur ?? 0) >= end);
+    const b = ending && ending.ts > a ? ending.ts : end;
     const inside = pageTasks.filter((t) => t.ts + (t.dur ?? 0) > a && t.ts < b);
     const durations = inside.map((t) => {
       const from = Math.max(t.ts, a);
@@ -188,9 +201,7 @@ try {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
 
-  const windows: [string, string][] = [];
-  /** From the tap to the end of the frame that draws the marks: the turn before what it sets off. */
-  const paintedWindows: [string, string][] = [];
+  const windows: PageWindow[] = [];
   const names: string[] = [];
   const profiling = process.argv.includes('--profile');
   if (profiling) {
@@ -198,42 +209,40 @@ try {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // One mark, before the first window, ties the page's clock to the trace's; the windows are
+  // then taken as times alone. A user timing mark has the browser send the page's timing
+  // metrics a tenth of a second later (0.8–3.8 ms of the page's thread at 4×): made at each
+  // window's end, that work fell into the next window.
+  await page.evaluate(`performance.mark(${JSON.stringify(ORIGIN_MARK)})`);
+  await page.waitForTimeout(500);
   /**
    * Taps the control and waits, inside the page, until the month's marks are on screen, then
    * until the network is quiet (the turn's loads and what they set off are in): no test tool
    * queries the page while the window is open.
    */
   const step = async (name: string, control: string, month: Date) => {
-    const id = `bench:${windows.length}`;
     const day = key(new Date(month.getFullYear(), month.getMonth(), 10));
     // Handed over as text: the bench runner's compiler would add helpers the page lacks.
-    await page.evaluate(`new Promise((resolve) => {
+    const [start, painted] = await page.evaluate<[number, number]>(`new Promise((resolve) => {
       const shown = () =>
         document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
       // Looked for once a frame, before the frame is drawn: a mutation observer would make each
       // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
       // runs once that frame is done; the answer is handed back from it, and the bench leaves
-      // that task out whole. Only times are taken in the window: a mark costs the page about a
-      // millisecond under tracing, so the marks are made after it.
+      // that task out whole. Only times are taken in the window.
       const ${OWN_CALLBACK} = () => {
         if (!shown()) return requestAnimationFrame(${OWN_CALLBACK});
         setTimeout(function ${OWN_TASK}() {
-          window.benchPainted = performance.now();
-          resolve();
+          resolve([start, performance.now()]);
         });
       };
-      window.benchStart = performance.now();
+      const start = performance.now();
       document.querySelector(${JSON.stringify(control)}).click();
       requestAnimationFrame(${OWN_CALLBACK});
     })`);
     await networkQuiet();
-    await page.evaluate(`(() => {
-      performance.mark('${id}:end');
-      performance.mark('${id}:start', { startTime: window.benchStart });
-      performance.mark('${id}:painted', { startTime: window.benchPainted });
-    })()`);
-    windows.push([`${id}:start`, `${id}:end`]);
-    paintedWindows.push([`${id}:start`, `${id}:painted`]);
+    const end = await page.evaluate<number>('performance.now()');
+    windows.push({ start, painted, end });
     names.push(name);
   };
 
@@ -258,8 +267,15 @@ try {
     mkdirSync(resultsDir, { recursive: true });
     writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
   }
-  const painted = mainThreadWork(trace.traceEvents, paintedWindows);
-  const rows = mainThreadWork(trace.traceEvents, windows).map((r, i) => ({
+  // From the tap to the end of the frame that draws the marks: the turn before what it sets off.
+  const painted = mainThreadWork(
+    trace.traceEvents,
+    windows.map((w) => [w.start, w.painted]),
+  );
+  const rows = mainThreadWork(
+    trace.traceEvents,
+    windows.map((w) => [w.start, w.end]),
+  ).map((r, i) => ({
     name: names[i],
     ...r,
     toPaintedMs: painted[i]?.busyMs ?? 0,
