@@ -161,6 +161,9 @@ describe('BrowserNotificationPlatform', () => {
     await tab.cancel(1, { keepShown: true });
     await tab.cancel(2);
     expect([...closed]).toEqual(['task:2']);
+    // The worker was ready: the wait for it leaves no timer running.
+    await settle();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('cancelAll clears every kept reminder', async () => {

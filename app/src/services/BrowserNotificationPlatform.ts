@@ -331,9 +331,17 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   private async _registration(): Promise<ServiceWorkerRegistration | null> {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
     if (!sw) return null;
-    return Promise.race([
-      sw.ready,
-      new Promise<null>((resolve) => setTimeout(() => resolve(null), SW_READY_TIMEOUT_MS)),
-    ]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await Promise.race([
+        sw.ready,
+        new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), SW_READY_TIMEOUT_MS);
+        }),
+      ]);
+    } finally {
+      // A worker that was ready leaves no timer behind to fire seconds later.
+      clearTimeout(timer);
+    }
   }
 }
