@@ -238,3 +238,37 @@ test('in German the month and the weekdays are named in German', async ({ page, 
     'Sa',
   ]);
 });
+
+test('a task another family member shares shows its dot on the open calendar by itself', async ({
+  page,
+  api,
+}) => {
+  const me = await api.createUser();
+  const other = await api.createUser();
+  const family = await api.send<{ id: number }>('POST', '/families/', other.accessToken, {
+    name: 'Casa',
+  });
+  await api.addFamilyMember(other, family.id, me);
+  const [mine, shared] = [5, 11].map(dayOfMonth) as [Date, Date];
+  await addTask(api, me, 'Regar', mine);
+
+  const stream = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/events') && r.status() === 200,
+  );
+  await signIn(page, me);
+  await openCalendar(page);
+  // The month is in, and the live stream open, before the other member writes.
+  await expect(cell(page, mine).getByTestId('day-dot')).toHaveCount(1);
+  await stream;
+  await expect(cell(page, shared).getByTestId('day-dot')).toHaveCount(0);
+
+  await api.send('POST', '/tasks/', other.accessToken, {
+    title: 'Pasear al perro',
+    difficulty: 'Medio',
+    owner_id: me.id,
+    shared_with_id: other.id,
+    task_date: dayKey(shared),
+  });
+  await expect(cell(page, shared).getByTestId('day-dot')).toHaveCount(1, { timeout: 3_000 });
+  await expect(cell(page, mine).getByTestId('day-dot')).toHaveCount(1);
+});

@@ -4,6 +4,7 @@ import { ModelParseException } from '@/core/error/ModelParseException';
 import { ViewState } from '@/core/enums/ViewState';
 import type { NewShoppingItem, ShoppingRepository } from '@/domain/repositories/ShoppingRepository';
 import { Page } from '@/models/Page';
+import type { ReadOptions } from '@/models/ReadOptions';
 import { ShoppingItem } from '@/models/ShoppingItem';
 import { ShoppingListProvider } from './ShoppingListProvider';
 
@@ -17,6 +18,7 @@ class FakeShopping implements ShoppingRepository {
   items: ShoppingItem[] = [];
   failWith: Error | null = null;
   ranges: [string, string][] = [];
+  readOptions: (ReadOptions | undefined)[] = [];
   private _next = 100;
 
   private _guard(): void {
@@ -26,8 +28,9 @@ class FakeShopping implements ShoppingRepository {
     this._guard();
     return Promise.resolve(new Page(this.items, 1, 1));
   }
-  getItemsForCalendar(start: string, end: string) {
+  getItemsForCalendar(start: string, end: string, options?: ReadOptions) {
     this.ranges.push([start, end]);
+    this.readOptions.push(options);
     this._guard();
     return Promise.resolve(
       this.items.filter((i) => i.date !== null && i.date >= start && i.date <= end),
@@ -156,6 +159,16 @@ describe('ShoppingListProvider month cache', () => {
     expect(provider.monthError?.type).toBe(ApiExceptionType.network);
     expect(provider.itemsForDay(may(31)).map((i) => i.id)).toEqual([2]);
     expect(provider.itemsForDay(new Date(2020, 0, 1))).toEqual([]);
+  });
+
+  it('the months views show are reloaded once each, in the background', async () => {
+    const { repo, provider } = setup();
+    provider.watchMonth(may(3));
+    provider.watchMonth(may(20));
+    provider.watchMonth(new Date(2025, 5, 1));
+    await provider.reloadWatchedMonths();
+    expect(repo.ranges.map(([start]) => start)).toEqual(['2025-05-01', '2025-06-01']);
+    expect(repo.readOptions).toEqual([{ background: true }, { background: true }]);
   });
 
   it('a reload that brings the month back as it was keeps its lists and tells nobody', async () => {

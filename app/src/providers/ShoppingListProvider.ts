@@ -101,9 +101,14 @@ export class ShoppingListProvider extends ChangeNotifier {
     return this._watched.watch(day);
   }
 
-  /** Reloads each month a view shows, once, keeping what is shown until it arrives. */
+  /**
+   * Reloads each month a view shows, once, keeping what is shown until it arrives: nobody waits
+   * on these answers, so they are read in the background.
+   */
   async reloadWatchedMonths(): Promise<void> {
-    await Promise.all(this._watched.months().map((month) => this.loadMonthItems(month)));
+    await Promise.all(
+      this._watched.months().map((month) => this.loadMonthItems(month, { background: true })),
+    );
   }
 
   /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */

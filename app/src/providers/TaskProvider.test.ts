@@ -215,6 +215,18 @@ describe("today's month at start-up", () => {
 });
 
 describe('month cache', () => {
+  it('the months views show are reloaded once each, in the background', async () => {
+    const getMonth = vi.spyOn(repo, 'getTasksForCalendar');
+    provider.watchMonth(new Date(2026, 2, 4));
+    provider.watchMonth(new Date(2026, 2, 20));
+    provider.watchMonth(new Date(2026, 3, 1));
+    await provider.reloadWatchedMonths();
+    expect(getMonth.mock.calls).toEqual([
+      ['2026-03-01', '2026-03-31', { background: true }],
+      ['2026-04-01', '2026-04-30', { background: true }],
+    ]);
+  });
+
   it('replaces the days of the loaded month only, last day included', async () => {
     repo.calendar = [
       makeTask(1, { task_date: '2026-03-01' }),

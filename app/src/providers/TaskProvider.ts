@@ -166,9 +166,14 @@ export class TaskProvider extends ChangeNotifier {
     return this._watched.watch(day);
   }
 
-  /** Reloads each month a view shows, once, keeping what is shown until it arrives. */
+  /**
+   * Reloads each month a view shows, once, keeping what is shown until it arrives: nobody waits
+   * on these answers, so they are read in the background.
+   */
   async reloadWatchedMonths(): Promise<void> {
-    await Promise.all(this._watched.months().map((month) => this.loadMonthTasks(month)));
+    await Promise.all(
+      this._watched.months().map((month) => this.loadMonthTasks(month, { background: true })),
+    );
   }
 
   /** Start-up, with a session stored: the month of `day` is asked for at once. */

@@ -118,6 +118,22 @@ describe('CalendarLoads', () => {
     expect(s.loads.isFresh(may)).toBe(false);
   });
 
+  it('a month shown from the cache is refreshed in the background; a first load and a retry are not', async () => {
+    const s = setup();
+    await loaded(s, may);
+    s.tasks.monthsEpoch++;
+    s.clock.now += FRESH_FOR_MS; // both parts due: the tasks by the notice, the shopping by age
+    const refresh = s.loads.load(may);
+    s.tasks.answer(false);
+    s.items.answer(true);
+    await refresh;
+    const retry = s.loads.retry(may);
+    s.tasks.answer(true);
+    await retry;
+    expect(s.tasks.options).toEqual([undefined, { background: true }, undefined]);
+    expect(s.items.options).toEqual([undefined, { background: true }]);
+  });
+
   it('a load of a month on its way (fetched ahead) is joined instead of asked twice', async () => {
     const s = setup();
     const first = s.loads.load(may, { background: true });

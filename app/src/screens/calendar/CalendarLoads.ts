@@ -91,11 +91,14 @@ export class CalendarLoads extends ChangeNotifier {
     if (running) return running;
     const source = this._sources[i];
     if (!source) return Promise.resolve();
+    // A part on screen from the cache (an aged month turned to, a notice's reload) is refreshed
+    // while it stays shown: nobody waits on that answer either.
+    const read = status.parts[i] === 'loaded' ? { ...options, background: true } : options;
     status.parts[i] = 'loading';
     const startedAt = this._now();
     const epoch = source.monthsEpoch;
     const run = (async () => {
-      const ok = await source.load(month, options);
+      const ok = await source.load(month, read);
       status.inFlight[i] = null;
       status.parts[i] = ok ? 'loaded' : 'failed';
       status.arrived[i] = status.arrived[i] === true || ok;
@@ -130,7 +133,8 @@ export class CalendarLoads extends ChangeNotifier {
 
   /**
    * Loads the parts of the month that are not fresh (joining a load already on its way);
-   * `background` for a month fetched ahead, which nobody waits on yet.
+   * `background` for a month fetched ahead, which nobody waits on yet. A part already shown
+   * from the cache is always reloaded in the background.
    */
   load(month: Date, options?: ReadOptions): Promise<void> {
     return this._run(month, (i, s) => !this._fresh(s, i), options);
