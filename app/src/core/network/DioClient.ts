@@ -332,18 +332,13 @@ export class DioClient {
       }
     }
     const worker = this._worker;
-    if (
-      call.background &&
-      worker?.available &&
-      call.responseType !== 'arraybuffer' &&
-      (body === undefined || typeof body === 'string')
-    ) {
+    // Only reads are marked background, so nothing with a body goes to the worker.
+    if (call.background && worker?.available && call.responseType !== 'arraybuffer') {
       const sent = await worker
         .send({
           url,
           method: call.method,
           headers: Object.fromEntries(headers),
-          ...(body === undefined ? {} : { body }),
           timeoutMs: this._timeoutMs,
         })
         .catch((error: unknown) => {

@@ -1,10 +1,9 @@
-/** A request handed to the fetch worker: a read or a text body, the headers already written. */
+/** A read handed to the fetch worker, its headers already written. */
 export interface WorkerRequest {
   id: number;
   url: string;
   method: string;
   headers: Record<string, string>;
-  body?: string;
   /** For the whole exchange, the answer's body included. */
   timeoutMs: number;
 }
@@ -18,12 +17,11 @@ export async function workerFetch(
   request: WorkerRequest,
   send: typeof fetch = fetch,
 ): Promise<WorkerAnswer> {
-  const { id, url, method, headers, body, timeoutMs } = request;
+  const { id, url, method, headers, timeoutMs } = request;
   try {
     const response = await send(url, {
       method,
       headers,
-      body,
       signal: AbortSignal.timeout(timeoutMs),
     });
     return { id, status: response.status, text: await response.text() };
