@@ -31,23 +31,12 @@ import { useProvider } from '@/providers/useProvider';
 import { CalendarLoads } from './CalendarLoads';
 import { DayList } from './DayList';
 import { DayPeekCard } from './DayPeekCard';
-import { MonthGrid, type DayMarks } from './MonthGrid';
+import { MonthGrid, monthPlaces } from './MonthGrid';
+import { MonthMarks, type MarkSources } from './MonthMarks';
 import { clampMonth, monthStart, sameMonth, turnMonth } from './monthMatrix';
 
 function capitalised(text: string, locale: string): string {
   return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
-}
-
-function sameMarks(a: readonly DayMarks[], b: readonly DayMarks[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every(
-      (m, i) =>
-        m.pending === b[i]?.pending &&
-        m.shopping === b[i]?.shopping &&
-        m.birthday === b[i]?.birthday,
-    )
-  );
 }
 
 /**
@@ -246,6 +235,8 @@ export const CalendarScreen = memo(function CalendarScreen() {
       ]),
   );
 
+  const [monthMarks] = useState(() => new MonthMarks());
+
   // The shown month, at once and again whenever a notice says a cache may be behind; turning
   // to a month still fresh costs nothing here.
   const focusedRef = useRef(focused);
@@ -301,31 +292,37 @@ export const CalendarScreen = memo(function CalendarScreen() {
   const today = useMemo(() => parseIsoDate(todayKey) ?? new Date(), [todayKey]);
   const birthDates = collectBirthDates(userProvider, familyState);
 
-  // Recomputed when either cache or the people change; the grid redraws only its changed days,
-  // and not at all when a load elsewhere left this month's marks as they were.
-  const monthDays = new Date(focused.getFullYear(), focused.getMonth() + 1, 0).getDate();
-  const computed = useMemo(() => {
-    const out: DayMarks[] = [];
-    for (let d = 1; d <= monthDays; d++) {
-      const day = new Date(focused.getFullYear(), focused.getMonth(), d);
+  // Read from the caches and the people, once for each state of them: the grid redraws only its
+  // changed days, and not at all when a load elsewhere left this month's marks as they were.
+  const birthKey = birthDates.map(String).join();
+  const markSources: MarkSources = {
+    stamp: `${taskProvider.version}|${shopping.version}|${birthKey}`,
+    pendingOn: (day) => {
       let pending = 0;
       for (const task of taskProvider.getTasksForDay(day)) if (!task.isCompleted) pending++;
-      out.push({
-        pending,
-        shopping: shopping.hasItemsForDay(day),
-        birthday: isBirthdayOnDay(birthDates, day),
-      });
-    }
-    return out;
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the versions stand for the caches' contents
-  }, [focused, monthDays, taskProvider.version, shopping.version, birthDates.map(String).join()]);
-  const shownMarks = useRef<{ month: Date; marks: DayMarks[] } | null>(null);
-  const prior = shownMarks.current;
-  const marks =
-    prior && prior.month === focused && sameMarks(prior.marks, computed) ? prior.marks : computed;
+      return pending;
+    },
+    shoppingOn: (day) => shopping.hasItemsForDay(day),
+    birthdayOn: (day) => isBirthdayOnDay(birthDates, day),
+  };
+  const marks = monthMarks.marksOf(focused, markSources);
+
+  // The neighbours already in are made ready to show while the page is idle (their marks and
+  // places worked out), so a turn to one only writes it.
+  const markSourcesRef = useRef(markSources);
+  markSourcesRef.current = markSources;
   useEffect(() => {
-    shownMarks.current = { month: focused, marks };
-  }, [focused, marks]);
+    if (!focusedReady) return;
+    const ready = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
+      (month): month is Date => month !== null && loads.viewState(month) === ViewState.success,
+    );
+    if (ready.length === 0) return;
+    return whenIdle(() => {
+      for (const month of ready) {
+        monthPlaces(month, today, monthMarks.marksOf(month, markSourcesRef.current), locale);
+      }
+    }, 2_000);
+  }, [loads, monthMarks, focused, focusedReady, markSources.stamp, today, locale]);
 
   const dayLabelFormat = useMemo(
     () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),

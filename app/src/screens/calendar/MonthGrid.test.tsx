@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dayLabels, MonthGrid, type DayMarks } from './MonthGrid';
+import { dayLabels, MonthGrid, monthPlaces, type DayMarks } from './MonthGrid';
 
 const june = new Date(2025, 5, 1);
 const july = new Date(2025, 6, 1);
@@ -179,4 +179,20 @@ describe('dayLabels', () => {
       }
     },
   );
+});
+
+describe('monthPlaces', () => {
+  it("keeps a month's places while its marks are the same list, and follows today", () => {
+    const juneMarks = marks(30, { 5: { birthday: true, pending: 7 } });
+    const places = monthPlaces(june, today, juneMarks, 'en-GB');
+    // June 2025 starts on a Sunday: the 5th is the fifth place.
+    expect(places[4]).toMatchObject({ key: '2025-06-05', dots: 3, birthday: 'past' });
+    expect(places.filter(Boolean)).toHaveLength(30);
+    expect(monthPlaces(june, today, juneMarks, 'en-GB')).toBe(places);
+    // New marks, or another today, work the places out again.
+    expect(monthPlaces(june, today, [...juneMarks], 'en-GB')).not.toBe(places);
+    expect(monthPlaces(june, new Date(2025, 5, 1), juneMarks, 'en-GB')[4]).toMatchObject({
+      birthday: 'coming',
+    });
+  });
 });

@@ -4,6 +4,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme, type CSSObject, type Theme } from '@mui/material/styles';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { formatDay } from '@/core/utils/formatDay';
+import { RecentMap } from '@/core/utils/RecentMap';
 import { BirthdayMarker } from './BirthdayMarker';
 import { DayNumbers, type DrawnNumber } from './DayNumbers';
 import { monthWeeks, weekdayNames } from './monthMatrix';
@@ -385,6 +386,47 @@ export function dayLabels(locale: string, month: Date, days: number): string[] {
   return labels;
 }
 
+/** The months whose places are kept: the one shown, its neighbours, and a few turned past. */
+const placesByMonth = new RecentMap<
+  string,
+  { marks: readonly DayMarks[]; places: readonly (Place | null)[] }
+>(6);
+
+/**
+ * The six weeks of places of a month with these marks, as the grid shows them: worked out once
+ * and kept while the marks stay the same list, so a neighbour prepared while the page is idle
+ * costs its turn nothing here.
+ */
+export function monthPlaces(
+  month: Date,
+  today: Date,
+  monthMarks: readonly DayMarks[],
+  locale: string,
+): readonly (Place | null)[] {
+  const todayKey = formatDay(today);
+  const cacheKey = `${locale}|${formatDay(month)}|${todayKey}`;
+  const known = placesByMonth.get(cacheKey);
+  if (known?.marks === monthMarks) return known.places;
+  const weeks = monthWeeks(month);
+  const labels = dayLabels(locale, month, weeks.flat().filter(Boolean).length);
+  const places = Array.from({ length: WEEKS * 7 }, (_, i): Place | null => {
+    const day = weeks[Math.floor(i / 7)]?.[i % 7] ?? null;
+    if (!day) return null;
+    const marks = monthMarks[day.getDate() - 1] ?? noMarks;
+    const key = formatDay(day);
+    return {
+      day,
+      key,
+      label: labels[day.getDate() - 1] ?? '',
+      dots: Math.min(marks.pending, 3),
+      shopping: marks.shopping,
+      birthday: !marks.birthday ? 'none' : key < todayKey ? 'past' : 'coming',
+    };
+  });
+  placesByMonth.set(cacheKey, { marks: monthMarks, places });
+  return places;
+}
+
 /**
  * The month view: weeks from Sunday, today's and the selected day's circles, and each day's
  * marks. A tap selects a day; a press held on it peeks at it until the finger lifts. The held
@@ -478,26 +520,12 @@ export const MonthGrid = memo(function MonthGrid({
     if (day) onSelect(day);
   };
 
-  // The month's six weeks of places, each with its marks and label, worked out once a month.
-  const places = useMemo(() => {
-    const weeks = monthWeeks(month);
-    const todayKey = formatDay(today);
-    const labels = dayLabels(locale, month, weeks.flat().filter(Boolean).length);
-    return Array.from({ length: WEEKS * 7 }, (_, i): Place | null => {
-      const day = weeks[Math.floor(i / 7)]?.[i % 7] ?? null;
-      if (!day) return null;
-      const marks = monthMarks[day.getDate() - 1] ?? noMarks;
-      const key = formatDay(day);
-      return {
-        day,
-        key,
-        label: labels[day.getDate() - 1] ?? '',
-        dots: Math.min(marks.pending, 3),
-        shopping: marks.shopping,
-        birthday: !marks.birthday ? 'none' : key < todayKey ? 'past' : 'coming',
-      };
-    });
-  }, [month, today, monthMarks, locale]);
+  // The month's six weeks of places, each with its marks and label: worked out once for each
+  // state of its marks, often while the page was idle, before the turn to it.
+  const places = useMemo(
+    () => monthPlaces(month, today, monthMarks, locale),
+    [month, today, monthMarks, locale],
+  );
 
   const gridRef = useRef<HTMLDivElement>(null);
   const templatesRef = useRef<HTMLDivElement>(null);

@@ -1,0 +1,29 @@
+/** A map that keeps only its `limit` most recently used entries. */
+export class RecentMap<K, V> {
+  private readonly _entries = new Map<K, V>();
+
+  constructor(private readonly _limit: number) {}
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  get(key: K): V | undefined {
+    const value = this._entries.get(key);
+    if (value !== undefined) {
+      // Used now: moved to the end, the newest.
+      this._entries.delete(key);
+      this._entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: K, value: V): void {
+    this._entries.delete(key);
+    this._entries.set(key, value);
+    if (this._entries.size > this._limit) {
+      const oldest = this._entries.keys().next();
+      if (!oldest.done) this._entries.delete(oldest.value);
+    }
+  }
+}
