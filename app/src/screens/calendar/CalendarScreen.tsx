@@ -183,6 +183,7 @@ const SelectedDay = memo(function SelectedDay({
         onRetry={onRetry}
         builder={() => (
           <DayList
+            key={label}
             tasks={tasks}
             items={items}
             onCompleteTask={onCompleteTask}

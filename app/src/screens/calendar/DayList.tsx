@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
@@ -26,7 +26,43 @@ const cardSx = {
   containIntrinsicSize: 'auto 56px',
 } as const;
 
-/** The selected day's pending tasks and products still to buy, each ticked off in place. */
+/** Cards drawn at first: more than a tall phone shows below the month. */
+const FIRST_CARDS = 12;
+/** Cards added each time the end of those drawn comes near. */
+const MORE_CARDS = 24;
+/** How near the end of the drawn cards may come before more are drawn. */
+const AHEAD_PX = 600;
+
+/**
+ * How many of a list's cards to draw: a first screenful, and more as the end of them scrolls
+ * near, so a busy day's dozens of cards do not weigh on every frame of the month above them.
+ * Where the browser cannot tell (no intersection observer), all of them.
+ */
+function useCardsDrawn(total: number) {
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  const end = useRef<HTMLDivElement>(null);
+  const canWatch = typeof IntersectionObserver === 'function';
+  const more = canWatch && drawn < total;
+  useEffect(() => {
+    const target = end.current;
+    if (!more || !target) return;
+    // Watched afresh after each addition: an end still in reach is reported again at once.
+    const observer = new IntersectionObserver(
+      ([entry]) => {
+        if (entry?.isIntersecting) setDrawn((n) => n + MORE_CARDS);
+      },
+      { rootMargin: `${AHEAD_PX}px 0px` },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [more, drawn]);
+  return { drawn: canWatch ? drawn : total, end: more ? end : null };
+}
+
+/**
+ * The selected day's pending tasks and products still to buy, each ticked off in place; drawn
+ * anew for each day.
+ */
 export const DayList = memo(function DayList({
   tasks,
   items,
@@ -39,6 +75,10 @@ export const DayList = memo(function DayList({
   onBuyItem: (item: ShoppingItem) => void;
 }) {
   const t = useAppLocalizations();
+  const { drawn, end } = useCardsDrawn(tasks.length + items.length);
+  // The tasks come first, then the products, in one run of cards.
+  const tasksDrawn = tasks.slice(0, drawn);
+  const itemsDrawn = items.slice(0, Math.max(0, drawn - tasks.length));
   if (tasks.length === 0 && items.length === 0) {
     return (
       <Box sx={{ textAlign: 'center', py: 5, px: 3, color: grey[500] }}>
@@ -53,7 +93,7 @@ export const DayList = memo(function DayList({
     <Box>
       {tasks.length > 0 && (
         <Box role="list" aria-label={t.tabTasks}>
-          {tasks.map((task) => (
+          {tasksDrawn.map((task) => (
             <Card
               key={task.id}
               role="listitem"
@@ -81,7 +121,7 @@ export const DayList = memo(function DayList({
           ))}
         </Box>
       )}
-      {items.length > 0 && (
+      {itemsDrawn.length > 0 && (
         <>
           <Typography
             component="h4"
@@ -92,7 +132,7 @@ export const DayList = memo(function DayList({
             {t.calendarShoppingList}
           </Typography>
           <Box role="list" aria-label={t.calendarShoppingList}>
-            {items.map((item) => (
+            {itemsDrawn.map((item) => (
               <Card
                 key={item.id}
                 role="listitem"
@@ -119,6 +159,7 @@ export const DayList = memo(function DayList({
           </Box>
         </>
       )}
+      {end && <div ref={end} aria-hidden />}
     </Box>
   );
 });
