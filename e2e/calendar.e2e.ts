@@ -177,6 +177,33 @@ test('selecting a day, creating a task on it, ticking it off, and peeking at day
   await expect(page.getByRole('tabpanel', { name: cal.tab })).toBeVisible();
 });
 
+test('a busy day lists every task as its list scrolls, and the last one can be ticked off', async ({
+  page,
+  api,
+}) => {
+  const busy = dayOfMonth(11);
+  const user = await api.createUser();
+  for (let i = 1; i <= 30; i++) await addTask(api, user, `Tarea ${i}`, busy);
+  await signIn(page, user);
+  const panel = await openCalendar(page);
+  await cell(page, busy).click();
+  await expect(panel.getByTestId('calendar-day-count')).toHaveText('30 tareas');
+
+  // Scrolled down card by card, the list reaches all thirty.
+  const cards = panel.getByRole('listitem');
+  await expect(async () => {
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(30, { timeout: 1_000 });
+  }).toPass();
+  const last = cards.last();
+  const title = await last.getAttribute('aria-label');
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await last.getByRole('button', { name: es.markDone }).click();
+  await expect(panel.getByRole('listitem', { name: title ?? '' })).toHaveCount(0);
+  await expect(panel.getByTestId('calendar-day-count')).toHaveText('29 tareas');
+});
+
 test('turning months loads them, keeps the marks, and stops at January 2023 and December 2030', async ({
   page,
   api,
