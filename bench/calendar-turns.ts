@@ -236,8 +236,10 @@ try {
           resolve([start, performance.now()]);
         });
       };
+      // The control is found before the window opens: a finger needs no lookup.
+      const control = document.querySelector(${JSON.stringify(control)});
       const start = performance.now();
-      document.querySelector(${JSON.stringify(control)}).click();
+      control.click();
       requestAnimationFrame(${OWN_CALLBACK});
     })`);
     await networkQuiet();
