@@ -171,6 +171,23 @@ describe('ShoppingListProvider month cache', () => {
     expect(repo.readOptions).toEqual([{ background: true }, { background: true }]);
   });
 
+  it('background reads of a month out at once share one request, until a notice or a change', async () => {
+    const { repo, provider } = setup();
+    const background = { background: true };
+    await Promise.all([
+      provider.loadMonthItems(may(3), background),
+      provider.loadMonthItems(may(20), background),
+    ]);
+    expect(repo.ranges).toHaveLength(1);
+    const reads = [provider.loadMonthItems(may(3), background)];
+    provider.markMonthsStale();
+    reads.push(provider.loadMonthItems(may(3), background));
+    const adding = provider.createItem('2025-05-03', 'Pan', null, null);
+    reads.push(provider.loadMonthItems(may(3), background));
+    await Promise.all([...reads, adding]);
+    expect(repo.ranges).toHaveLength(4);
+  });
+
   it('a reload that brings the month back as it was keeps its lists and tells nobody', async () => {
     const { repo, provider, notifications } = setup([item(1, '2025-05-14'), item(2, '2025-05-15')]);
     await provider.loadMonthItems(may(1));

@@ -6,6 +6,7 @@ import type { ShoppingRepository } from '@/domain/repositories/ShoppingRepositor
 import type { ReadOptions } from '@/models/ReadOptions';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import { ChangeNotifier } from './ChangeNotifier';
+import { BackgroundMonthReads } from './BackgroundMonthReads';
 import { WatchedMonths } from './WatchedMonths';
 
 const noItems: readonly ShoppingItem[] = Object.freeze([]);
@@ -111,8 +112,22 @@ export class ShoppingListProvider extends ChangeNotifier {
     );
   }
 
+  /** Background reads of months under way, shared while nothing could change their answer. */
+  private readonly _backgroundReads = new BackgroundMonthReads();
+  /** Counts the changes begun here, so a read begun before one is not shared after it. */
+  private _writes = 0;
+
   /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */
-  async loadMonthItems(moment: Date, options?: ReadOptions): Promise<boolean> {
+  loadMonthItems(moment: Date, options?: ReadOptions): Promise<boolean> {
+    if (!options?.background) return this._loadMonthItems(moment, options);
+    return this._backgroundReads.read(
+      formatDay(moment).slice(0, 7),
+      `${this.monthsEpoch}|${this._writes}`,
+      () => this._loadMonthItems(moment, options),
+    );
+  }
+
+  private async _loadMonthItems(moment: Date, options?: ReadOptions): Promise<boolean> {
     const first = new Date(moment.getFullYear(), moment.getMonth(), 1);
     const last = new Date(moment.getFullYear(), moment.getMonth() + 1, 0);
     let answer: ShoppingItem[];
@@ -175,6 +190,7 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   async togglePurchased(item: ShoppingItem): Promise<boolean> {
+    this._writes += 1;
     let updated: ShoppingItem;
     try {
       updated = await this.repository.updateItem(item.id, { is_purchased: !item.isPurchased });
@@ -207,6 +223,7 @@ export class ShoppingListProvider extends ChangeNotifier {
     quantity: string | null,
     supermarket: string | null,
   ): Promise<boolean> {
+    this._writes += 1;
     let created: ShoppingItem;
     try {
       created = await this.repository.createItem({ date, productName, quantity, supermarket });
@@ -227,6 +244,7 @@ export class ShoppingListProvider extends ChangeNotifier {
 
   /** False when the service did not delete it; `error` then says why. */
   async deleteItem(id: number): Promise<boolean> {
+    this._writes += 1;
     try {
       await this.repository.deleteItem(id);
     } catch (e) {
@@ -247,6 +265,7 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   async deleteListForDate(day: string): Promise<boolean> {
+    this._writes += 1;
     try {
       await this.repository.deleteListForDate(day);
     } catch (e) {

@@ -227,6 +227,31 @@ describe('month cache', () => {
     ]);
   });
 
+  it('a background read asked while one of the month is out shares it, unless anything changed since', async () => {
+    const getMonth = vi.spyOn(repo, 'getTasksForCalendar');
+    const background = { background: true };
+    const march = new Date(2026, 2, 4);
+    await Promise.all([
+      provider.loadMonthTasks(march, background),
+      provider.loadMonthTasks(new Date(2026, 2, 20), background),
+    ]);
+    expect(getMonth).toHaveBeenCalledTimes(1);
+    // Someone waiting on a read gets one of their own.
+    await Promise.all([provider.loadMonthTasks(march, background), provider.loadMonthTasks(march)]);
+    expect(getMonth).toHaveBeenCalledTimes(3);
+    // A notice that the cache is behind, or a change begun here, asks again.
+    const reads = [provider.loadMonthTasks(march, background)];
+    provider.markMonthsStale();
+    reads.push(provider.loadMonthTasks(march, background));
+    const deleting = provider.deleteTask(99);
+    reads.push(provider.loadMonthTasks(march, background));
+    await Promise.all([...reads, deleting]);
+    expect(getMonth).toHaveBeenCalledTimes(6);
+    // A read that is over is not shared either.
+    await provider.loadMonthTasks(march, background);
+    expect(getMonth).toHaveBeenCalledTimes(7);
+  });
+
   it('replaces the days of the loaded month only, last day included', async () => {
     repo.calendar = [
       makeTask(1, { task_date: '2026-03-01' }),

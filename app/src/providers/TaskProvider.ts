@@ -7,6 +7,7 @@ import type { TaskRepository } from '@/domain/repositories/TaskRepository';
 import type { ReadOptions } from '@/models/ReadOptions';
 import type { Task } from '@/models/Task';
 import { ChangeNotifier } from './ChangeNotifier';
+import { BackgroundMonthReads } from './BackgroundMonthReads';
 import { WatchedMonths } from './WatchedMonths';
 
 /** What the task state needs from the user state: who is signed in, and a silent reload. */
@@ -192,8 +193,22 @@ export class TaskProvider extends ChangeNotifier {
     return this.loadMonthTasks(day);
   }
 
+  /** Background reads of months under way, shared while nothing could change their answer. */
+  private readonly _backgroundReads = new BackgroundMonthReads();
+  /** Counts the changes begun here, so a read begun before one is not shared after it. */
+  private _writes = 0;
+
   /** Loads the month of `day` into the cache; true when it arrived. Never throws. */
-  async loadMonthTasks(day: Date, options?: ReadOptions): Promise<boolean> {
+  loadMonthTasks(day: Date, options?: ReadOptions): Promise<boolean> {
+    if (!options?.background) return this._loadMonthTasks(day, options);
+    return this._backgroundReads.read(
+      formatDay(day).slice(0, 7),
+      `${this._session}|${this.monthsEpoch}|${this._writes}`,
+      () => this._loadMonthTasks(day, options),
+    );
+  }
+
+  private async _loadMonthTasks(day: Date, options?: ReadOptions): Promise<boolean> {
     const first = new Date(day.getFullYear(), day.getMonth(), 1);
     const last = new Date(day.getFullYear(), day.getMonth() + 1, 0);
     let tasks: Task[];
@@ -297,6 +312,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async createTask(fields: TaskFields, userState: TaskUserState): Promise<boolean> {
+    this._writes += 1;
     const userId = userState.user?.id ?? null;
     const ownerId = intOrNone(fields, 'owner_id');
     const sharedWithId = intOrNone(fields, 'shared_with_id');
@@ -345,6 +361,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async updateTask(id: number, fields: TaskFields): Promise<boolean> {
+    this._writes += 1;
     try {
       const task = await this.repository.updateTask(id, fields);
       const index = this.tasks.findIndex((t) => t.id === id);
@@ -371,6 +388,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async toggleCompleteTask(id: number, userState: TaskUserState): Promise<boolean> {
+    this._writes += 1;
     try {
       const task = await this.repository.completeTask(id);
       if (this.tasks.some((t) => t.id === id)) {
@@ -398,6 +416,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTask(id: number): Promise<boolean> {
+    this._writes += 1;
     try {
       const deleted = await this.repository.deleteTask(id);
       if (deleted) {
@@ -414,6 +433,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTasks(ids: readonly number[]): Promise<number> {
+    this._writes += 1;
     let count = 0;
     for (const id of ids) {
       try {
