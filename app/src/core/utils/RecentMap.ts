@@ -18,6 +18,11 @@ export class RecentMap<K, V> {
     return value;
   }
 
+  /** The entry, if kept, without counting this as a use. */
+  peek(key: K): V | undefined {
+    return this._entries.get(key);
+  }
+
   set(key: K, value: V): void {
     this._entries.delete(key);
     this._entries.set(key, value);

@@ -309,13 +309,18 @@ export const CalendarScreen = memo(function CalendarScreen() {
   const marks = monthMarks.marksOf(focused, markSources);
 
   // The neighbours already in are made ready to show while the page is idle (their marks and
-  // places worked out), so a turn to one only writes it.
+  // places worked out), so a turn to one only writes it; neighbours ready since the caches last
+  // changed ask for no idle time.
   const markSourcesRef = useRef(markSources);
   markSourcesRef.current = markSources;
   useEffect(() => {
     if (!focusedReady) return;
+    const stamp = markSourcesRef.current.stamp;
     const ready = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
-      (month): month is Date => month !== null && loads.viewState(month) === ViewState.success,
+      (month): month is Date =>
+        month !== null &&
+        loads.viewState(month) === ViewState.success &&
+        !monthMarks.has(month, stamp),
     );
     if (ready.length === 0) return;
     return whenIdle(() => {

@@ -29,6 +29,9 @@ describe('MonthMarks', () => {
     expect(first.reads.count).toBe(30);
 
     // The same state again: the same list, nothing read.
+    expect(marks.has(june, '1')).toBe(true);
+    expect(marks.has(june, '2')).toBe(false);
+    expect(marks.has(new Date(2025, 6, 1), '1')).toBe(false);
     expect(marks.marksOf(june, first.read)).toBe(june1);
     expect(first.reads.count).toBe(30);
 

@@ -37,6 +37,11 @@ export class MonthMarks {
     KEPT,
   );
 
+  /** Whether the month's marks are kept for this state of their sources. */
+  has(month: Date, stamp: string): boolean {
+    return this._months.peek(formatDay(month))?.stamp === stamp;
+  }
+
   marksOf(month: Date, sources: MarkSources): readonly DayMarks[] {
     const key = formatDay(month);
     const known = this._months.get(key);
