@@ -4,10 +4,6 @@ export class RecentMap<K, V> {
 
   constructor(private readonly _limit: number) {}
 
-  get size(): number {
-    return this._entries.size;
-  }
-
   get(key: K): V | undefined {
     const value = this._entries.get(key);
     if (value !== undefined) {
