@@ -10,3 +10,9 @@ export function whenIdle(work: () => void, timeoutMs: number): () => void {
   const id = setTimeout(work, 200);
   return () => clearTimeout(id);
 }
+
+/** Runs work while the page is idle; the answer cancels it. */
+export type IdleScheduler = (work: () => void) => () => void;
+
+/** The page's next idle moment, or within two seconds. */
+export const idleSoon: IdleScheduler = (work) => whenIdle(work, 2_000);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
+import { formatDay } from '@/core/utils/formatDay';
 import type { ReadOptions } from '@/models/ReadOptions';
 import { CalendarLoads, FRESH_FOR_MS, type MonthSource } from './CalendarLoads';
 
@@ -147,5 +148,70 @@ describe('CalendarLoads', () => {
     s.items.answer(true);
     await Promise.all([first, second]);
     expect(s.loads.viewState(may)).toBe(ViewState.success);
+  });
+
+  describe('whenIn', () => {
+    const june = new Date(2026, 5, 1);
+    /** Idle moments the test hands out itself. */
+    function idleQueue() {
+      const waiting: (() => void)[] = [];
+      return {
+        waiting,
+        idle: (work: () => void) => {
+          waiting.push(work);
+          return () => {
+            const at = waiting.indexOf(work);
+            if (at >= 0) waiting.splice(at, 1);
+          };
+        },
+        runAll: () => waiting.splice(0).forEach((work) => work()),
+      };
+    }
+
+    it('works on a month when it comes in, at idle, and only while it is due', async () => {
+      const s = setup();
+      const q = idleQueue();
+      const done = new Set<string>();
+      const runs: string[][] = [];
+      s.loads.whenIn(
+        [may, june],
+        (m) => !done.has(formatDay(m)),
+        (months) => {
+          runs.push(months.map(formatDay));
+          for (const m of months) done.add(formatDay(m));
+        },
+        q.idle,
+      );
+      // Nothing is in yet: no idle time is asked for.
+      expect(q.waiting).toHaveLength(0);
+      await loaded(s, may);
+      // One request for idle time however many changes come before it.
+      expect(q.waiting).toHaveLength(1);
+      q.runAll();
+      await loaded(s, june);
+      q.runAll();
+      expect(runs).toEqual([['2026-05-20'], ['2026-06-01']]);
+      // Both are done: a change of the loads asks for nothing more.
+      await loaded(s, new Date(2026, 6, 1));
+      expect(q.waiting).toHaveLength(0);
+    });
+
+    it('a stop cancels the idle work asked for and hears no later loads', async () => {
+      const s = setup();
+      const q = idleQueue();
+      const runs: Date[][] = [];
+      const stop = s.loads.whenIn(
+        [may, june],
+        () => true,
+        (m) => runs.push(m),
+        q.idle,
+      );
+      await loaded(s, may);
+      expect(q.waiting).toHaveLength(1);
+      stop();
+      expect(q.waiting).toHaveLength(0);
+      await loaded(s, june);
+      expect([q.waiting.length, runs.length]).toEqual([0, 0]);
+    });
   });
 });

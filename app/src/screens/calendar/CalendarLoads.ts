@@ -1,6 +1,7 @@
 import { ViewState } from '@/core/enums/ViewState';
 import { ApiException } from '@/core/error/ApiException';
 import { formatDay } from '@/core/utils/formatDay';
+import { idleSoon, type IdleScheduler } from '@/core/utils/whenIdle';
 import type { ReadOptions } from '@/models/ReadOptions';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 
@@ -149,6 +150,36 @@ export class CalendarLoads extends ChangeNotifier {
   isFresh(month: Date): boolean {
     const status = this._months.get(formatDay(month).slice(0, 7));
     return status !== undefined && this._sources.every((_, i) => this._fresh(status, i));
+  }
+
+  /**
+   * Runs `work` while the page is idle for those of `months` that are in and that `isDue`
+   * holds for: now, and again each time a load here changes, since a month fetched ahead comes
+   * in without redrawing anything. One run is asked for at a time; the answer stops it all.
+   */
+  whenIn(
+    months: readonly Date[],
+    isDue: (month: Date) => boolean,
+    work: (months: Date[]) => void,
+    idle: IdleScheduler = idleSoon,
+  ): () => void {
+    const due = () => months.filter((m) => this.viewState(m) === ViewState.success && isDue(m));
+    let asked: (() => void) | null = null;
+    const check = () => {
+      if (asked || due().length === 0) return;
+      asked = idle(() => {
+        asked = null;
+        const ready = due();
+        if (ready.length > 0) work(ready);
+      });
+    };
+    check();
+    this.addListener(check);
+    return () => {
+      this.removeListener(check);
+      asked?.();
+      asked = null;
+    };
   }
 
   viewState(month: Date): ViewState {

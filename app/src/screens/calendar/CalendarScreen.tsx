@@ -308,26 +308,25 @@ export const CalendarScreen = memo(function CalendarScreen() {
   };
   const marks = monthMarks.marksOf(focused, markSources);
 
-  // The neighbours already in are made ready to show while the page is idle (their marks and
-  // places worked out), so a turn to one only writes it; neighbours ready since the caches last
-  // changed ask for no idle time.
+  // The neighbours are made ready to show while the page is idle (their marks and places worked
+  // out), so a turn to one only writes it: when the caches change, and when a neighbour comes in.
+  // Neighbours ready since the caches last changed ask for no idle time.
   const markSourcesRef = useRef(markSources);
   markSourcesRef.current = markSources;
   useEffect(() => {
     if (!focusedReady) return;
-    const stamp = markSourcesRef.current.stamp;
-    const ready = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
-      (month): month is Date =>
-        month !== null &&
-        loads.viewState(month) === ViewState.success &&
-        !monthMarks.has(month, stamp),
+    const neighbours = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
+      (month): month is Date => month !== null,
     );
-    if (ready.length === 0) return;
-    return whenIdle(() => {
-      for (const month of ready) {
-        monthPlaces(month, today, monthMarks.marksOf(month, markSourcesRef.current), locale);
-      }
-    }, 2_000);
+    return loads.whenIn(
+      neighbours,
+      (month) => !monthMarks.has(month, markSourcesRef.current.stamp),
+      (ready) => {
+        for (const month of ready) {
+          monthPlaces(month, today, monthMarks.marksOf(month, markSourcesRef.current), locale);
+        }
+      },
+    );
   }, [loads, monthMarks, focused, focusedReady, markSources.stamp, today, locale]);
 
   const dayLabelFormat = useMemo(

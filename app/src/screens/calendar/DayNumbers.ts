@@ -1,9 +1,4 @@
-import { whenIdle } from '../../core/utils/whenIdle';
-
-/** Runs work while the page is idle; the answer cancels it. */
-export type IdleScheduler = (work: () => void) => () => void;
-
-const idleSoon: IdleScheduler = (work) => whenIdle(work, 2_000);
+import { idleSoon, type IdleScheduler } from '../../core/utils/whenIdle';
 
 /** One day's number as drawn: its place in the six weeks (0 to 41) and how it stands out. */
 export interface DrawnNumber {
