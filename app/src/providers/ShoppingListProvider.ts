@@ -114,16 +114,12 @@ export class ShoppingListProvider extends ChangeNotifier {
 
   /** Background reads of months under way, shared while nothing could change their answer. */
   private readonly _backgroundReads = new BackgroundMonthReads();
-  /** Counts the changes begun here, so a read begun before one is not shared after it. */
-  private _writes = 0;
 
   /** Loads the month of `moment` into the cache; true when it arrived. Never throws. */
   loadMonthItems(moment: Date, options?: ReadOptions): Promise<boolean> {
     if (!options?.background) return this._loadMonthItems(moment, options);
-    return this._backgroundReads.read(
-      formatDay(moment).slice(0, 7),
-      `${this.monthsEpoch}|${this._writes}`,
-      () => this._loadMonthItems(moment, options),
+    return this._backgroundReads.read(moment, String(this.monthsEpoch), () =>
+      this._loadMonthItems(moment, options),
     );
   }
 
@@ -190,7 +186,7 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   async togglePurchased(item: ShoppingItem): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     let updated: ShoppingItem;
     try {
       updated = await this.repository.updateItem(item.id, { is_purchased: !item.isPurchased });
@@ -223,7 +219,7 @@ export class ShoppingListProvider extends ChangeNotifier {
     quantity: string | null,
     supermarket: string | null,
   ): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     let created: ShoppingItem;
     try {
       created = await this.repository.createItem({ date, productName, quantity, supermarket });
@@ -244,7 +240,7 @@ export class ShoppingListProvider extends ChangeNotifier {
 
   /** False when the service did not delete it; `error` then says why. */
   async deleteItem(id: number): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     try {
       await this.repository.deleteItem(id);
     } catch (e) {
@@ -265,7 +261,7 @@ export class ShoppingListProvider extends ChangeNotifier {
   }
 
   async deleteListForDate(day: string): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     try {
       await this.repository.deleteListForDate(day);
     } catch (e) {

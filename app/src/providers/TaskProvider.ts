@@ -195,16 +195,12 @@ export class TaskProvider extends ChangeNotifier {
 
   /** Background reads of months under way, shared while nothing could change their answer. */
   private readonly _backgroundReads = new BackgroundMonthReads();
-  /** Counts the changes begun here, so a read begun before one is not shared after it. */
-  private _writes = 0;
 
   /** Loads the month of `day` into the cache; true when it arrived. Never throws. */
   loadMonthTasks(day: Date, options?: ReadOptions): Promise<boolean> {
     if (!options?.background) return this._loadMonthTasks(day, options);
-    return this._backgroundReads.read(
-      formatDay(day).slice(0, 7),
-      `${this._session}|${this.monthsEpoch}|${this._writes}`,
-      () => this._loadMonthTasks(day, options),
+    return this._backgroundReads.read(day, `${this._session}|${this.monthsEpoch}`, () =>
+      this._loadMonthTasks(day, options),
     );
   }
 
@@ -312,7 +308,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async createTask(fields: TaskFields, userState: TaskUserState): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     const userId = userState.user?.id ?? null;
     const ownerId = intOrNone(fields, 'owner_id');
     const sharedWithId = intOrNone(fields, 'shared_with_id');
@@ -361,7 +357,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async updateTask(id: number, fields: TaskFields): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     try {
       const task = await this.repository.updateTask(id, fields);
       const index = this.tasks.findIndex((t) => t.id === id);
@@ -388,7 +384,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async toggleCompleteTask(id: number, userState: TaskUserState): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     try {
       const task = await this.repository.completeTask(id);
       if (this.tasks.some((t) => t.id === id)) {
@@ -416,7 +412,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTask(id: number): Promise<boolean> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     try {
       const deleted = await this.repository.deleteTask(id);
       if (deleted) {
@@ -433,7 +429,7 @@ export class TaskProvider extends ChangeNotifier {
   }
 
   async deleteTasks(ids: readonly number[]): Promise<number> {
-    this._writes += 1;
+    this._backgroundReads.changed();
     let count = 0;
     for (const id of ids) {
       try {
