@@ -41,6 +41,26 @@ interface PageWindow {
   end: number;
 }
 
+/** One step of a run, as read from the trace. */
+interface Row {
+  name: string;
+  busyMs: number;
+  cpuMs: number;
+  longestTaskMs: number;
+  wallMs: number;
+  toPaintedMs: number;
+}
+
+interface Run {
+  rows: Row[];
+  /** The machine's speed before the run: a fixed loop's time on the page's thread (ms). */
+  referenceMs: number;
+}
+
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+/** The middle value of a sorted list (the lower of the two middle ones). */
+const medianOf = (values: number[]) => values[Math.floor((values.length - 1) / 2)] ?? 0;
+
 const key = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -140,7 +160,6 @@ function mainThreadWork(events: TraceEvent[], windows: [number, number][]) {
 buildAll();
 const turns = Number(process.argv[process.argv.indexOf('--turns') + 1]) || 6;
 const service = await startService();
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu'] });
 try {
   const user = await createUserWithTasks(service.baseURL, service.dataDir);
   const now = new Date();
@@ -149,176 +168,286 @@ try {
   await seedMonth(service.baseURL, user.token, thisMonth);
   await seedMonth(service.baseURL, user.token, nextMonth);
 
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'es-ES' });
-  await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
-  await page.goto(`${service.baseURL}/`);
-  await page.getByLabel('Email o nombre de usuario').fill(user.username);
-  await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
-  // Signed in from the keyboard: a click would leave the test tool's mouse pointer resting
-  // over the page (on the calendar's grid, once the tab is open), and every turn would pay a
-  // hover hit test and restyle under it that a phone, with no resting pointer, never does.
-  await page.getByLabel('Contraseña', { exact: true }).press('Enter');
-  await page.getByRole('button', { name: 'Crear' }).waitFor();
-  // The change stream stays open for the whole session, so "network idle" would never come:
-  // the bench counts the page's other requests itself.
-  const inFlight = new Set<unknown>();
-  const counted = (url: string) => !new URL(url).pathname.endsWith('/events');
-  page.on('request', (r) => {
-    if (counted(r.url())) inFlight.add(r);
-  });
-  page.on('requestfinished', (r) => inFlight.delete(r));
-  page.on('requestfailed', (r) => inFlight.delete(r));
-  /** No request of the page (but the stream) in flight for 500 ms. */
-  const networkQuiet = async () => {
-    let quietSince = Date.now();
-    while (Date.now() - quietSince < 500) {
-      if (inFlight.size > 0) quietSince = Date.now();
-      await new Promise((r) => setTimeout(r, 50));
+  // `--rate 1` measures the same turns unthrottled, whose times swing less between runs.
+  const rate = Number(process.argv[process.argv.indexOf('--rate') + 1]) || 4;
+  /** One run: a fresh sign-in in a page of its own, the tab opened, then the turns. */
+  const measureRun = async (): Promise<Run> => {
+    // A browser of its own, so no run starts with the code or the answers an earlier one kept.
+    const browser = await chromium.launch({
+      executablePath: chromiumPath,
+      args: ['--disable-gpu'],
+    });
+    try {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'es-ES',
+      });
+      const page = await context.newPage();
+      await page.addInitScript(() => localStorage.setItem('has_seen_onboarding', 'true'));
+      await page.goto(`${service.baseURL}/`);
+      await page.getByLabel('Email o nombre de usuario').fill(user.username);
+      await page.getByLabel('Contraseña', { exact: true }).fill(user.password);
+      // Signed in from the keyboard: a click would leave the test tool's mouse pointer resting
+      // over the page (on the calendar's grid, once the tab is open), and every turn would pay a
+      // hover hit test and restyle under it that a phone, with no resting pointer, never does.
+      await page.getByLabel('Contraseña', { exact: true }).press('Enter');
+      await page.getByRole('button', { name: 'Crear' }).waitFor();
+      // The change stream stays open for the whole session, so "network idle" would never come:
+      // the bench counts the page's other requests itself.
+      const inFlight = new Set<unknown>();
+      const counted = (url: string) => !new URL(url).pathname.endsWith('/events');
+      page.on('request', (r) => {
+        if (counted(r.url())) inFlight.add(r);
+      });
+      page.on('requestfinished', (r) => inFlight.delete(r));
+      page.on('requestfailed', (r) => inFlight.delete(r));
+      /** No request of the page (but the stream) in flight for 500 ms. */
+      const networkQuiet = async () => {
+        let quietSince = Date.now();
+        while (Date.now() - quietSince < 500) {
+          if (inFlight.size > 0) quietSince = Date.now();
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      };
+
+      // The calendar loads its month with the main screen; the tab is opened once that is in and
+      // the start-up is over (every hidden tab built, their loads in): the open measures the tap,
+      // not the building of the tabs after it.
+      await page
+        .locator(
+          `[data-day="${key(new Date(now.getFullYear(), now.getMonth(), 10))}"] [data-testid="day-dot"]`,
+        )
+        .nth(2)
+        .waitFor({ state: 'attached' });
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[role="tabpanel"]')).every(
+          (p) => p.childElementCount > 0,
+        ),
+      );
+      await networkQuiet();
+
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await browser.startTracing(page, {
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'blink.user_timing',
+        ],
+      });
+
+      const windows: PageWindow[] = [];
+      const names: string[] = [];
+      const profiling = process.argv.includes('--profile');
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      // One mark, before the first window, ties the page's clock to the trace's; the windows are
+      // then taken as times alone. A user timing mark has the browser send the page's timing
+      // metrics a tenth of a second later (0.8–3.8 ms of the page's thread at 4×): made at each
+      // window's end, that work fell into the next window.
+      await page.evaluate(`performance.mark(${JSON.stringify(ORIGIN_MARK)})`);
+      await page.waitForTimeout(500);
+      /**
+       * Taps the control and waits, inside the page, until the month's marks are on screen, then
+       * until the network is quiet (the turn's loads and what they set off are in): no test tool
+       * queries the page while the window is open.
+       */
+      const step = async (name: string, control: string, month: Date) => {
+        const day = key(new Date(month.getFullYear(), month.getMonth(), 10));
+        // Handed over as text: the bench runner's compiler would add helpers the page lacks.
+        const [start, painted] = await page.evaluate<[number, number]>(`new Promise((resolve) => {
+          const shown = () =>
+            document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
+          // Looked for once a frame, before the frame is drawn: a mutation observer would make each
+          // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
+          // runs once that frame is done; the answer is handed back from it, and the bench leaves
+          // that task out whole. Only times are taken in the window.
+          const ${OWN_CALLBACK} = () => {
+            if (!shown()) return requestAnimationFrame(${OWN_CALLBACK});
+            setTimeout(function ${OWN_TASK}() {
+              resolve([start, performance.now()]);
+            });
+          };
+          // The control is found before the window opens: a finger needs no lookup.
+          const control = document.querySelector(${JSON.stringify(control)});
+          const start = performance.now();
+          control.click();
+          requestAnimationFrame(${OWN_CALLBACK});
+        })`);
+        await networkQuiet();
+        const end = await page.evaluate<number>('performance.now()');
+        windows.push({ start, painted, end });
+        names.push(name);
+      };
+
+      await step('open the calendar tab', 'nav button[aria-controls="main-tab-2"]', thisMonth);
+      for (let i = 0; i < turns; i++) {
+        const forward = i % 2 === 0;
+        await step(
+          `turn ${i + 1}: ${forward ? 'next' : 'previous'} month`,
+          `#main-tab-2 button[aria-label="${forward ? 'Mes siguiente' : 'Mes anterior'}"]`,
+          forward ? nextMonth : thisMonth,
+        );
+      }
+      if (profiling) {
+        const { profile } = await cdp.send('Profiler.stop');
+        mkdirSync(resultsDir, { recursive: true });
+        writeFileSync(path.join(resultsDir, 'calendar.cpuprofile'), JSON.stringify(profile));
+      }
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[];
+      };
+      // The machine's own speed, once the turns are measured and the slowdown is off: a fixed
+      // piece of work on the page's thread, like a turn's kinds of work, timed a few times. The
+      // same build's turns cost much more in a slow phase of a shared machine (its host busy)
+      // than in a fast one with the load average alike; this tells the phases apart.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const referenceMs = await page.evaluate<number>(`(() => {
+        const times = [];
+        const host = document.createElement('div');
+        host.style.cssText = 'position:absolute;left:0;top:0;width:390px;height:400px;contain:strict';
+        document.body.append(host);
+        const data = Array.from({ length: 2000 }, (_, i) => ({
+          id: i, title: 'Tarea ' + i, done: i % 3 === 0, day: '2026-12-' + (1 + (i % 28)),
+        }));
+        let days = 0;
+        for (let run = 0; run < 7; run++) {
+          const start = performance.now();
+          const byDay = new Map();
+          for (const item of JSON.parse(JSON.stringify(data))) {
+            const list = byDay.get(item.day);
+            if (list) list.push(item);
+            else byDay.set(item.day, [item]);
+          }
+          days += byDay.size;
+          host.replaceChildren();
+          for (let i = 0; i < 600; i++) {
+            const el = document.createElement('span');
+            el.className = 'r' + (i % 7);
+            el.textContent = String(i % 31);
+            host.append(el);
+          }
+          void host.offsetHeight;
+          times.push(performance.now() - start);
+        }
+        host.remove();
+        globalThis.benchReferenceDays = days;
+        return times.sort((a, b) => a - b)[3];
+      })()`);
+      if (process.argv.includes('--save-trace')) {
+        mkdirSync(resultsDir, { recursive: true });
+        writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
+      }
+      // From the tap to the end of the frame that draws the marks: the turn before what it sets off.
+      const painted = mainThreadWork(
+        trace.traceEvents,
+        windows.map((w) => [w.start, w.painted]),
+      );
+      const rows = mainThreadWork(
+        trace.traceEvents,
+        windows.map((w) => [w.start, w.end]),
+      ).map((r, i) => ({
+        name: names[i],
+        ...r,
+        toPaintedMs: painted[i]?.busyMs ?? 0,
+      }));
+      return { rows, referenceMs };
+    } finally {
+      await browser.close();
     }
   };
 
-  // The calendar loads its month with the main screen; the tab is opened once that is in and
-  // the start-up is over (every hidden tab built, their loads in): the open measures the tap,
-  // not the building of the tabs after it.
-  await page
-    .locator(
-      `[data-day="${key(new Date(now.getFullYear(), now.getMonth(), 10))}"] [data-testid="day-dot"]`,
-    )
-    .nth(2)
-    .waitFor({ state: 'attached' });
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="tabpanel"]')).every(
-      (p) => p.childElementCount > 0,
-    ),
-  );
-  await networkQuiet();
+  // On a shared machine a run now and then catches a stall of its host in one of its turns;
+  // `--runs N` measures the whole session N times and gives each step's median over the runs,
+  // beside the spread of the single runs.
+  const runs = Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1);
+  const results: Run[] = [];
+  for (let r = 0; r < runs; r++) {
+    const run = await measureRun();
+    results.push(run);
+    if (runs > 1) {
+      const turnsWork = sorted(run.rows.slice(1).map((row) => row.busyMs));
+      console.log(
+        `run ${r + 1}: turns median ${medianOf(turnsWork).toFixed(1)} ms, worst ${(turnsWork.at(-1) ?? 0).toFixed(1)} ms; reference work ${run.referenceMs.toFixed(1)} ms; load ${loadavg()[0]?.toFixed(1)}`,
+      );
+    }
+  }
 
-  const cdp = await page.context().newCDPSession(page);
-  // `--rate 1` measures the same turns unthrottled, whose times swing less between runs.
-  const rate = Number(process.argv[process.argv.indexOf('--rate') + 1]) || 4;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+  /** Each step's figures over the runs: the median of each column, and the spread of the work. */
+  const steps = (results[0]?.rows ?? []).map((first, i) => {
+    const of = (pick: (row: Row) => number) =>
+      sorted(results.map((run) => (run.rows[i] ? pick(run.rows[i]) : 0)));
+    const work = of((row) => row.busyMs);
+    return {
+      name: first.name,
+      busyMs: medianOf(work),
+      lowestMs: work[0] ?? 0,
+      highestMs: work.at(-1) ?? 0,
+      toPaintedMs: medianOf(of((row) => row.toPaintedMs)),
+      cpuMs: medianOf(of((row) => row.cpuMs)),
+      longestTaskMs: of((row) => row.longestTaskMs).at(-1) ?? 0,
+      wallMs: medianOf(of((row) => row.wallMs)),
+    };
   });
+  const referenceMs = medianOf(sorted(results.map((run) => run.referenceMs)));
 
-  const windows: PageWindow[] = [];
-  const names: string[] = [];
-  const profiling = process.argv.includes('--profile');
-  if (profiling) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  // One mark, before the first window, ties the page's clock to the trace's; the windows are
-  // then taken as times alone. A user timing mark has the browser send the page's timing
-  // metrics a tenth of a second later (0.8–3.8 ms of the page's thread at 4×): made at each
-  // window's end, that work fell into the next window.
-  await page.evaluate(`performance.mark(${JSON.stringify(ORIGIN_MARK)})`);
-  await page.waitForTimeout(500);
-  /**
-   * Taps the control and waits, inside the page, until the month's marks are on screen, then
-   * until the network is quiet (the turn's loads and what they set off are in): no test tool
-   * queries the page while the window is open.
-   */
-  const step = async (name: string, control: string, month: Date) => {
-    const day = key(new Date(month.getFullYear(), month.getMonth(), 10));
-    // Handed over as text: the bench runner's compiler would add helpers the page lacks.
-    const [start, painted] = await page.evaluate<[number, number]>(`new Promise((resolve) => {
-      const shown = () =>
-        document.querySelectorAll('[data-day="${day}"] [data-testid="day-dot"]').length >= 3;
-      // Looked for once a frame, before the frame is drawn: a mutation observer would make each
-      // of the turn's own DOM writes pay for a record. A task posted from the frame's callbacks
-      // runs once that frame is done; the answer is handed back from it, and the bench leaves
-      // that task out whole. Only times are taken in the window.
-      const ${OWN_CALLBACK} = () => {
-        if (!shown()) return requestAnimationFrame(${OWN_CALLBACK});
-        setTimeout(function ${OWN_TASK}() {
-          resolve([start, performance.now()]);
-        });
-      };
-      // The control is found before the window opens: a finger needs no lookup.
-      const control = document.querySelector(${JSON.stringify(control)});
-      const start = performance.now();
-      control.click();
-      requestAnimationFrame(${OWN_CALLBACK});
-    })`);
-    await networkQuiet();
-    const end = await page.evaluate<number>('performance.now()');
-    windows.push({ start, painted, end });
-    names.push(name);
-  };
-
-  await step('open the calendar tab', 'nav button[aria-controls="main-tab-2"]', thisMonth);
-  for (let i = 0; i < turns; i++) {
-    const forward = i % 2 === 0;
-    await step(
-      `turn ${i + 1}: ${forward ? 'next' : 'previous'} month`,
-      `#main-tab-2 button[aria-label="${forward ? 'Mes siguiente' : 'Mes anterior'}"]`,
-      forward ? nextMonth : thisMonth,
-    );
-  }
-  if (profiling) {
-    const { profile } = await cdp.send('Profiler.stop');
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(path.join(resultsDir, 'calendar.cpuprofile'), JSON.stringify(profile));
-  }
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  if (process.argv.includes('--save-trace')) {
-    mkdirSync(resultsDir, { recursive: true });
-    writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
-  }
-  // From the tap to the end of the frame that draws the marks: the turn before what it sets off.
-  const painted = mainThreadWork(
-    trace.traceEvents,
-    windows.map((w) => [w.start, w.painted]),
-  );
-  const rows = mainThreadWork(
-    trace.traceEvents,
-    windows.map((w) => [w.start, w.end]),
-  ).map((r, i) => ({
-    name: names[i],
-    ...r,
-    toPaintedMs: painted[i]?.busyMs ?? 0,
-  }));
-
-  console.log(`1,000 tasks per month, CPU ${rate}× slower, ${turns} turns\n`);
-  console.log(
-    '| step | main-thread work (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|---|',
-  );
-  for (const r of rows) {
+  console.log(`\n1,000 tasks per month, CPU ${rate}× slower, ${turns} turns, ${runs} run(s)\n`);
+  if (runs === 1) {
     console.log(
-      `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+      '| step | main-thread work (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|---|',
+    );
+    for (const r of steps) {
+      console.log(
+        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+      );
+    }
+  } else {
+    console.log(
+      `| step | main-thread work, median of ${runs} runs (ms) | lowest–highest run (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task, highest run (ms) | wall (ms) |\n|---|---|---|---|---|---|---|`,
+    );
+    for (const r of steps) {
+      console.log(
+        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.lowestMs.toFixed(1)}–${r.highestMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+      );
+    }
+  }
+  const turnsWork = sorted(steps.slice(1).map((r) => r.busyMs));
+  const worst = turnsWork.at(-1) ?? 0;
+  const median = medianOf(turnsWork);
+  const toPainted = sorted(steps.slice(1).map((r) => r.toPaintedMs));
+  console.log(
+    `\nturns${runs > 1 ? ` (each the median of ${runs} runs)` : ''}: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms of main-thread work (budget ${BUDGET_MS} ms)`,
+  );
+  console.log(
+    `until the marks are drawn: median ${medianOf(toPainted).toFixed(1)} ms, worst ${(toPainted.at(-1) ?? 0).toFixed(1)} ms`,
+  );
+  if (runs > 1) {
+    const single = results.flatMap((run) => run.rows.slice(1).map((row) => row.busyMs));
+    const over = single.filter((ms) => ms > BUDGET_MS).length;
+    console.log(
+      `single runs: ${over} of ${single.length} turns over ${BUDGET_MS} ms, the dearest ${Math.max(0, ...single).toFixed(1)} ms`,
     );
   }
-  const turnsWork = rows
-    .slice(1)
-    .map((r) => r.busyMs)
-    .sort((a, b) => a - b);
-  const worst = turnsWork[turnsWork.length - 1] ?? 0;
-  const median = turnsWork[Math.floor((turnsWork.length - 1) / 2)] ?? 0;
-  const toPainted = rows
-    .slice(1)
-    .map((r) => r.toPaintedMs)
-    .sort((a, b) => a - b);
-  console.log(
-    `\nturns: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms of main-thread work (budget ${BUDGET_MS} ms)`,
-  );
-  console.log(
-    `until the marks are drawn: median ${(toPainted[Math.floor((toPainted.length - 1) / 2)] ?? 0).toFixed(1)} ms, worst ${(toPainted[toPainted.length - 1] ?? 0).toFixed(1)} ms`,
-  );
   // Wall-clock task times on a shared machine carry its load; the CPU column shows how much.
   console.log(
     `machine load average while measured: ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
   );
+  console.log(
+    `machine speed: the reference work took ${referenceMs.toFixed(1)} ms on the page's thread, unthrottled (median of 7${runs > 1 ? ' in each run, median of the runs' : ''}; lower is faster)`,
+  );
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(
     path.join(resultsDir, `calendar-turns-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
-    JSON.stringify({ rows, median, worst, budgetMs: BUDGET_MS }, null, 2),
+    JSON.stringify(
+      { rows: steps, median, worst, budgetMs: BUDGET_MS, referenceMs, runs: results },
+      null,
+      2,
+    ),
   );
   if (median > BUDGET_MS) process.exitCode = 1;
 } finally {
-  await browser.close();
   await service.stop();
 }
