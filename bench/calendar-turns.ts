@@ -388,7 +388,8 @@ try {
       highestMs: work.at(-1) ?? 0,
       toPaintedMs: medianOf(of((row) => row.toPaintedMs)),
       cpuMs: medianOf(of((row) => row.cpuMs)),
-      longestTaskMs: of((row) => row.longestTaskMs).at(-1) ?? 0,
+      longestTaskMs: medianOf(of((row) => row.longestTaskMs)),
+      longestTaskHighestMs: of((row) => row.longestTaskMs).at(-1) ?? 0,
       wallMs: medianOf(of((row) => row.wallMs)),
     };
   });
@@ -406,11 +407,11 @@ try {
     }
   } else {
     console.log(
-      `| step | main-thread work, median of ${runs} runs (ms) | lowest–highest run (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task, highest run (ms) | wall (ms) |\n|---|---|---|---|---|---|---|`,
+      `| step | main-thread work, median of ${runs} runs (ms) | lowest–highest run (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task, median (highest run) (ms) | wall (ms) |\n|---|---|---|---|---|---|---|`,
     );
     for (const r of steps) {
       console.log(
-        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.lowestMs.toFixed(1)}–${r.highestMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
+        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.lowestMs.toFixed(1)}–${r.highestMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} (${r.longestTaskHighestMs.toFixed(1)}) | ${r.wallMs.toFixed(0)} |`,
       );
     }
   }
