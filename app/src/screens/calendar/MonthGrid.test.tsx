@@ -182,6 +182,54 @@ describe('dayLabels', () => {
 });
 
 describe('monthPlaces', () => {
+  const shape = (month: Date) => {
+    const places = monthPlaces(month, today, [], 'en-GB');
+    return Array.from({ length: 6 }, (_, w) =>
+      places
+        .slice(w * 7, w * 7 + 7)
+        .map((place) => place?.date ?? 0)
+        .join(' '),
+    );
+  };
+
+  it.each([
+    // February 2026 starts on a Sunday and fills exactly four weeks.
+    [
+      new Date(2026, 1, 10),
+      [
+        '1 2 3 4 5 6 7',
+        '8 9 10 11 12 13 14',
+        '15 16 17 18 19 20 21',
+        '22 23 24 25 26 27 28',
+        '0 0 0 0 0 0 0',
+        '0 0 0 0 0 0 0',
+      ],
+    ],
+    // August 2026 starts on a Saturday and needs six.
+    [
+      new Date(2026, 7, 31),
+      [
+        '0 0 0 0 0 0 1',
+        '2 3 4 5 6 7 8',
+        '9 10 11 12 13 14 15',
+        '16 17 18 19 20 21 22',
+        '23 24 25 26 27 28 29',
+        '30 31 0 0 0 0 0',
+      ],
+    ],
+  ])('lays out %s in six weeks from Sunday', (month, weeks) => {
+    expect(shape(month)).toEqual(weeks);
+  });
+
+  it('keys every day of a month with a clock change at local midnight', () => {
+    const keys = monthPlaces(new Date(2026, 2, 1), today, [], 'en-GB')
+      .filter((place) => place !== null)
+      .map((place) => place.key);
+    expect(keys).toEqual(
+      Array.from({ length: 31 }, (_, i) => `2026-03-${String(i + 1).padStart(2, '0')}`),
+    );
+  });
+
   it("keeps a month's places while its marks are the same list, and follows today", () => {
     const juneMarks = marks(30, { 5: { birthday: true, pending: 7 } });
     const places = monthPlaces(june, today, juneMarks, 'en-GB');

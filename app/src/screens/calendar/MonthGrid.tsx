@@ -7,7 +7,7 @@ import { formatDay } from '@/core/utils/formatDay';
 import { RecentMap } from '@/core/utils/RecentMap';
 import { BirthdayMarker } from './BirthdayMarker';
 import { DayNumbers, type DrawnNumber } from './DayNumbers';
-import { monthWeeks, weekdayNames } from './monthMatrix';
+import { weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
 const HEAD_PX = 24;
@@ -19,6 +19,9 @@ const CIRCLE_PX = 34;
 const WEEKS = 6;
 
 const noMarks: DayMarks = { pending: 0, shopping: false, birthday: false };
+/** The days' numbers as written in a grid place and in a key: "7" and "07". */
+const DAY_TEXT = Array.from({ length: 32 }, (_, d) => String(d));
+const DAY_DIGITS = DAY_TEXT.map((text) => text.padStart(2, '0'));
 /** A finger that moves this far before the press has lasted is scrolling or swiping. */
 const SLOP_PX = 10;
 
@@ -162,7 +165,8 @@ type Birthday = 'none' | 'coming' | 'past';
 
 /** What one place of the grid shows; null before the month's first and after its last day. */
 interface Place {
-  day: Date;
+  /** The day of the month, 1 to 31. */
+  date: number;
   key: string;
   label: string;
   dots: number;
@@ -339,7 +343,7 @@ function writePlaces(
     });
     numbers.push({
       place: i,
-      text: String(place.day.getDate()),
+      text: DAY_TEXT[place.date] ?? String(place.date),
       bold: isToday || isSelected,
       selected: isSelected,
     });
@@ -373,14 +377,22 @@ export function dayLabels(locale: string, month: Date, days: number): string[] {
     const format = formats(locale).day;
     const parts = format.formatToParts(new Date(month.getFullYear(), month.getMonth(), 1));
     const dayParts = parts.filter((part) => part.type === 'day');
-    labels =
-      dayParts.length === 1 && dayParts[0]?.value === '1'
-        ? Array.from({ length: days }, (_, d) =>
-            parts.map((part) => (part.type === 'day' ? String(d + 1) : part.value)).join(''),
-          )
-        : Array.from({ length: days }, (_, d) =>
-            format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
-          );
+    if (dayParts.length === 1 && dayParts[0]?.value === '1') {
+      const at = parts.findIndex((part) => part.type === 'day');
+      const before = parts
+        .slice(0, at)
+        .map((part) => part.value)
+        .join('');
+      const after = parts
+        .slice(at + 1)
+        .map((part) => part.value)
+        .join('');
+      labels = Array.from({ length: days }, (_, d) => before + String(d + 1) + after);
+    } else {
+      labels = Array.from({ length: days }, (_, d) =>
+        format.format(new Date(month.getFullYear(), month.getMonth(), d + 1)),
+      );
+    }
     labelsByMonth.set(key, labels);
   }
   return labels;
@@ -407,17 +419,22 @@ export function monthPlaces(
   const cacheKey = `${locale}|${formatDay(month)}|${todayKey}`;
   const known = placesByMonth.get(cacheKey);
   if (known?.marks === monthMarks) return known.places;
-  const weeks = monthWeeks(month);
-  const labels = dayLabels(locale, month, weeks.flat().filter(Boolean).length);
+  // Weeks from Sunday: the 1st sits after the weekdays before it. Each place's key is the
+  // month's "yyyy-MM-" and its two digits, with no date worked out per place.
+  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const lead = first.getDay();
+  const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  const monthKey = formatDay(first).slice(0, 8);
+  const labels = dayLabels(locale, first, days);
   const places = Array.from({ length: WEEKS * 7 }, (_, i): Place | null => {
-    const day = weeks[Math.floor(i / 7)]?.[i % 7] ?? null;
-    if (!day) return null;
-    const marks = monthMarks[day.getDate() - 1] ?? noMarks;
-    const key = formatDay(day);
+    const date = i - lead + 1;
+    if (date < 1 || date > days) return null;
+    const marks = monthMarks[date - 1] ?? noMarks;
+    const key = monthKey + (DAY_DIGITS[date] ?? String(date));
     return {
-      day,
+      date,
       key,
-      label: labels[day.getDate() - 1] ?? '',
+      label: labels[date - 1] ?? '',
       dots: Math.min(marks.pending, 3),
       shopping: marks.shopping,
       birthday: !marks.birthday ? 'none' : key < todayKey ? 'past' : 'coming',

@@ -35,21 +35,6 @@ export function turnMonth(day: Date, by: number): Date | null {
   return i < monthIndex(FIRST_MONTH) || i > monthIndex(LAST_MONTH) ? null : next;
 }
 
-/**
- * The month's days in weeks from Sunday to Saturday; the places before the first and after the
- * last day are null. Four to six weeks, as the month needs.
- */
-export function monthWeeks(month: Date): (Date | null)[][] {
-  const first = monthStart(month);
-  const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
-  const cells: (Date | null)[] = Array.from({ length: first.getDay() }, () => null);
-  for (let d = 1; d <= days; d++) cells.push(new Date(first.getFullYear(), first.getMonth(), d));
-  while (cells.length % 7 !== 0) cells.push(null);
-  const weeks: (Date | null)[][] = [];
-  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
-  return weeks;
-}
-
 /** The short weekday names from Sunday, in `locale`. */
 export function weekdayNames(locale: string, width: 'narrow' | 'short' = 'short'): string[] {
   const format = new Intl.DateTimeFormat(locale, { weekday: width });
