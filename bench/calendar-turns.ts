@@ -2,7 +2,7 @@
 // Chromium: the main-thread work of switching to the tab and of each turn to the next or the
 // previous month, read from Chromium's trace (top-level tasks of the page's main thread between
 // the tap and the month's marks on screen, network waits excluded).
-//   npx tsx bench/calendar-turns.ts [--skip-build] [--turns 6]
+//   npx tsx bench/calendar-turns.ts [--skip-build] [--turns 6] [--runs 1] [--rate 4]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
@@ -53,7 +53,7 @@ interface Row {
 
 interface Run {
   rows: Row[];
-  /** The machine's speed before the run: a fixed loop's time on the page's thread (ms). */
+  /** The machine's speed after the run: a fixed piece of work's time on the page's thread (ms). */
   referenceMs: number;
 }
 
