@@ -53,8 +53,6 @@ interface Row {
 
 interface Run {
   rows: Row[];
-  /** The machine's speed after the run: a fixed piece of work's time on the page's thread (ms). */
-  referenceMs: number;
 }
 
 const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
@@ -300,43 +298,6 @@ try {
       const trace = JSON.parse((await browser.stopTracing()).toString()) as {
         traceEvents: TraceEvent[];
       };
-      // The machine's own speed, once the turns are measured and the slowdown is off: a fixed
-      // piece of work on the page's thread, like a turn's kinds of work, timed a few times. The
-      // same build's turns cost much more in a slow phase of a shared machine (its host busy)
-      // than in a fast one with the load average alike; this tells the phases apart.
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const referenceMs = await page.evaluate<number>(`(() => {
-        const times = [];
-        const host = document.createElement('div');
-        host.style.cssText = 'position:absolute;left:0;top:0;width:390px;height:400px;contain:strict';
-        document.body.append(host);
-        const data = Array.from({ length: 2000 }, (_, i) => ({
-          id: i, title: 'Tarea ' + i, done: i % 3 === 0, day: '2026-12-' + (1 + (i % 28)),
-        }));
-        let days = 0;
-        for (let run = 0; run < 7; run++) {
-          const start = performance.now();
-          const byDay = new Map();
-          for (const item of JSON.parse(JSON.stringify(data))) {
-            const list = byDay.get(item.day);
-            if (list) list.push(item);
-            else byDay.set(item.day, [item]);
-          }
-          days += byDay.size;
-          host.replaceChildren();
-          for (let i = 0; i < 600; i++) {
-            const el = document.createElement('span');
-            el.className = 'r' + (i % 7);
-            el.textContent = String(i % 31);
-            host.append(el);
-          }
-          void host.offsetHeight;
-          times.push(performance.now() - start);
-        }
-        host.remove();
-        globalThis.benchReferenceDays = days;
-        return times.sort((a, b) => a - b)[3];
-      })()`);
       if (process.argv.includes('--save-trace')) {
         mkdirSync(resultsDir, { recursive: true });
         writeFileSync(path.join(resultsDir, 'calendar-trace.json'), JSON.stringify(trace));
@@ -354,7 +315,7 @@ try {
         ...r,
         toPaintedMs: painted[i]?.busyMs ?? 0,
       }));
-      return { rows, referenceMs };
+      return { rows };
     } finally {
       await browser.close();
     }
@@ -371,7 +332,7 @@ try {
     if (runs > 1) {
       const turnsWork = sorted(run.rows.slice(1).map((row) => row.busyMs));
       console.log(
-        `run ${r + 1}: turns median ${medianOf(turnsWork).toFixed(1)} ms, worst ${(turnsWork.at(-1) ?? 0).toFixed(1)} ms; reference work ${run.referenceMs.toFixed(1)} ms; load ${loadavg()[0]?.toFixed(1)}`,
+        `run ${r + 1}: turns median ${medianOf(turnsWork).toFixed(1)} ms, worst ${(turnsWork.at(-1) ?? 0).toFixed(1)} ms; load ${loadavg()[0]?.toFixed(1)}`,
       );
     }
   }
@@ -393,7 +354,6 @@ try {
       wallMs: medianOf(of((row) => row.wallMs)),
     };
   });
-  const referenceMs = medianOf(sorted(results.map((run) => run.referenceMs)));
 
   console.log(`\n1,000 tasks per month, CPU ${rate}× slower, ${turns} turns, ${runs} run(s)\n`);
   if (runs === 1) {
@@ -436,17 +396,10 @@ try {
   console.log(
     `machine load average while measured: ${loadavg()[0]?.toFixed(1)} on ${cpus().length} cores`,
   );
-  console.log(
-    `machine speed: the reference work took ${referenceMs.toFixed(1)} ms on the page's thread, unthrottled (median of 7${runs > 1 ? ' in each run, median of the runs' : ''}; lower is faster)`,
-  );
   mkdirSync(resultsDir, { recursive: true });
   writeFileSync(
     path.join(resultsDir, `calendar-turns-${new Date().toISOString().replace(/[:.]/g, '-')}.json`),
-    JSON.stringify(
-      { rows: steps, median, worst, budgetMs: BUDGET_MS, referenceMs, runs: results },
-      null,
-      2,
-    ),
+    JSON.stringify({ rows: steps, median, worst, budgetMs: BUDGET_MS, runs: results }, null, 2),
   );
   if (median > BUDGET_MS) process.exitCode = 1;
 } finally {
