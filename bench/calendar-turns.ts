@@ -356,24 +356,15 @@ try {
   });
 
   console.log(`\n1,000 tasks per month, CPU ${rate}× slower, ${turns} turns, ${runs} run(s)\n`);
-  if (runs === 1) {
+  // Over several runs, the work's spread and the dearest run's longest task are shown too.
+  const several = runs > 1;
+  console.log(
+    `| step | main-thread work${several ? `, median of ${runs} runs` : ''} (ms) |${several ? ' lowest–highest run (ms) |' : ''} of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task${several ? ', median (highest run)' : ''} (ms) | wall (ms) |\n|---|---|${several ? '---|' : ''}---|---|---|---|`,
+  );
+  for (const r of steps) {
     console.log(
-      '| step | main-thread work (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task (ms) | wall (ms) |\n|---|---|---|---|---|---|',
+      `| ${r.name} | ${r.busyMs.toFixed(1)} |${several ? ` ${r.lowestMs.toFixed(1)}–${r.highestMs.toFixed(1)} |` : ''} ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)}${several ? ` (${r.longestTaskHighestMs.toFixed(1)})` : ''} | ${r.wallMs.toFixed(0)} |`,
     );
-    for (const r of steps) {
-      console.log(
-        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} | ${r.wallMs.toFixed(0)} |`,
-      );
-    }
-  } else {
-    console.log(
-      `| step | main-thread work, median of ${runs} runs (ms) | lowest–highest run (ms) | of it until the marks are drawn (ms) | of it on the CPU (ms) | longest task, median (highest run) (ms) | wall (ms) |\n|---|---|---|---|---|---|---|`,
-    );
-    for (const r of steps) {
-      console.log(
-        `| ${r.name} | ${r.busyMs.toFixed(1)} | ${r.lowestMs.toFixed(1)}–${r.highestMs.toFixed(1)} | ${r.toPaintedMs.toFixed(1)} | ${r.cpuMs.toFixed(1)} | ${r.longestTaskMs.toFixed(1)} (${r.longestTaskHighestMs.toFixed(1)}) | ${r.wallMs.toFixed(0)} |`,
-      );
-    }
   }
   const turnsWork = sorted(steps.slice(1).map((r) => r.busyMs));
   const worst = turnsWork.at(-1) ?? 0;

@@ -252,16 +252,22 @@ export const CalendarScreen = memo(function CalendarScreen() {
   // reads from the cache; a turn between months already in asks the page for no idle time.
   // Nobody waits on them yet, so they are sent and read off the page's thread where it can.
   const focusedReady = loads.viewState(focused) === ViewState.success;
+  /** The months either side of the one shown, within the calendar's bounds. */
+  const neighbours = useMemo(
+    () =>
+      [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
+        (month): month is Date => month !== null,
+      ),
+    [focused],
+  );
   useEffect(() => {
     if (!focusedReady) return;
-    const ahead = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
-      (month): month is Date => month !== null && !loads.isFresh(month),
-    );
+    const ahead = neighbours.filter((month) => !loads.isFresh(month));
     if (ahead.length === 0) return;
     return whenIdle(() => {
       for (const month of ahead) void loads.load(month, { background: true });
     }, 2_000);
-  }, [loads, focused, focusedReady, taskEpoch, shoppingEpoch]);
+  }, [loads, neighbours, focusedReady, taskEpoch, shoppingEpoch]);
 
   // A change told by the service reloads the month on screen, as a pull to refresh would.
   useEffect(() => {
@@ -315,9 +321,6 @@ export const CalendarScreen = memo(function CalendarScreen() {
   markSourcesRef.current = markSources;
   useEffect(() => {
     if (!focusedReady) return;
-    const neighbours = [turnMonth(focused, 1), turnMonth(focused, -1)].filter(
-      (month): month is Date => month !== null,
-    );
     return loads.whenIn(
       neighbours,
       (month) => !monthMarks.has(month, markSourcesRef.current.stamp),
@@ -327,7 +330,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
         }
       },
     );
-  }, [loads, monthMarks, focused, focusedReady, markSources.stamp, today, locale]);
+  }, [loads, monthMarks, neighbours, focusedReady, markSources.stamp, today, locale]);
 
   const dayLabelFormat = useMemo(
     () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),

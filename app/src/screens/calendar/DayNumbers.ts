@@ -1,4 +1,4 @@
-import { idleSoon, type IdleScheduler } from '../../core/utils/whenIdle';
+import { idleSoon, type IdleScheduler } from '@/core/utils/whenIdle';
 
 /** One day's number as drawn: its place in the six weeks (0 to 41) and how it stands out. */
 export interface DrawnNumber {
