@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -36,6 +36,36 @@ function Loading() {
     </Box>
   );
 }
+
+const noAction = () => undefined;
+
+const frameStyle: CSSProperties = {
+  height: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  overflow: 'hidden',
+};
+const tabAreaStyle: CSSProperties = {
+  flex: 1,
+  position: 'relative',
+  touchAction: 'pan-y',
+  minHeight: 0,
+};
+const addButtonSx = {
+  position: 'absolute',
+  right: 16,
+  bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
+} as const;
+
+/** The add button, drawn again only when its label changes, not at every tab switch. */
+const AddButton = memo(function AddButton({ label, onAdd }: { label: string; onAdd: () => void }) {
+  return (
+    <Fab color="primary" aria-label={label} onClick={onAdd} sx={addButtonSx}>
+      <AddIcon />
+    </Fab>
+  );
+});
 
 /** One element for every panel, so a panel's props stay equal from one drawing to the next. */
 const loadingTab = <Loading />;
@@ -84,6 +114,7 @@ export function MainScreen() {
     [registry, navigator],
   );
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openSheet = useCallback(() => setSheetOpen(true), []);
   const goTo = useCallback((index: number) => controller.goTo(index), [controller]);
 
   // The installed app's shortcuts ("New task", "Shopping list") land here.
@@ -115,21 +146,10 @@ export function MainScreen() {
 
   return (
     <MainTabControllerContext.Provider value={controller}>
-      <Box
-        sx={{
-          height: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          position: 'relative',
-          overflow: 'hidden',
-          background: AppThemeManager.getBackground(gender, isDark),
-        }}
-      >
-        <Box
-          data-testid="main-tab-area"
-          {...fling}
-          sx={{ flex: 1, position: 'relative', touchAction: 'pan-y', minHeight: 0 }}
-        >
+      {/* The frame and the tab area are drawn again at every tab switch, so their look is set
+          on the elements themselves: a styled box would serialise its styles each time. */}
+      <div style={{ ...frameStyle, background: AppThemeManager.getBackground(gender, isDark) }}>
+        <div data-testid="main-tab-area" {...fling} style={tabAreaStyle}>
           {mainTabs.map((tab, index) => (
             <MainTabPanel
               key={index}
@@ -140,22 +160,9 @@ export function MainScreen() {
               fallback={loadingTab}
             />
           ))}
-        </Box>
+        </div>
 
-        {mainTabs[current]?.hasAddButton && (
-          <Fab
-            color="primary"
-            aria-label={t.mainAddButton}
-            onClick={() => setSheetOpen(true)}
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
-            }}
-          >
-            <AddIcon />
-          </Fab>
-        )}
+        {mainTabs[current]?.hasAddButton && <AddButton label={t.mainAddButton} onAdd={openSheet} />}
 
         <MainBottomBar current={current} onSelect={goTo} />
 
@@ -172,7 +179,7 @@ export function MainScreen() {
             />
           </Suspense>
         )}
-      </Box>
+      </div>
     </MainTabControllerContext.Provider>
   );
 }
@@ -187,38 +194,22 @@ export function MainShell({ gender }: { gender: string | null }) {
   const theme = useTheme();
   const first = 0;
   return (
-    <Box
+    <div
       aria-busy
       // Nothing here acts yet: the main screen is on its way.
       inert
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        overflow: 'hidden',
+      style={{
+        ...frameStyle,
         background: AppThemeManager.getBackground(gender, theme.palette.mode === 'dark'),
       }}
     >
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <Box aria-label={mainTabs[first]?.label(t)} sx={{ position: 'absolute', inset: 0 }}>
+      <div style={tabAreaStyle}>
+        <div aria-label={mainTabs[first]?.label(t)} style={{ position: 'absolute', inset: 0 }}>
           <Loading />
-        </Box>
-      </Box>
-      {mainTabs[first]?.hasAddButton && (
-        <Fab
-          color="primary"
-          aria-label={t.mainAddButton}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: `calc(${bottomBarHeight + 16}px + env(safe-area-inset-bottom))`,
-          }}
-        >
-          <AddIcon />
-        </Fab>
-      )}
-      <MainBottomBar current={first} onSelect={() => undefined} />
-    </Box>
+        </div>
+      </div>
+      {mainTabs[first]?.hasAddButton && <AddButton label={t.mainAddButton} onAdd={noAction} />}
+      <MainBottomBar current={first} onSelect={noAction} />
+    </div>
   );
 }
