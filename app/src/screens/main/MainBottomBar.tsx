@@ -32,11 +32,6 @@ const Bar = styled(BottomNavigation)(({ theme }) => ({
     transition: 'none',
   },
   '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.palette.primary.main },
-  // Each entry holds both its icons and shows the one for its state: a switch then only
-  // changes the entries' classes, and builds and drops no icon.
-  '& .MuiBottomNavigationAction-root.Mui-selected .tab-icon-idle, & .MuiBottomNavigationAction-root:not(.Mui-selected) .tab-icon-selected':
-    { display: 'none' },
-  '& .tab-icon': { display: 'inline-flex' },
   // Five labels share a phone's width; "Recompensas" or "Belohnungen" only fit when the
   // selected label does not grow and the letters keep no extra spacing. Narrower phones
   // get a smaller step, and a label that still does not fit (another font, a longer
@@ -54,14 +49,6 @@ const Bar = styled(BottomNavigation)(({ theme }) => ({
   },
 })) as typeof BottomNavigation;
 
-/** Each tab's two icons, made once: an entry's icon is then the same element at every switch. */
-const tabIcons = mainTabs.map((tab, index) => (
-  <span key={index} className="tab-icon">
-    <span className="tab-icon tab-icon-idle">{tab.icon}</span>
-    <span className="tab-icon tab-icon-selected">{tab.selectedIcon}</span>
-  </span>
-));
-
 /** The bottom bar: one entry per tab, each controlling its panel. */
 export function MainBottomBar({
   current,
@@ -78,7 +65,7 @@ export function MainBottomBar({
         <BarAction
           key={index}
           label={tab.label(t)}
-          icon={tabIcons[index]}
+          icon={index === current ? tab.selectedIcon : tab.icon}
           aria-controls={`main-tab-${index}`}
           aria-current={index === current ? 'page' : undefined}
         />
