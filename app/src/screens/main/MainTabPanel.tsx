@@ -1,4 +1,5 @@
 import { memo, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { mainTabs } from './mainTabs';
 
 /**
@@ -62,23 +63,23 @@ export const MainTabPanel = memo(function MainTabPanel({
     return undefined;
   }, [phase]);
   return (
-    <div
+    <Box
       role="tabpanel"
       id={`main-tab-${index}`}
       aria-label={label}
       aria-hidden={!selected}
       data-tab-phase={phase}
-      // Hidden tabs stay mounted (state, scroll position); hidden, they take no input. The
-      // panel's whole look is set on the element itself: it is drawn again at each phase of a
-      // switch, and a styled box would serialise its styles every time. A class per phase would
-      // add rules to the page's style sheet on a switch, and each rule added costs the next
-      // restyle (about 0.6 ms unthrottled).
-      style={{
+      // Hidden tabs stay mounted (state, scroll position); hidden, they take no input.
+      sx={{
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
         // Each tab scrolls itself; sideways the finger belongs to the tab switch.
         touchAction: 'pan-y',
+      }}
+      // Set on the element itself: a class per phase would add rules to the page's style sheet
+      // on a switch, and each rule added costs the next restyle (about 0.6 ms unthrottled).
+      style={{
         visibility: phase === 'hidden' ? 'hidden' : 'visible',
         // The tab shown lies above one being left, so a tap in the frames between reaches the
         // shown tab, not the transparent one.
@@ -87,6 +88,6 @@ export const MainTabPanel = memo(function MainTabPanel({
       }}
     >
       {built && <Suspense fallback={fallback}>{screen}</Suspense>}
-    </div>
+    </Box>
   );
 });
