@@ -342,6 +342,7 @@ try {
     const of = (pick: (row: Row) => number) =>
       sorted(results.map((run) => (run.rows[i] ? pick(run.rows[i]) : 0)));
     const work = of((row) => row.busyMs);
+    const longest = of((row) => row.longestTaskMs);
     return {
       name: first.name,
       busyMs: medianOf(work),
@@ -349,8 +350,8 @@ try {
       highestMs: work.at(-1) ?? 0,
       toPaintedMs: medianOf(of((row) => row.toPaintedMs)),
       cpuMs: medianOf(of((row) => row.cpuMs)),
-      longestTaskMs: medianOf(of((row) => row.longestTaskMs)),
-      longestTaskHighestMs: of((row) => row.longestTaskMs).at(-1) ?? 0,
+      longestTaskMs: medianOf(longest),
+      longestTaskHighestMs: longest.at(-1) ?? 0,
       wallMs: medianOf(of((row) => row.wallMs)),
     };
   });

@@ -7,7 +7,7 @@ import { formatDay } from '@/core/utils/formatDay';
 import { RecentMap } from '@/core/utils/RecentMap';
 import { BirthdayMarker } from './BirthdayMarker';
 import { DayNumbers, type DrawnNumber } from './DayNumbers';
-import { weekdayNames } from './monthMatrix';
+import { daysInMonth, monthStart, weekdayNames } from './monthMatrix';
 
 const LONG_PRESS_MS = 450;
 const HEAD_PX = 24;
@@ -421,9 +421,9 @@ export function monthPlaces(
   if (known?.marks === monthMarks) return known.places;
   // Weeks from Sunday: the 1st sits after the weekdays before it. Each place's key is the
   // month's "yyyy-MM-" and its two digits, with no date worked out per place.
-  const first = new Date(month.getFullYear(), month.getMonth(), 1);
+  const first = monthStart(month);
   const lead = first.getDay();
-  const days = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate();
+  const days = daysInMonth(first);
   const monthKey = formatDay(first).slice(0, 8);
   const labels = dayLabels(locale, first, days);
   const places = Array.from({ length: WEEKS * 7 }, (_, i): Place | null => {

@@ -1,6 +1,7 @@
 import { formatDay } from '@/core/utils/formatDay';
 import { RecentMap } from '@/core/utils/RecentMap';
 import type { DayMarks } from './MonthGrid';
+import { daysInMonth } from './monthMatrix';
 
 /** What a day's marks are read from, and the versions that stand for its contents. */
 export interface MarkSources {
@@ -53,7 +54,7 @@ export class MonthMarks {
   }
 
   private static _work(month: Date, sources: MarkSources): DayMarks[] {
-    const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+    const days = daysInMonth(month);
     const out: DayMarks[] = [];
     for (let d = 1; d <= days; d++) {
       const day = new Date(month.getFullYear(), month.getMonth(), d);

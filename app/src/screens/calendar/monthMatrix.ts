@@ -7,6 +7,11 @@ export function monthStart(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), 1);
 }
 
+/** How many days `day`'s month has. */
+export function daysInMonth(day: Date): number {
+  return new Date(day.getFullYear(), day.getMonth() + 1, 0).getDate();
+}
+
 /** Months are compared as year * 12 + month, so the time of day never matters. */
 function monthIndex(day: Date): number {
   return day.getFullYear() * 12 + day.getMonth();

@@ -15,9 +15,9 @@ const BarAction = memo(BottomNavigationAction);
 
 /**
  * The bar's look, written once: the bar is drawn again at every tab switch, and a look handed
- * over as `sx` would be worked out from the theme each time.
+ * over as `sx` would be worked out from the theme each time. Typed as the bar itself: `styled`
+ * keeps its props but not its `component` overload.
  */
-// Typed as the bar itself: `styled` keeps its props but not its `component` overload.
 const Bar = styled(BottomNavigation)(({ theme }) => ({
   flexShrink: 0,
   height: `calc(${bottomBarHeight}px + env(safe-area-inset-bottom))`,
