@@ -335,6 +335,75 @@ describe('month cache', () => {
     expect(provider.monthError).toBeNull();
   });
 
+  describe("a month's version", () => {
+    const march = new Date(2026, 2, 1);
+    const april = new Date(2026, 3, 1);
+    const versions = () => [provider.monthVersion(march), provider.monthVersion(april)];
+    /** March holds tasks 1 and 2, April task 3; the list holds task 2. */
+    async function filled() {
+      repo.calendar = [
+        makeTask(1, { task_date: '2026-03-01' }),
+        makeTask(2, { task_date: '2026-03-02' }),
+      ];
+      await provider.loadMonthTasks(march);
+      repo.calendar = [makeTask(3, { task_date: '2026-04-05' })];
+      await provider.loadMonthTasks(april);
+      repo.tasks = [makeTask(2, { task_date: '2026-03-02' })];
+      await provider.loadTasks({ isRefresh: true });
+    }
+
+    it.each([
+      ['the list reloaded', async () => provider.loadTasks({ isRefresh: true }), [false, false]],
+      [
+        'March reloaded unchanged',
+        async () => {
+          repo.calendar = [
+            makeTask(1, { task_date: '2026-03-01' }),
+            makeTask(2, { task_date: '2026-03-02' }),
+          ];
+          await provider.loadMonthTasks(march);
+        },
+        [false, false],
+      ],
+      [
+        'March reloaded with a day emptied',
+        async () => {
+          repo.calendar = [makeTask(2, { task_date: '2026-03-02' })];
+          await provider.loadMonthTasks(march);
+        },
+        [true, false],
+      ],
+      [
+        'a task created in April',
+        async () =>
+          provider.createTask(
+            {
+              title: 'Nueva',
+              description: '',
+              difficulty: 'Medio',
+              points: 25,
+              task_date: '2026-04-06',
+            },
+            userState(),
+          ),
+        [false, true],
+      ],
+      ['task 2 completed', async () => provider.toggleCompleteTask(2, userState()), [true, false]],
+      [
+        'task 1 moved to April',
+        async () => provider.updateTask(1, { task_date: '2026-04-01' }),
+        [true, true],
+      ],
+      ['task 3 deleted', async () => provider.deleteTask(3), [false, true]],
+      ['the session ended', () => provider.clearSession(), [true, true]],
+    ] as const)('%s', async (_, change, moved) => {
+      await filled();
+      const before = versions();
+      await change();
+      expect(versions().map((v, i) => v !== before[i])).toEqual(moved);
+    });
+  });
+
   it('gives a new empty list for a day without entry and does not store it', () => {
     expect(provider.getTasksForDay(new Date(2026, 0, 1))).toEqual([]);
     expect(provider.monthTasks.size).toBe(0);

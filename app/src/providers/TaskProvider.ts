@@ -75,6 +75,9 @@ export class TaskProvider extends ChangeNotifier {
   monthError: ApiException | null = null;
   /** Moves on when the month cache may be behind the service (see `markMonthsStale`). */
   monthsEpoch = 0;
+  /** How often each month's days ("yyyy-MM") changed in the month cache, and its replacements. */
+  private readonly _monthChanges = new Map<string, number>();
+  private _monthCacheGeneration = 0;
   /** What each task looked like when its reminder was last brought in step by a month load. */
   private readonly _reminderSeen = new Map<number, string>();
   currentPage = 1;
@@ -100,6 +103,7 @@ export class TaskProvider extends ChangeNotifier {
     this._preloadedMonth = null;
     this.tasks = [];
     this.monthTasks = new Map();
+    this._monthCacheGeneration += 1;
     this.state = ViewState.idle;
     this.error = null;
     this.monthError = null;
@@ -233,10 +237,14 @@ export class TaskProvider extends ChangeNotifier {
       const before = this.monthTasks.get(key);
       const now = groups.get(key);
       if (now === undefined) {
-        if (before !== undefined && before.length > 0) changed = true;
+        if (before !== undefined && before.length > 0) {
+          changed = true;
+          this._dayChanged(key);
+        }
         this.monthTasks.delete(key);
       } else if (before === undefined || !sameTaskLists(before, now)) {
         this.monthTasks.set(key, now);
+        this._dayChanged(key);
         changed = true;
       }
     }
@@ -281,6 +289,7 @@ export class TaskProvider extends ChangeNotifier {
           key,
           list.filter((t) => t.id !== id),
         );
+        this._dayChanged(key);
         dropped = true;
       }
     }
@@ -342,6 +351,7 @@ export class TaskProvider extends ChangeNotifier {
         if (task.taskDate !== null) {
           const day = this.monthTasks.get(task.taskDate) ?? [];
           this.monthTasks.set(task.taskDate, [...day, task]);
+          this._dayChanged(task.taskDate);
         }
         this._setState(ViewState.success);
         void TaskNotificationScheduler.sync(task);
@@ -370,6 +380,7 @@ export class TaskProvider extends ChangeNotifier {
       if (this._dropFromMonths(id)) {
         if (task.taskDate !== null) {
           this.monthTasks.set(task.taskDate, [...(this.monthTasks.get(task.taskDate) ?? []), task]);
+          this._dayChanged(task.taskDate);
         }
         changed = true;
       }
@@ -396,6 +407,7 @@ export class TaskProvider extends ChangeNotifier {
           task.taskDate,
           day.map((t) => (t.id === id ? task : t)),
         );
+        this._dayChanged(task.taskDate);
       }
       await this.loadPointsBalance();
       await userState.fetchUserProfile({ silent: true });
@@ -446,6 +458,21 @@ export class TaskProvider extends ChangeNotifier {
     if (this.tasks.length > 0) this.notifyListeners();
     else this._setState(ViewState.empty);
     return count;
+  }
+
+  /**
+   * Stands for what the month cache holds for the days of `month`: it changes whenever one of
+   * them does, and only then, so a view of one month can leave the others' loads unheard.
+   */
+  monthVersion(month: Date): string {
+    const changes = this._monthChanges.get(formatDay(month).slice(0, 7)) ?? 0;
+    return `${this._monthCacheGeneration}.${changes}`;
+  }
+
+  /** Counts a change of the cached day `key` ("yyyy-MM-dd") for its month. */
+  private _dayChanged(key: string): void {
+    const month = key.slice(0, 7);
+    this._monthChanges.set(month, (this._monthChanges.get(month) ?? 0) + 1);
   }
 
   /** The cached list itself (callers only read it), or a fresh empty list not stored. */

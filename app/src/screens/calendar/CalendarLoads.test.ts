@@ -3,6 +3,7 @@ import { ViewState } from '@/core/enums/ViewState';
 import { ApiException, ApiExceptionType } from '@/core/error/ApiException';
 import { formatDay } from '@/core/utils/formatDay';
 import type { ReadOptions } from '@/models/ReadOptions';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { CalendarLoads, FRESH_FOR_MS, type MonthSource } from './CalendarLoads';
 
 /** A source whose loads wait until the test answers them. */
@@ -180,7 +181,7 @@ describe('CalendarLoads', () => {
           runs.push(months.map(formatDay));
           for (const m of months) done.add(formatDay(m));
         },
-        q.idle,
+        { idle: q.idle },
       );
       // Nothing is in yet: no idle time is asked for.
       expect(q.waiting).toHaveLength(0);
@@ -196,6 +197,34 @@ describe('CalendarLoads', () => {
       expect(q.waiting).toHaveLength(0);
     });
 
+    it('checks again when a cache it is told of changes, and stops hearing it with the rest', async () => {
+      const s = setup();
+      const q = idleQueue();
+      const cache = new ChangeNotifier();
+      let stale = false;
+      const runs: string[][] = [];
+      await loaded(s, may);
+      const stop = s.loads.whenIn(
+        [may],
+        () => stale,
+        (months) => {
+          runs.push(months.map(formatDay));
+          stale = false;
+        },
+        { idle: q.idle, alsoOn: [cache] },
+      );
+      expect(q.waiting).toHaveLength(0);
+      // The cache changed with no load here (a task added elsewhere): the month is worked on again.
+      stale = true;
+      cache.notifyListeners();
+      q.runAll();
+      expect(runs).toEqual([['2026-05-20']]);
+      stop();
+      stale = true;
+      cache.notifyListeners();
+      expect(q.waiting).toHaveLength(0);
+    });
+
     it('a stop cancels the idle work asked for and hears no later loads', async () => {
       const s = setup();
       const q = idleQueue();
@@ -204,7 +233,7 @@ describe('CalendarLoads', () => {
         [may, june],
         () => true,
         (m) => runs.push(m),
-        q.idle,
+        { idle: q.idle },
       );
       await loaded(s, may);
       expect(q.waiting).toHaveLength(1);

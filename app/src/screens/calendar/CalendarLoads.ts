@@ -154,14 +154,18 @@ export class CalendarLoads extends ChangeNotifier {
 
   /**
    * Runs `work` while the page is idle for those of `months` that are in and that `isDue`
-   * holds for: now, and again each time a load here changes, since a month fetched ahead comes
-   * in without redrawing anything. One run is asked for at a time; the answer stops it all.
+   * holds for: now, and again each time a load here changes (or one of `alsoOn` notifies),
+   * since a month fetched ahead comes in without redrawing anything. One run is asked for at a
+   * time; the answer stops it all.
    */
   whenIn(
     months: readonly Date[],
     isDue: (month: Date) => boolean,
     work: (months: Date[]) => void,
-    idle: IdleScheduler = idleSoon,
+    {
+      idle = idleSoon,
+      alsoOn = [],
+    }: { idle?: IdleScheduler; alsoOn?: readonly ChangeNotifier[] } = {},
   ): () => void {
     const due = () => months.filter((m) => this.viewState(m) === ViewState.success && isDue(m));
     let asked: (() => void) | null = null;
@@ -174,9 +178,10 @@ export class CalendarLoads extends ChangeNotifier {
       });
     };
     check();
-    this.addListener(check);
+    const heard = [this, ...alsoOn];
+    for (const notifier of heard) notifier.addListener(check);
     return () => {
-      this.removeListener(check);
+      for (const notifier of heard) notifier.removeListener(check);
       asked?.();
       asked = null;
     };

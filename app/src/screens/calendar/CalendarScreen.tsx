@@ -23,8 +23,8 @@ import type { ApiException } from '@/core/error/ApiException';
 import type { ShoppingItem } from '@/models/ShoppingItem';
 import type { Task } from '@/models/Task';
 import {
+  useRegistry,
   useShoppingListProvider,
-  useTaskProvider,
   useUserProvider,
 } from '@/providers/ProviderRegistry';
 import { useProvider } from '@/providers/useProvider';
@@ -202,7 +202,8 @@ const SelectedDay = memo(function SelectedDay({
  */
 export const CalendarScreen = memo(function CalendarScreen() {
   const t = useAppLocalizations();
-  const taskProvider = useTaskProvider();
+  // Listened to below for what this screen shows only.
+  const taskProvider = useRegistry().get('taskProvider');
   const shopping = useShoppingListProvider();
   const userProvider = useUserProvider();
   const familyState = useBirthdayFamilies();
@@ -279,6 +280,12 @@ export const CalendarScreen = memo(function CalendarScreen() {
     };
   }, [taskProvider, shopping, focused]);
 
+  // Redrawn for the tasks of the months on screen and the chosen day only: a month fetched
+  // ahead, or a page of the task list, changes nothing here.
+  useProvider(taskProvider, (p) => {
+    const shown = [focused, p.selectedDay, peekDay ?? focused];
+    return `${p.selectedDay.getTime()}|${p.monthsEpoch}|${shown.map((m) => p.monthVersion(m)).join()}`;
+  });
   const selected = taskProvider.selectedDay;
   // Redrawn for the load state of the months on screen only: a neighbour fetched ahead
   // changes nothing here.
@@ -303,7 +310,7 @@ export const CalendarScreen = memo(function CalendarScreen() {
   // changed days, and not at all when a load elsewhere left this month's marks as they were.
   const birthKey = birthDates.map(String).join();
   const markSources: MarkSources = {
-    stamp: `${taskProvider.version}|${shopping.version}|${birthKey}`,
+    stampOf: (month) => `${taskProvider.monthVersion(month)}|${shopping.version}|${birthKey}`,
     pendingOn: (day) => {
       let pending = 0;
       for (const task of taskProvider.getTasksForDay(day)) if (!task.isCompleted) pending++;
@@ -316,21 +323,32 @@ export const CalendarScreen = memo(function CalendarScreen() {
 
   // The neighbours are made ready to show while the page is idle (their marks and places worked
   // out), so a turn to one only writes it: when the caches change, and when a neighbour comes in.
-  // Neighbours ready since the caches last changed ask for no idle time.
+  // Neighbours ready since their part of the caches last changed ask for no idle time.
   const markSourcesRef = useRef(markSources);
   markSourcesRef.current = markSources;
   useEffect(() => {
     if (!focusedReady) return;
     return loads.whenIn(
       neighbours,
-      (month) => !monthMarks.has(month, markSourcesRef.current.stamp),
+      (month) => !monthMarks.has(month, markSourcesRef.current.stampOf(month)),
       (ready) => {
         for (const month of ready) {
           monthPlaces(month, today, monthMarks.marksOf(month, markSourcesRef.current), locale);
         }
       },
+      { alsoOn: [taskProvider, shopping] },
     );
-  }, [loads, monthMarks, neighbours, focusedReady, markSources.stamp, today, locale]);
+  }, [
+    loads,
+    monthMarks,
+    neighbours,
+    focusedReady,
+    birthKey,
+    taskProvider,
+    shopping,
+    today,
+    locale,
+  ]);
 
   const dayLabelFormat = useMemo(
     () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }),

@@ -5,7 +5,7 @@ import { MonthMarks, type MarkSources } from './MonthMarks';
 function sources(stamp: string, pending: Record<number, number> = {}) {
   const reads = { count: 0 };
   const read: MarkSources = {
-    stamp,
+    stampOf: () => stamp,
     pendingOn: (day) => {
       reads.count++;
       return pending[day.getDate()] ?? 0;
@@ -41,6 +41,26 @@ describe('MonthMarks', () => {
     const changed = marks.marksOf(june, sources('3', { 3: 5 }).read);
     expect(changed).not.toBe(june1);
     expect(changed[2]?.pending).toBe(5);
+  });
+
+  it("keeps a month while only another month's stamp moves", () => {
+    const marks = new MonthMarks();
+    const july = new Date(2025, 6, 1);
+    let julyStamp = '1';
+    const state = sources('');
+    const read: MarkSources = {
+      ...state.read,
+      stampOf: (month) => (month.getMonth() === 6 ? julyStamp : '1'),
+    };
+    const june1 = marks.marksOf(june, read);
+    marks.marksOf(july, read);
+    julyStamp = '2';
+    const before = state.reads.count;
+    expect(marks.marksOf(june, read)).toBe(june1);
+    expect(state.reads.count).toBe(before);
+    expect(marks.has(july, '2')).toBe(false);
+    marks.marksOf(july, read);
+    expect(state.reads.count).toBe(before + 31);
   });
 
   it('keeps the months used last and works out again one let go', () => {

@@ -5,8 +5,8 @@ import { daysInMonth } from './monthMatrix';
 
 /** What a day's marks are read from, and the versions that stand for its contents. */
 export interface MarkSources {
-  /** Changes whenever any of the readers below could answer differently. */
-  readonly stamp: string;
+  /** Changes whenever any of the readers below could answer differently for a day of `month`. */
+  stampOf(month: Date): string;
   pendingOn(day: Date): number;
   shoppingOn(day: Date): boolean;
   birthdayOn(day: Date): boolean;
@@ -46,10 +46,11 @@ export class MonthMarks {
   marksOf(month: Date, sources: MarkSources): readonly DayMarks[] {
     const key = formatDay(month);
     const known = this._months.get(key);
-    if (known?.stamp === sources.stamp) return known.marks;
+    const stamp = sources.stampOf(month);
+    if (known?.stamp === stamp) return known.marks;
     const worked = MonthMarks._work(month, sources);
     const marks = known && sameMarks(known.marks, worked) ? known.marks : worked;
-    this._months.set(key, { stamp: sources.stamp, marks });
+    this._months.set(key, { stamp, marks });
     return marks;
   }
 

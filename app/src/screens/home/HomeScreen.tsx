@@ -39,9 +39,9 @@ import {
   useRegistry,
   useHiddenActivityProvider,
   useRewardsProvider,
-  useTaskProvider,
   useUserProvider,
 } from '@/providers/ProviderRegistry';
+import { useProvider } from '@/providers/useProvider';
 import type { ProfileProvider } from '@/providers/ProfileProvider';
 import { AccountActions } from '@/screens/main/AccountActions';
 import { applyReminderChoice } from '@/services/ReminderPreference';
@@ -198,9 +198,27 @@ function useInChildProfile(): boolean {
   );
 }
 
+/** A number for each list seen, so a selection can tell a replaced list by a plain value. */
+const listIds = new WeakMap<object, number>();
+let lastListId = 0;
+function listId(list: object): number {
+  let id = listIds.get(list);
+  if (id === undefined) {
+    id = ++lastListId;
+    listIds.set(list, id);
+  }
+  return id;
+}
+
 export function HomeScreen() {
   const t = useAppLocalizations();
-  const tasks = useTaskProvider();
+  const tasks = useRegistry().get('taskProvider');
+  // Redrawn when the task list or today's month changes: the calendar's months change nothing
+  // here. The task state replaces a list it changes, never writes into it.
+  useProvider(tasks, (p) => {
+    const now = new Date();
+    return `${listId(p.tasks)}|${formatDay(now)}|${p.monthVersion(now)}`;
+  });
   const users = useUserProvider();
   const rewards = useRewardsProvider();
   const hidden = useHiddenActivityProvider();
@@ -252,7 +270,7 @@ export function HomeScreen() {
     () => combineActivity(tasks, rewards).filter((e) => !hidden.isHidden(e.key)),
     // The providers are mutable: their versions say when their lists changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tasks.version, rewards.version, hidden.version],
+    [tasks.tasks, rewards.version, hidden.version],
   );
 
   const waiting = !user || (!monthSettled && users.state !== ViewState.error);
