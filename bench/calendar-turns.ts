@@ -1,8 +1,9 @@
 // The calendar tab with 1,000 tasks in each of two months, at 4× CPU slowdown in Debian's
 // Chromium: the main-thread work of switching to the tab and of each turn to the next or the
 // previous month, read from Chromium's trace (top-level tasks of the page's main thread between
-// the tap and the month's marks on screen, network waits excluded).
-//   npx tsx bench/calendar-turns.ts [--skip-build] [--turns 6] [--runs 1] [--rate 4]
+// the tap and the month's marks on screen, network waits excluded). With `--full-ahead` the
+// month after next holds 1,000 tasks as well, so the first turn fetches a full month ahead.
+//   npx tsx bench/calendar-turns.ts [--skip-build] [--turns 6] [--runs 1] [--rate 4] [--full-ahead]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
@@ -165,6 +166,14 @@ try {
   const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 1);
   await seedMonth(service.baseURL, user.token, thisMonth);
   await seedMonth(service.baseURL, user.token, nextMonth);
+  const fullAhead = process.argv.includes('--full-ahead');
+  if (fullAhead) {
+    await seedMonth(
+      service.baseURL,
+      user.token,
+      new Date(now.getFullYear(), now.getMonth() + 2, 1),
+    );
+  }
 
   // `--rate 1` measures the same turns unthrottled, whose times swing less between runs.
   const rate = Number(process.argv[process.argv.indexOf('--rate') + 1]) || 4;
@@ -356,7 +365,9 @@ try {
     };
   });
 
-  console.log(`\n1,000 tasks per month, CPU ${rate}× slower, ${turns} turns, ${runs} run(s)\n`);
+  console.log(
+    `\n1,000 tasks per month${fullAhead ? ' (the month after next too)' : ''}, CPU ${rate}× slower, ${turns} turns, ${runs} run(s)\n`,
+  );
   // Over several runs, the work's spread and the dearest run's longest task are shown too.
   const several = runs > 1;
   console.log(

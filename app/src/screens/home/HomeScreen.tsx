@@ -268,7 +268,8 @@ export function HomeScreen() {
 
   const activity = useMemo(
     () => combineActivity(tasks, rewards).filter((e) => !hidden.isHidden(e.key)),
-    // The providers are mutable: their versions say when their lists changed.
+    // The providers are mutable: the task list (replaced on each change) and the others'
+    // versions say when their lists changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [tasks.tasks, rewards.version, hidden.version],
   );
