@@ -110,6 +110,23 @@ describe('parseIsoDateTime', () => {
   it.each(['', 'now', '2026-13-01', '2026-3-4', '12:00'])('rejects %j', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
+
+  // The service's own form is read without the pattern: it must give what the pattern gives for
+  // the same instant written with "+00:00".
+  it.each([
+    '2026-03-04T09:05:07.250Z',
+    '0999-12-31T23:59:59.999Z',
+    '2026-02-31T00:00:00.000Z',
+    '2026-13-04T09:05:07.250Z',
+    '2026-03-00T09:05:07.250Z',
+    '2026-03-04T24:00:00.000Z',
+    '2026-03-04T09:60:07.250Z',
+    '2026-03-04T09:05:60.250Z',
+    '2026-03-04T09:05:07.2x0Z',
+  ])('%s reads as its general form does', (text) => {
+    const general = parseIsoDateTime(text.replace(/Z$/, '+00:00'));
+    expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(general?.getTime() ?? null);
+  });
 });
 
 describe('RecurrenceRule', () => {

@@ -65,37 +65,105 @@ export function optBool(json: JsonObject, key: string): boolean | null {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** The number written by the digits of `text` from `from` to `to`; -1 where one is no digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    n = n * 10 + digit;
+  }
+  return n;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const T = 84;
+const Z = 90;
+
+/**
+ * The service's own form, "yyyy-MM-ddTHH:mm:ss.SSSZ" (what `toISOString` writes), read without
+ * the pattern: a month of tasks carries a thousand of them. Undefined for any other text.
+ */
+function serviceInstant(text: string): Date | null | undefined {
+  if (
+    text.length !== 24 ||
+    text.charCodeAt(4) !== DASH ||
+    text.charCodeAt(7) !== DASH ||
+    text.charCodeAt(10) !== T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT ||
+    text.charCodeAt(23) !== Z
+  ) {
+    return undefined;
+  }
+  const fields = [
+    digitsAt(text, 0, 4),
+    digitsAt(text, 5, 7),
+    digitsAt(text, 8, 10),
+    digitsAt(text, 11, 13),
+    digitsAt(text, 14, 16),
+    digitsAt(text, 17, 19),
+    digitsAt(text, 20, 23),
+  ] as const;
+  if (fields.some((n) => n < 0)) return undefined;
+  const [year, month, day, hour, minute, second, ms] = fields;
+  return dateOf(year, month - 1, day, hour, minute, second, ms, 0);
+}
+
+/** The date of the fields read; `offsetMinutes` null for a local date-time. */
+function dateOf(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number | null,
+): Date | null {
+  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
+  if (offsetMinutes === null) {
+    const local = new Date(year, month, day, hour, minute, second, ms);
+    local.setFullYear(year);
+    return local;
+  }
+  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
+  const date = new Date(utc - offsetMinutes * 60_000);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
 /**
  * Reads an ISO 8601 date-time: with a zone designator it is that instant, without one a local
  * date-time; a bare "yyyy-MM-dd" is local midnight. `Date.parse` would read a bare day as UTC,
  * which moves it to the day before west of Greenwich.
  */
 export function parseIsoDateTime(text: string): Date | null {
+  const instant = serviceInstant(text);
+  if (instant !== undefined) return instant;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
   const ms = Number((frac + '000').slice(0, 3));
-  const year = Number(y);
-  const month = Number(mo) - 1;
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  if (month > 11 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) return null;
-  if (zone === undefined) {
-    const local = new Date(year, month, day, hour, minute, second, ms);
-    local.setFullYear(year);
-    return local;
-  }
-  let offsetMinutes = 0;
-  if (zone !== 'Z' && zone !== 'z') {
+  let offsetMinutes: number | null = null;
+  if (zone === 'Z' || zone === 'z') offsetMinutes = 0;
+  else if (zone !== undefined) {
     const sign = zone.startsWith('-') ? -1 : 1;
     const digits = zone.slice(1).replace(':', '');
     offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
   }
-  const utc = Date.UTC(year, month, day, hour, minute, second, ms);
-  const date = new Date(utc - offsetMinutes * 60_000);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return dateOf(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+    offsetMinutes,
+  );
 }
 
 export function optDateTime(json: JsonObject, key: string): Date | null {
