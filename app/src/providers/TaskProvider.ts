@@ -237,14 +237,13 @@ export class TaskProvider extends ChangeNotifier {
       const before = this.monthTasks.get(key);
       const now = groups.get(key);
       if (now === undefined) {
+        // A day kept with an empty list shows as no list: taking it out changes nothing shown.
         if (before !== undefined && before.length > 0) {
           changed = true;
-          this._dayChanged(key);
-        }
-        this.monthTasks.delete(key);
+          this._setDay(key, null);
+        } else this.monthTasks.delete(key);
       } else if (before === undefined || !sameTaskLists(before, now)) {
-        this.monthTasks.set(key, now);
-        this._dayChanged(key);
+        this._setDay(key, now);
         changed = true;
       }
     }
@@ -285,11 +284,10 @@ export class TaskProvider extends ChangeNotifier {
     let dropped = false;
     for (const [key, list] of this.monthTasks) {
       if (list.some((t) => t.id === id)) {
-        this.monthTasks.set(
+        this._setDay(
           key,
           list.filter((t) => t.id !== id),
         );
-        this._dayChanged(key);
         dropped = true;
       }
     }
@@ -350,8 +348,7 @@ export class TaskProvider extends ChangeNotifier {
         this.tasks = [task, ...this.tasks];
         if (task.taskDate !== null) {
           const day = this.monthTasks.get(task.taskDate) ?? [];
-          this.monthTasks.set(task.taskDate, [...day, task]);
-          this._dayChanged(task.taskDate);
+          this._setDay(task.taskDate, [...day, task]);
         }
         this._setState(ViewState.success);
         void TaskNotificationScheduler.sync(task);
@@ -379,8 +376,7 @@ export class TaskProvider extends ChangeNotifier {
       // A renamed or moved task must not stay in the calendar as it was.
       if (this._dropFromMonths(id)) {
         if (task.taskDate !== null) {
-          this.monthTasks.set(task.taskDate, [...(this.monthTasks.get(task.taskDate) ?? []), task]);
-          this._dayChanged(task.taskDate);
+          this._setDay(task.taskDate, [...(this.monthTasks.get(task.taskDate) ?? []), task]);
         }
         changed = true;
       }
@@ -403,11 +399,10 @@ export class TaskProvider extends ChangeNotifier {
       }
       const day = task.taskDate === null ? undefined : this.monthTasks.get(task.taskDate);
       if (task.taskDate !== null && day?.some((t) => t.id === id)) {
-        this.monthTasks.set(
+        this._setDay(
           task.taskDate,
           day.map((t) => (t.id === id ? task : t)),
         );
-        this._dayChanged(task.taskDate);
       }
       await this.loadPointsBalance();
       await userState.fetchUserProfile({ silent: true });
@@ -469,8 +464,13 @@ export class TaskProvider extends ChangeNotifier {
     return `${this._monthCacheGeneration}.${changes}`;
   }
 
-  /** Counts a change of the cached day `key` ("yyyy-MM-dd") for its month. */
-  private _dayChanged(key: string): void {
+  /**
+   * Writes the cached day `key` ("yyyy-MM-dd"), or takes it out with null, and counts the
+   * change for its month: every change of a day that shows goes through here.
+   */
+  private _setDay(key: string, list: Task[] | null): void {
+    if (list === null) this.monthTasks.delete(key);
+    else this.monthTasks.set(key, list);
     const month = key.slice(0, 7);
     this._monthChanges.set(month, (this._monthChanges.get(month) ?? 0) + 1);
   }

@@ -198,26 +198,15 @@ function useInChildProfile(): boolean {
   );
 }
 
-/** A number for each list seen, so a selection can tell a replaced list by a plain value. */
-const listIds = new WeakMap<object, number>();
-let lastListId = 0;
-function listId(list: object): number {
-  let id = listIds.get(list);
-  if (id === undefined) {
-    id = ++lastListId;
-    listIds.set(list, id);
-  }
-  return id;
-}
-
 export function HomeScreen() {
   const t = useAppLocalizations();
   const tasks = useRegistry().get('taskProvider');
   // Redrawn when the task list or today's month changes: the calendar's months change nothing
   // here. The task state replaces a list it changes, never writes into it.
+  useProvider(tasks, (p) => p.tasks);
   useProvider(tasks, (p) => {
     const now = new Date();
-    return `${listId(p.tasks)}|${formatDay(now)}|${p.monthVersion(now)}`;
+    return `${formatDay(now)}|${p.monthVersion(now)}`;
   });
   const users = useUserProvider();
   const rewards = useRewardsProvider();
