@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Api, type SignedUpUser } from './fixtures.js';
-import { dayKey, es, serviceTasks, signIn } from './tasksSupport.js';
+import { createTaskInUi, dayKey, es, serviceTasks, signIn } from './tasksSupport.js';
 
 const cal = {
   tab: 'Calendario',
@@ -298,4 +298,24 @@ test('a task another family member shares shows its dot on the open calendar by 
   });
   await expect(cell(page, shared).getByTestId('day-dot')).toHaveCount(1, { timeout: 3_000 });
   await expect(cell(page, mine).getByTestId('day-dot')).toHaveCount(1);
+});
+
+test('a task created for next month from the add button shows its dot once the calendar turns there', async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  const there = new Date(y, m + 1, 12);
+  await addTask(api, user, 'Ya estaba', new Date(y, m + 1, 11));
+  await signIn(page, user);
+  const panel = await openCalendar(page);
+  // Next month is fetched ahead while this one is shown; the new task comes after that.
+  await expect
+    .poll(() => page.workers().map((w) => w.url()))
+    .toContainEqual(expect.stringMatching(/\/assets\/fetchWorker-[\w-]+\.js$/));
+  await createTaskInUi(page, 'La nueva', { day: dayKey(there) });
+  await expect.poll(async () => (await serviceTasks(api, user)).length).toBe(2);
+  await panel.getByRole('button', { name: cal.next }).click();
+  await expect(cell(page, new Date(y, m + 1, 11)).getByTestId('day-dot')).toHaveCount(1);
+  await expect(cell(page, there).getByTestId('day-dot')).toHaveCount(1);
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { Api, expect, test, type SignedUpUser } from './fixtures.js';
 import { createReward } from './rewardsSupport.js';
 import { startService } from './support/service.js';
-import { createTaskInUi, dayKey, signIn } from './tasksSupport.js';
+import { createTaskInUi, dayKey, es, openTasksTab, signIn, taskCard } from './tasksSupport.js';
 
 const hs = {
   homeTab: 'Inicio',
@@ -296,4 +296,33 @@ test('swiping a completed task out of the feed hides it for good, and leaves the
   expect((await api.get<{ points: number }>('/users/me', user.accessToken)).points).toBe(
     pointsBefore,
   );
+});
+
+test("a task ticked off on the tasks tab, or created for today, moves today's progress", async ({
+  page,
+  api,
+}) => {
+  const user = await api.createUser();
+  await addTask(api, user, 'Hacer la cama');
+  await signIn(page, user);
+  const panel = home(page);
+  await expect(panel.getByText(hs.done(0, 1))).toBeVisible();
+  await expect(panel.getByText(hs.noActivity)).toBeVisible();
+
+  const tasks = await openTasksTab(page);
+  await taskCard(tasks, 'Hacer la cama').getByRole('button', { name: es.markDone }).click();
+  await expect(tasks.getByText(es.completed(1))).toBeVisible();
+  await page.getByRole('button', { name: hs.homeTab, exact: true }).click();
+  await expect(panel.getByText(hs.done(1, 1))).toBeVisible();
+  await expect(panel.getByRole('region', { name: hs.progress })).toContainText('100%');
+  const activity = panel.getByRole('region', { name: hs.familyActivity }).getByRole('article');
+  await expect(activity).toHaveCount(1);
+  await expect(activity.nth(0)).toHaveAccessibleName('Hacer la cama');
+
+  // A task created for today from the add button joins today's count and its pending list.
+  await createTaskInUi(page, 'Regar las plantas');
+  await expect(panel.getByText(hs.done(1, 2))).toBeVisible();
+  const pending = panel.getByRole('region', { name: hs.tasksForToday }).getByRole('article');
+  await expect(pending).toHaveCount(1);
+  await expect(pending.nth(0)).toContainText('Regar las plantas');
 });
