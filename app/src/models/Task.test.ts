@@ -127,6 +127,15 @@ describe('parseIsoDateTime', () => {
     const general = parseIsoDateTime(text.replace(/Z$/, '+00:00'));
     expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(general?.getTime() ?? null);
   });
+
+  // So is a bare day (a task's): local midnight, as the same day written with "T00:00".
+  it.each(['2026-03-04', '0999-12-31', '2026-02-31', '2026-13-04', '2026-03-00', '2026-0a-04'])(
+    '%s reads as its midnight does',
+    (text) => {
+      const general = parseIsoDateTime(`${text}T00:00`);
+      expect(parseIsoDateTime(text)?.getTime() ?? null).toBe(general?.getTime() ?? null);
+    },
+  );
 });
 
 describe('RecurrenceRule', () => {

@@ -113,6 +113,16 @@ function serviceInstant(text: string): Date | null | undefined {
   return dateOf(year, month - 1, day, hour, minute, second, ms, 0);
 }
 
+/** A bare "yyyy-MM-dd" (a task's day), local midnight, read without the pattern; else undefined. */
+function bareDay(text: string): Date | null | undefined {
+  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 0 || day < 0) return undefined;
+  return dateOf(year, month - 1, day, 0, 0, 0, 0, null);
+}
+
 /** The date of the fields read; `offsetMinutes` null for a local date-time. */
 function dateOf(
   year: number,
@@ -141,7 +151,7 @@ function dateOf(
  * which moves it to the day before west of Greenwich.
  */
 export function parseIsoDateTime(text: string): Date | null {
-  const instant = serviceInstant(text);
+  const instant = text.length === 10 ? bareDay(text) : serviceInstant(text);
   if (instant !== undefined) return instant;
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;

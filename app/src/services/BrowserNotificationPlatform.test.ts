@@ -166,6 +166,35 @@ describe('BrowserNotificationPlatform', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('shows each of many reminders at its own moment, whichever are moved or cancelled', async () => {
+    const tab = await openTab();
+    const at = new Map<string, number>();
+    const start = Date.now();
+    const record = () => {
+      for (const s of shown) if (!at.has(s.title)) at.set(s.title, Date.now() - start);
+    };
+    // Asked for together, as a month brought in step asks; then the soonest is cancelled, one
+    // is moved sooner and one later than the rest.
+    await Promise.all([100, 200, 300, 400].map((ms, i) => tab.schedule(reminder(i + 1, ms))));
+    await tab.cancel(1);
+    await tab.schedule(reminder(4, 150));
+    await tab.schedule(reminder(2, 500));
+    for (let ms = 0; ms < 700; ms += 10) {
+      await advance(10);
+      await settle();
+      record();
+    }
+    // Each shown within the step the clock moved when it came due.
+    expect(Object.fromEntries(at)).toEqual({
+      '⏰ Task 4': 150,
+      '⏰ Task 3': 300,
+      '⏰ Task 2': 500,
+    });
+    await tab.cancel(3);
+    // Nothing left to show: no timer is left waiting.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('cancelAll clears every kept reminder', async () => {
     const tab = await openTab();
     await tab.schedule(reminder(1, 50));

@@ -6,11 +6,14 @@ import {
   type NotificationPlatform,
   type ScheduledReminder,
 } from './NotificationPlatform';
-
-interface StoredReminder extends ScheduledReminder {
-  /** Handed to the browser's own trigger, so no timer of ours is needed. */
-  triggered: boolean;
-}
+import {
+  PageReminderWrites,
+  REMINDER_STORE,
+  WorkerReminderWrites,
+  openReminderDb,
+  type ReminderWrites,
+  type StoredReminder,
+} from './reminderStore';
 
 type ChannelMessage = { all: true } | { id: number } | { ids: number[] };
 
@@ -28,7 +31,6 @@ type ReminderOptions = NotificationOptions & {
   showTrigger?: unknown;
 };
 
-const STORE = 'reminders';
 // setTimeout cannot wait longer than this; later reminders are re-armed in steps.
 const MAX_DELAY = 2_147_483_647;
 // A reminder due this long ago when a tab opens is stale and not shown any more.
@@ -64,13 +66,28 @@ function triggerClass(): TriggerGlobal['TimestampTrigger'] {
  */
 export class BrowserNotificationPlatform implements NotificationPlatform {
   private _db: Promise<IDBDatabase> | null = null;
-  private readonly _timers = new Map<number, ReturnType<typeof setTimeout>>();
+  /**
+   * The reminders this tab will show when they come due, woken by one timer set for the
+   * soonest: a month brought in step arms a hundred of them at once.
+   */
+  private readonly _armed = new Map<number, StoredReminder>();
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer wakes; Infinity while none is set. */
+  private _wakeAt = Infinity;
   private _channel: BroadcastChannel | null = null;
+  private readonly _writes: ReminderWrites;
   /**
    * Changes asked for in the same moment (a month of tasks brought in step) go to the store in
    * one transaction and to the other tabs in one message, in the order they were asked for.
    */
   private _queue: { change: StoreChange; done: () => void; failed: (e: unknown) => void }[] = [];
+
+  /** `writes`: where the store is written; a worker of its own where the browser has one. */
+  constructor(writes?: ReminderWrites) {
+    const page = new PageReminderWrites(() => this._openDb());
+    this._writes =
+      writes ?? (typeof Worker === 'undefined' ? page : new WorkerReminderWrites(page));
+  }
 
   async init(onTap: (payload: string) => void): Promise<void> {
     const sw = typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined;
@@ -112,6 +129,8 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   async schedule(reminder: ScheduledReminder): Promise<void> {
+    // The earlier decision is not shown from here while the new one is on its way to the store.
+    this._clearTimer(reminder.id);
     const record: StoredReminder = { ...reminder, triggered: false };
     const Trigger = triggerClass();
     if (Trigger) {
@@ -145,18 +164,9 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     const batch = this._queue;
     this._queue = [];
     try {
-      const db = await this._openDb();
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(STORE, 'readwrite');
-        const store = tx.objectStore(STORE);
-        for (const { change } of batch) {
-          if ('put' in change) store.put(change.put);
-          else store.delete(change.remove);
-        }
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-      });
+      await this._writes.write(
+        batch.map(({ change }) => ('put' in change ? change : { remove: change.remove })),
+      );
     } catch (e) {
       for (const { failed } of batch) failed(e);
       return;
@@ -181,16 +191,16 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   async cancelAll(): Promise<void> {
-    for (const id of [...this._timers.keys()]) this._clearTimer(id);
+    this._disarmAll();
     const db = await this._openDb();
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).clear());
+    await request(db.transaction(REMINDER_STORE, 'readwrite').objectStore(REMINDER_STORE).clear());
     await this._closeShown(null);
     this._channel?.postMessage({ all: true } satisfies ChannelMessage);
   }
 
   /** Stops this tab's timers and lets go of the store and the channel; the reminders stay. */
   async dispose(): Promise<void> {
-    for (const id of [...this._timers.keys()]) this._clearTimer(id);
+    this._disarmAll();
     this._channel?.close();
     this._channel = null;
     if (this._db) (await this._db).close();
@@ -198,18 +208,13 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   private _openDb(): Promise<IDBDatabase> {
-    this._db ??= new Promise((resolve, reject) => {
-      const req = indexedDB.open(REMINDER_CHANNEL_ID, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'id' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
-    });
+    this._db ??= openReminderDb();
     return this._db;
   }
 
   private async _rearmAll(): Promise<void> {
     const db = await this._openDb();
-    const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
+    const store = db.transaction(REMINDER_STORE, 'readwrite').objectStore(REMINDER_STORE);
     const all = (await request(store.getAll())) as StoredReminder[];
     const now = Date.now();
     for (const r of all) {
@@ -220,12 +225,12 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
 
   private async _onRemoteChange(message: ChannelMessage): Promise<void> {
     if ('all' in message) {
-      for (const id of [...this._timers.keys()]) this._clearTimer(id);
+      this._disarmAll();
       return;
     }
     const ids = 'ids' in message ? message.ids : [message.id];
     const db = await this._openDb();
-    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const store = db.transaction(REMINDER_STORE, 'readonly').objectStore(REMINDER_STORE);
     const found = await Promise.all(
       ids.map((id) => request(store.get(id)) as Promise<StoredReminder | undefined>),
     );
@@ -237,30 +242,62 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   private _arm(r: StoredReminder): void {
-    this._clearTimer(r.id);
+    this._armed.delete(r.id);
     if (r.triggered) return;
-    const delay = r.at - Date.now();
-    const timer =
-      delay > MAX_DELAY
-        ? setTimeout(() => this._arm(r), MAX_DELAY)
-        : setTimeout(() => void this._fire(r.id), Math.max(0, delay));
-    this._timers.set(r.id, timer);
+    this._armed.set(r.id, r);
+    if (r.at < this._wakeAt) this._setTimer(r.at);
   }
 
+  /**
+   * Takes the reminder out of those armed. The timer stays set for it: waking early for one that
+   * left costs a look at the others and nothing else.
+   */
   private _clearTimer(id: number): void {
-    const timer = this._timers.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    this._timers.delete(id);
+    this._armed.delete(id);
+    if (this._armed.size === 0) this._setTimer(Infinity);
+  }
+
+  private _disarmAll(): void {
+    this._armed.clear();
+    this._setTimer(Infinity);
+  }
+
+  /** Sets the one timer to wake at `at` (none for Infinity), in steps setTimeout can wait. */
+  private _setTimer(at: number): void {
+    clearTimeout(this._timer);
+    this._timer = undefined;
+    this._wakeAt = at;
+    if (at === Infinity) return;
+    const delay = Math.min(MAX_DELAY, Math.max(0, at - Date.now()));
+    this._timer = setTimeout(() => this._wake(), delay);
+  }
+
+  /** Shows the reminders that came due, in their order, and sets the timer for the next one. */
+  private _wake(): void {
+    this._timer = undefined;
+    this._wakeAt = Infinity;
+    const now = Date.now();
+    let next = Infinity;
+    const due: StoredReminder[] = [];
+    for (const r of this._armed.values()) {
+      if (r.at <= now) due.push(r);
+      else next = Math.min(next, r.at);
+    }
+    due.sort((a, b) => a.at - b.at);
+    for (const r of due) {
+      this._armed.delete(r.id);
+      void this._fire(r.id);
+    }
+    if (next !== Infinity) this._setTimer(next);
   }
 
   /** Takes the reminder out of the store in one transaction, so only one tab shows it. */
   private async _fire(id: number): Promise<void> {
-    this._timers.delete(id);
     try {
       const db = await this._openDb();
       const claimed = await new Promise<StoredReminder | null>((resolve, reject) => {
-        const tx = db.transaction(STORE, 'readwrite');
-        const store = tx.objectStore(STORE);
+        const tx = db.transaction(REMINDER_STORE, 'readwrite');
+        const store = tx.objectStore(REMINDER_STORE);
         let result: StoredReminder | null = null;
         const get = store.get(id);
         get.onsuccess = () => {
