@@ -130,7 +130,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
 
   async schedule(reminder: ScheduledReminder): Promise<void> {
     // The earlier decision is not shown from here while the new one is on its way to the store.
-    this._clearTimer(reminder.id);
+    this._disarm(reminder.id);
     const record: StoredReminder = { ...reminder, triggered: false };
     const Trigger = triggerClass();
     if (Trigger) {
@@ -147,7 +147,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
   }
 
   async cancel(id: number, options?: CancelOptions): Promise<void> {
-    this._clearTimer(id);
+    this._disarm(id);
     await this._write({ remove: id, keepShown: options?.keepShown ?? false });
   }
 
@@ -177,7 +177,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
         // A later removal in the same batch wins, as it would have one at a time.
         this._arm(change.put);
       } else {
-        this._clearTimer(change.remove);
+        this._disarm(change.remove);
         if (!change.keepShown) removed.push(change.remove);
       }
     }
@@ -237,7 +237,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
     ids.forEach((id, i) => {
       const r = found[i];
       if (r) this._arm(r);
-      else this._clearTimer(id);
+      else this._disarm(id);
     });
   }
 
@@ -252,7 +252,7 @@ export class BrowserNotificationPlatform implements NotificationPlatform {
    * Takes the reminder out of those armed. The timer stays set for it: waking early for one that
    * left costs a look at the others and nothing else.
    */
-  private _clearTimer(id: number): void {
+  private _disarm(id: number): void {
     this._armed.delete(id);
     if (this._armed.size === 0) this._setTimer(Infinity);
   }
