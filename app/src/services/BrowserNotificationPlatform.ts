@@ -6,14 +6,8 @@ import {
   type NotificationPlatform,
   type ScheduledReminder,
 } from './NotificationPlatform';
-import {
-  PageReminderWrites,
-  REMINDER_STORE,
-  WorkerReminderWrites,
-  openReminderDb,
-  type ReminderWrites,
-  type StoredReminder,
-} from './reminderStore';
+import { PageReminderWrites, WorkerReminderWrites, type ReminderWrites } from './ReminderWrites';
+import { REMINDER_STORE, openReminderDb, type StoredReminder } from './reminderStore';
 
 type ChannelMessage = { all: true } | { id: number } | { ids: number[] };
 

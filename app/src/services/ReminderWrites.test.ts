@@ -3,10 +3,8 @@ import {
   WorkerReminderWrites,
   type ReminderWorkerPort,
   type ReminderWrites,
-  type StoreWrite,
-  type WriteAnswer,
-  type WriteRequest,
-} from './reminderStore';
+} from './ReminderWrites';
+import type { StoreWrite, WriteAnswer, WriteRequest } from './reminderStore';
 
 /** A worker that keeps what it is handed, and answers or fails when the test says. */
 class HeldWorker implements ReminderWorkerPort {
