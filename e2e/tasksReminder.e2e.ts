@@ -1,6 +1,8 @@
+import type { BrowserContext, Page } from '@playwright/test';
 import { Api, expect, test } from './fixtures.js';
 import { startService } from './support/service.js';
 import { createTaskInUi, dayKey, es, openTasksTab, signIn, taskCard } from './tasksSupport.js';
+import { pickerField, timeOfDay, typeInPickerField } from './support/pickers.js';
 
 interface Shown {
   title: string;
@@ -8,13 +10,12 @@ interface Shown {
   data: unknown;
 }
 
-test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
-  page,
-  context,
-  api,
-}) => {
+/**
+ * Records what reaches the service worker's notification call (and what the browser holds right
+ * after), then lets it through; also records the reminder store's word to the other tabs.
+ */
+async function recordReminders(page: Page, context: BrowserContext): Promise<void> {
   await context.grantPermissions(['notifications']);
-  // Record what reaches the service worker's notification call, then let it through.
   await page.addInitScript(() => {
     const shown: Shown[] = [];
     const held: string[][] = [];
@@ -34,6 +35,14 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
       });
     };
   });
+}
+
+test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
+  page,
+  context,
+  api,
+}) => {
+  await recordReminders(page, context);
   const start = new Date();
   start.setSeconds(0, 0);
   await page.clock.install({ time: start });
@@ -83,6 +92,35 @@ test('a reminder "⏰ {title}" is shown at the task’s start time', async ({
     return (await registration.getNotifications()).map((n) => n.title);
   });
   expect(onScreen).toContain('⏰ Tender la ropa');
+});
+
+test('a reminder moved to a later start is shown then, once, and not at its first moment', async ({
+  page,
+  context,
+  api,
+}) => {
+  await recordReminders(page, context);
+  // A fixed morning, so the two moments never fall on either side of midnight.
+  const start = new Date();
+  start.setHours(10, 0, 0, 0);
+  await page.clock.install({ time: start });
+  const user = await api.createUser();
+  await signIn(page, user);
+  await createTaskInUi(page, 'Regar las plantas', { day: dayKey(start), time: '10:01' });
+
+  const panel = await openTasksTab(page);
+  await taskCard(panel, 'Regar las plantas').getByRole('button', { name: es.edit }).click();
+  const dialog = page.getByRole('dialog');
+  await typeInPickerField(pickerField(dialog, es.startTime), timeOfDay('10:03'));
+  await dialog.getByRole('button', { name: es.save }).click();
+  await expect(dialog).toBeHidden();
+
+  const titles = () =>
+    page.evaluate(() => (window as unknown as { __shown: Shown[] }).__shown.map((s) => s.title));
+  await page.clock.runFor('01:30');
+  expect(await titles()).toEqual([]);
+  await page.clock.runFor('02:00');
+  await expect.poll(titles).toEqual(['⏰ Regar las plantas']);
 });
 
 test('with the service stopped, ticking a task shows the data layer’s message and the list stays', async ({

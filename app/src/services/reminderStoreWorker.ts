@@ -14,9 +14,11 @@ const scope = self as unknown as {
 let db: Promise<IDBDatabase> | null = null;
 scope.onmessage = (event) => {
   const { id, writes } = event.data;
-  db ??= openReminderDb();
-  // A database that could not be opened is tried again with the next batch.
-  db.catch(() => (db = null));
+  if (!db) {
+    db = openReminderDb();
+    // A database that could not be opened is tried again with the next batch.
+    db.catch(() => (db = null));
+  }
   void db
     .then((opened) => writeReminders(opened, writes))
     .then(
